@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../ui/PlaceholderScreen.tsx";
+
+export function LoginScreen() {
+  return <PlaceholderScreen route="/login" />;
+}

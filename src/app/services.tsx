@@ -1,0 +1,25 @@
+import { createContext, type ReactNode, useContext } from "react";
+import type { Clock } from "../platform/clock.ts";
+import type { DeviceFacts } from "../platform/deviceFacts.ts";
+import type { Dialogs } from "../platform/dialogs.ts";
+import type { KeyValueStore } from "../platform/keyValueStore.ts";
+
+/** The app-wide objects, made once at start-up and handed to every screen. */
+export interface AppServices {
+  kv: KeyValueStore;
+  clock: Clock;
+  device: DeviceFacts;
+  dialogs: Dialogs;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error("useServices needs a ServicesProvider above it");
+  return services;
+}

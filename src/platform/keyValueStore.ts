@@ -1,0 +1,34 @@
+/** The local keys the app keeps on the device; all values are text. */
+export type StoreKey =
+  | "appLang"
+  | "remember_email"
+  | "remember_password"
+  | "hasSeenOnboarding_v1"
+  | "gallery"
+  | "saveToGallery"
+  | "vehicle_content_local"
+  | "isAdmin";
+
+/** Raised when the device refuses to store more; nothing already stored is lost. */
+export class StoreFullError extends Error {
+  constructor(key: string, cause?: unknown) {
+    super(`The device storage is full: "${key}" could not be saved.`, { cause });
+    this.name = "StoreFullError";
+  }
+}
+
+/**
+ * Persistent text keys and values. Loaded before the first drawing, so reads are immediate;
+ * writes reach the device before their promise settles.
+ */
+export interface KeyValueStore {
+  get(key: StoreKey): string | null;
+  set(key: StoreKey, value: string): Promise<void>;
+  remove(key: StoreKey): Promise<void>;
+  /**
+   * Read-change-write with no wait between the read and the write, so two quick updates of one
+   * list never lose each other's changes. `fn` gets the current text (null when absent) and returns
+   * the new text, or null to remove the key. Resolves with what was stored.
+   */
+  update(key: StoreKey, fn: (current: string | null) => string | null): Promise<string | null>;
+}

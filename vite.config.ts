@@ -1,0 +1,65 @@
+import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { defineConfig } from "vitest/config";
+
+// The web build and the desktop shell live under /app; the phone shell loads the files from its own root.
+export default defineConfig(({ mode }) => ({
+  base: mode === "native" ? "./" : "/app/",
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      includeAssets: ["**/*.{png,svg,woff2,jpg}"],
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,png,svg,woff2,jpg,webmanifest}"],
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/^\/api\//],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+      manifest: {
+        name: "Orvane Grand",
+        short_name: "OrvaneGrand",
+        description: "Automotive Airbag Removal Assistant with Live Camera Scope",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        background_color: "#1a1a1a",
+        theme_color: "#1a1a1a",
+        lang: "en",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+        ],
+      },
+    }),
+  ],
+  server: {
+    host: "127.0.0.1",
+    proxy: { "/api": "http://127.0.0.1:8787" },
+  },
+  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          include: ["src/**/*.test.tsx"],
+          environment: "jsdom",
+          setupFiles: ["src/testSetup.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "node",
+          include: ["{src,server,desktop,tools,scripts}/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 20000,
+          hookTimeout: 60000,
+        },
+      },
+    ],
+  },
+}));
