@@ -1,0 +1,64 @@
+/** A signed-in account as the app sees it. */
+export interface Account {
+  /** The account's id; also the id of its "users" document. */
+  readonly uid: string;
+  readonly email: string;
+  /** The empty text when none was set. */
+  readonly displayName: string;
+}
+
+/** The codes the app compares; the service may report others ("auth/..."). */
+export type AccountErrorCode =
+  | "auth/invalid-credential"
+  | "auth/email-already-in-use"
+  | "auth/weak-password"
+  | "auth/invalid-email"
+  | "auth/missing-email"
+  | "auth/missing-password"
+  | "auth/network-request-failed"
+  | "auth/too-many-requests"
+  | "auth/requires-recent-login"
+  | "auth/no-current-user"
+  | "auth/user-mismatch"
+  | "auth/internal-error";
+
+/** Every failure of the account service: a code ("auth/...") and a message. */
+export class AccountError extends Error {
+  readonly code: string;
+
+  constructor(code: AccountErrorCode | (string & {}), message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "AccountError";
+    this.code = code;
+  }
+}
+
+export type AuthStateListener = (account: Account | null) => void;
+
+/**
+ * Hosted e-mail and password accounts. Operations that act on an account take the one the caller
+ * last saw; it must still be the signed-in account, else they fail with "auth/user-mismatch"
+ * ("auth/no-current-user" when nobody is signed in).
+ */
+export interface AccountService {
+  signIn(email: string, password: string): Promise<Account>;
+  /** Creates the account; the new account is signed in afterwards. */
+  createAccount(email: string, password: string): Promise<Account>;
+  setDisplayName(account: Account, name: string): Promise<void>;
+  /** Only within 5 minutes of a sign-in; later it fails with "auth/requires-recent-login". */
+  changePassword(account: Account, newPassword: string): Promise<void>;
+  /** Only within 5 minutes of a sign-in; later it fails with "auth/requires-recent-login". */
+  deleteAccount(account: Account): Promise<void>;
+  signOut(): Promise<void>;
+  /** Answers the same whether or not the address has an account. */
+  sendPasswordResetEmail(email: string): Promise<void>;
+  /** The administrator-rights check of the signed-in account; false when nobody is signed in. */
+  isAdmin(): Promise<boolean>;
+  /**
+   * Calls `listener` with the current account (or null) as soon as the state is known (at once
+   * when it already is), then at every sign-in and sign-out. Returns the handle that stops it.
+   */
+  onAuthStateChanged(listener: AuthStateListener): () => void;
+  /** The signed-in account as last known, or null. */
+  currentAccount(): Account | null;
+}
