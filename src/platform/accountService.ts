@@ -14,7 +14,6 @@ export type AccountErrorCode =
   | "auth/weak-password"
   | "auth/invalid-email"
   | "auth/missing-email"
-  | "auth/missing-password"
   | "auth/network-request-failed"
   | "auth/too-many-requests"
   | "auth/requires-recent-login"
