@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AccountError } from "../platform/accountService.ts";
+import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
+import { requestPasswordReset } from "./passwordReset.ts";
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("requestPasswordReset", () => {
+  it("an empty field only sets the message", async () => {
+    const accounts = new MemoryAccountService();
+    await expect(requestPasswordReset(accounts, "")).resolves.toEqual({
+      message: "Lütfen şifre sıfırlama için e-posta adresinizi girin.",
+    });
+    expect(accounts.sentResetMails).toEqual([]);
+  });
+
+  it("a sent mail gives the confirmation alert and leaves the message box alone", async () => {
+    const accounts = new MemoryAccountService();
+    await expect(requestPasswordReset(accounts, "a@b.co")).resolves.toEqual({
+      alert:
+        "✅ Şifre sıfırlama bağlantısı a@b.co adresine gönderildi.\n\nLütfen gelen kutunuzu kontrol edin.",
+    });
+    expect(accounts.sentResetMails).toEqual(["a@b.co"]);
+  });
+
+  it.each([
+    ["not-an-address", undefined, "Geçersiz e-posta adresi formatı."],
+    ["a@b.co", "auth/user-not-found", "Bu e-posta adresiyle kayıtlı bir kullanıcı bulunamadı."],
+    ["a@b.co", "auth/too-many-requests", "E-posta gönderilemedi."],
+  ])("%s refused (%s) → %s", async (email, code, message) => {
+    const accounts = new MemoryAccountService();
+    if (code) vi.spyOn(accounts, "sendPasswordResetEmail").mockRejectedValue(new AccountError(code, "no"));
+    await expect(requestPasswordReset(accounts, email)).resolves.toEqual({
+      message,
+      alert: `HATA: ${message}`,
+    });
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Reset Error: auth\//));
+  });
+});

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FRESH_SESSION_MS } from "../platform/accountRules.ts";
+import type { Account } from "../platform/accountService.ts";
+import { serverTimestamp, Timestamp } from "../platform/documentStore.ts";
+import { ManualClock } from "../platform/memory/manualClock.ts";
+import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
+import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
+import { deleteAccountAndRecord, type ProfileDeps, saveProfile } from "./profileActions.ts";
+
+async function signedIn(options: { record?: boolean; displayName?: string } = {}) {
+  const clock = new ManualClock();
+  const accounts = new MemoryAccountService(clock);
+  const docs = new MemoryDocumentStore(clock);
+  accounts.addAccount("a@b.co", "secret1", { displayName: options.displayName ?? "Ayşe" });
+  const account = await accounts.signIn("a@b.co", "secret1");
+  if (options.record !== false) {
+    await docs.set("users", account.uid, {
+      uid: account.uid,
+      name: account.displayName,
+      email: "a@b.co",
+      createdAt: serverTimestamp(),
+      lastLogin: serverTimestamp(),
+    });
+  }
+  const deps: ProfileDeps = { accounts, docs };
+  const record = async () => (await docs.getAll("users")).find((d) => d.id === account.uid)?.data;
+  return { clock, accounts, docs, deps, account, record };
+}
+
+const save = (
+  deps: ProfileDeps,
+  account: Account | null,
+  over: Partial<Parameters<typeof saveProfile>[1]> = {},
+) =>
+  saveProfile(deps, {
+    account,
+    name: account?.displayName ?? "",
+    newPassword: "",
+    confirmation: "",
+    ...over,
+  });
+
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("saveProfile", () => {
+  it("with nothing changed writes nothing and shows nothing", async () => {
+    const { deps, account, accounts, docs } = await signedIn();
+    const setName = vi.spyOn(accounts, "setDisplayName");
+    const update = vi.spyOn(docs, "update");
+    await expect(save(deps, account, { confirmation: "ignored" })).resolves.toEqual({
+      message: { kind: "", text: "" },
+      clearPasswords: false,
+    });
+    expect(setName).not.toHaveBeenCalled();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it("a new name goes to the display name and to the record's name", async () => {
+    const { deps, account, accounts, record } = await signedIn();
+    await expect(save(deps, account, { name: "Ayşe Kaya" })).resolves.toEqual({
+      message: { kind: "success", text: "Profil bilgileri güncellendi." },
+      clearPasswords: false,
+    });
+    expect(accounts.currentAccount()?.displayName).toBe("Ayşe Kaya");
+    expect(await record()).toMatchObject({ name: "Ayşe Kaya", email: "a@b.co" });
+  });
+
+  it.each([
+    ["mismatching", "secret2", "secret3", "Şifreler eşleşmiyor."],
+    ["five characters", "12345", "12345", "Şifre en az 6 karakter olmalı."],
+    // two characters of one code unit each plus one emoji of two: five units, still too short
+    ["five UTF-16 units", "abc😀", "abc😀", "Şifre en az 6 karakter olmalı."],
+  ])("%s passwords are refused on the device", async (_n, newPassword, confirmation, text) => {
+    const { deps, account, accounts } = await signedIn();
+    const change = vi.spyOn(accounts, "changePassword");
+    await expect(save(deps, account, { newPassword, confirmation })).resolves.toEqual({
+      message: { kind: "error", text },
+      clearPasswords: false,
+    });
+    expect(change).not.toHaveBeenCalled();
+  });
+
+  it("a changed name with mismatching passwords saves the name, then reports the mismatch", async () => {
+    const { deps, account, record } = await signedIn();
+    const outcome = await save(deps, account, { name: "Yeni", newPassword: "secret2", confirmation: "x" });
+    expect(outcome.message).toEqual({ kind: "error", text: "Şifreler eşleşmiyor." });
+    expect(await record()).toMatchObject({ name: "Yeni" });
+  });
+
+  it("a six-character password on a fresh session is changed and the fields are emptied", async () => {
+    const { deps, account, accounts } = await signedIn();
+    await expect(
+      save(deps, account, { name: "Yeni", newPassword: "123456", confirmation: "123456" }),
+    ).resolves.toEqual({
+      message: { kind: "success", text: "Şifre başarıyla değiştirildi." },
+      clearPasswords: true,
+    });
+    await accounts.signOut();
+    await expect(accounts.signIn("a@b.co", "123456")).resolves.toMatchObject({ uid: account.uid });
+  });
+
+  it("on an old session the change is refused with the re-sign-in message", async () => {
+    const { deps, account, clock } = await signedIn();
+    clock.advance(FRESH_SESSION_MS);
+    await expect(save(deps, account, { newPassword: "123456", confirmation: "123456" })).resolves.toEqual({
+      message: { kind: "error", text: "Güvenlik gereği şifre değiştirmek için yeniden giriş yapmalısınız." },
+      clearPasswords: false,
+    });
+    expect(console.error).toHaveBeenCalledWith("Profile update error:", expect.anything());
+  });
+
+  it("a missing record fails the name change after the display name was set", async () => {
+    const { deps, account, accounts } = await signedIn({ record: false });
+    const outcome = await save(deps, account, { name: "Yeni" });
+    expect(outcome.message).toEqual({ kind: "error", text: "Güncelleme sırasında bir hata oluştu." });
+    expect(accounts.currentAccount()?.displayName).toBe("Yeni");
+  });
+
+  it("with no reported account it fails with the generic message", async () => {
+    const { deps } = await signedIn();
+    expect((await save(deps, null, { name: "x" })).message.text).toBe(
+      "Güncelleme sırasında bir hata oluştu.",
+    );
+  });
+});
+
+describe("deleteAccountAndRecord", () => {
+  it("removes the record and the account on a fresh session", async () => {
+    const { deps, account, accounts, record } = await signedIn();
+    await expect(deleteAccountAndRecord(deps, account)).resolves.toBeNull();
+    expect(await record()).toBeUndefined();
+    expect(accounts.currentAccount()).toBeNull();
+    await expect(accounts.signIn("a@b.co", "secret1")).rejects.toMatchObject({
+      code: "auth/invalid-credential",
+    });
+  });
+
+  it("a refusal on an old session keeps the account and its record as they were (name included)", async () => {
+    const { deps, account, accounts, clock, record } = await signedIn();
+    const before = await record();
+    clock.advance(FRESH_SESSION_MS + 1);
+    await expect(deleteAccountAndRecord(deps, account)).resolves.toBe(
+      "Güvenlik gereği hesabınızı silmek için oturumu kapatıp yeniden giriş yapmalısınız.",
+    );
+    const after = await record();
+    expect(after).toEqual(before);
+    expect(after?.createdAt).toBeInstanceOf(Timestamp);
+    expect(accounts.currentAccount()?.uid).toBe(account.uid);
+    expect(console.error).toHaveBeenCalledWith("Delete account error:", expect.anything());
+  });
+
+  it("with no reported account nothing is deleted", async () => {
+    const { deps, record } = await signedIn();
+    await expect(deleteAccountAndRecord(deps, null)).resolves.toBe("Hesap silinirken bir hata oluştu.");
+    expect(await record()).toBeDefined();
+  });
+});

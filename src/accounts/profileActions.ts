@@ -1,0 +1,100 @@
+import { MIN_PASSWORD_LENGTH } from "../platform/accountRules.ts";
+import { type Account, AccountError, type AccountService } from "../platform/accountService.ts";
+import type { DocumentData, DocumentStore } from "../platform/documentStore.ts";
+import { deleteFailureMessage, profileSaveFailureMessage } from "./authMessages.ts";
+
+export interface ProfileDeps {
+  accounts: AccountService;
+  docs: DocumentStore;
+}
+
+export interface ProfileMessage {
+  kind: "" | "success" | "error";
+  text: string;
+}
+
+export const NO_MESSAGE: ProfileMessage = { kind: "", text: "" };
+
+export interface SaveInput {
+  /** The account the sign-in listener last reported; null when none was. */
+  account: Account | null;
+  name: string;
+  newPassword: string;
+  confirmation: string;
+}
+
+export interface SaveOutcome {
+  message: ProfileMessage;
+  clearPasswords: boolean;
+}
+
+function noAccount(): AccountError {
+  return new AccountError("auth/no-current-user", "No signed-in account was reported to this screen.");
+}
+
+/** The profile form's save: the name first, then the password, each waited for in turn. */
+export async function saveProfile(deps: ProfileDeps, input: SaveInput): Promise<SaveOutcome> {
+  let message = NO_MESSAGE;
+  try {
+    const { account } = input;
+    if (!account) throw noAccount();
+    const held = deps.accounts.currentAccount() ?? account;
+    if (input.name !== held.displayName) {
+      await deps.accounts.setDisplayName(account, input.name);
+      await deps.docs.update("users", account.uid, { name: input.name });
+      message = { kind: "success", text: "Profil bilgileri güncellendi." };
+    }
+    if (input.newPassword !== "") {
+      if (input.newPassword !== input.confirmation) {
+        return { message: { kind: "error", text: "Şifreler eşleşmiyor." }, clearPasswords: false };
+      }
+      // String length counts UTF-16 code units, as the rule wants
+      if (input.newPassword.length < MIN_PASSWORD_LENGTH) {
+        return { message: { kind: "error", text: "Şifre en az 6 karakter olmalı." }, clearPasswords: false };
+      }
+      await deps.accounts.changePassword(account, input.newPassword);
+      return { message: { kind: "success", text: "Şifre başarıyla değiştirildi." }, clearPasswords: true };
+    }
+    return { message, clearPasswords: false };
+  } catch (error) {
+    console.error("Profile update error:", error);
+    return { message: { kind: "error", text: profileSaveFailureMessage(error) }, clearPasswords: false };
+  }
+}
+
+/**
+ * Deletes the account's record and then the account. Returns the error message, or null when
+ * both are gone and the caller may leave for "/login".
+ *
+ * The record has to go first, while the account may still delete its own document. A refused
+ * account deletion (a stale session, most often) would then leave the account without its record
+ * and lose its name, so the record as read beforehand is written back before the refusal is shown.
+ */
+export async function deleteAccountAndRecord(
+  deps: ProfileDeps,
+  account: Account | null,
+): Promise<string | null> {
+  try {
+    if (!account) throw noAccount();
+    const record = (await deps.docs.getAll("users")).find((doc) => doc.id === account.uid);
+    await deps.docs.delete("users", account.uid);
+    try {
+      await deps.accounts.deleteAccount(account);
+    } catch (error) {
+      if (record) await restoreRecord(deps, account, record.data);
+      throw error;
+    }
+    return null;
+  } catch (error) {
+    console.error("Delete account error:", error);
+    return deleteFailureMessage(error);
+  }
+}
+
+async function restoreRecord(deps: ProfileDeps, account: Account, data: DocumentData): Promise<void> {
+  try {
+    await deps.docs.set("users", account.uid, data);
+  } catch (error) {
+    console.error("Record Restore Error:", error);
+  }
+}
