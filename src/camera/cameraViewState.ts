@@ -1,0 +1,73 @@
+/** The camera view's state; none of it outlives the view. */
+export interface CameraViewState {
+  warmingUp: boolean;
+  connectPressed: boolean;
+  recording: boolean;
+  elapsedSeconds: number;
+  manualRotate: number;
+  isMirrored: boolean;
+  isFlipped: boolean;
+  zoom: number;
+}
+
+export type CameraViewAction =
+  | { type: "warmedUp" }
+  | { type: "connect" }
+  | { type: "rotate" }
+  | { type: "toggleMirror" }
+  | { type: "toggleFlip" }
+  | { type: "zoomIn" }
+  | { type: "zoomOut" }
+  | { type: "recording"; on: boolean }
+  | { type: "second" };
+
+export const initialCameraViewState: CameraViewState = {
+  warmingUp: true,
+  connectPressed: false,
+  recording: false,
+  elapsedSeconds: 0,
+  manualRotate: 0,
+  isMirrored: false,
+  isFlipped: false,
+  zoom: 1,
+};
+
+export const ZOOM_MIN = 1;
+export const ZOOM_MAX = 5;
+
+// Steps are kept on whole tenths so forty presses land on 5 exactly, not on 4.999999.
+const tenths = (z: number) => Math.round(z * 10) / 10;
+
+export function cameraViewReducer(state: CameraViewState, action: CameraViewAction): CameraViewState {
+  switch (action.type) {
+    case "warmedUp":
+      return { ...state, warmingUp: false };
+    case "connect":
+      return { ...state, connectPressed: true };
+    case "rotate":
+      return { ...state, manualRotate: (state.manualRotate + 90) % 360 };
+    case "toggleMirror":
+      return { ...state, isMirrored: !state.isMirrored };
+    case "toggleFlip":
+      return { ...state, isFlipped: !state.isFlipped };
+    case "zoomIn":
+      return { ...state, zoom: Math.min(tenths(state.zoom + 0.1), ZOOM_MAX) };
+    case "zoomOut":
+      return { ...state, zoom: Math.max(tenths(state.zoom - 0.1), ZOOM_MIN) };
+    case "recording":
+      // every recording starts its clock at zero
+      return { ...state, recording: action.on, elapsedSeconds: 0 };
+    case "second":
+      return state.recording ? { ...state, elapsedSeconds: state.elapsedSeconds + 1 } : state;
+  }
+}
+
+/** What the centre of the view shows. */
+export function centreArea(state: CameraViewState): "gate" | "spinner" | "viewport" {
+  if (!state.connectPressed) return "gate";
+  return state.warmingUp ? "spinner" : "viewport";
+}
+
+export function zoomLabel(zoom: number): string {
+  return `${zoom.toFixed(1)}x`;
+}

@@ -1,0 +1,68 @@
+/** The user's orientation settings, applied to every frame drawn. */
+export interface ViewSettings {
+  manualRotate: number;
+  isMirrored: boolean;
+  isFlipped: boolean;
+  zoom: number;
+}
+
+/** Where and how one decoded picture lands on the drawing surface. */
+export interface FrameGeometry {
+  /** Turn of the picture in radians; positive turns clockwise on screen (y points down). */
+  theta: number;
+  /** Whole-pixel size of the surface: the turned picture's bounding box, independent of zoom. */
+  width: number;
+  height: number;
+  /** Scale along the picture's own axes, signed for mirroring and flipping. */
+  scaleX: number;
+  scaleY: number;
+}
+
+/**
+ * The geometry of a w × h picture that the camera reports at `angle` degrees. The camera's picture
+ * lies on its side, hence the fixed −90°: with no angle and no rotation the surface is portrait.
+ */
+export function frameGeometry(w: number, h: number, angle: number, settings: ViewSettings): FrameGeometry {
+  const theta = ((-angle - 90 + settings.manualRotate) * Math.PI) / 180;
+  const s = Math.abs(Math.sin(theta));
+  const c = Math.abs(Math.cos(theta));
+  return {
+    theta,
+    width: Math.trunc(w * c + h * s),
+    height: Math.trunc(w * s + h * c),
+    scaleX: (settings.isMirrored ? -1 : 1) * settings.zoom,
+    scaleY: (settings.isFlipped ? -1 : 1) * settings.zoom,
+  };
+}
+
+/**
+ * Where the picture's point (x, y), measured from the picture's centre, lands on the surface.
+ * The same mapping the canvas transform performs; kept here so it can be checked with numbers.
+ */
+export function framePointOnSurface(g: FrameGeometry, x: number, y: number): { x: number; y: number } {
+  const px = g.scaleX * x;
+  const py = g.scaleY * y;
+  const cos = Math.cos(g.theta);
+  const sin = Math.sin(g.theta);
+  return { x: g.width / 2 + px * cos - py * sin, y: g.height / 2 + px * sin + py * cos };
+}
+
+/** Draws `image` on `ctx` (whose canvas already has the geometry's size) with the geometry's transform. */
+export function drawFrame(
+  ctx: CanvasRenderingContext2D,
+  image: CanvasImageSource,
+  w: number,
+  h: number,
+  g: FrameGeometry,
+): void {
+  ctx.clearRect(0, 0, g.width, g.height);
+  ctx.save();
+  try {
+    ctx.translate(g.width / 2, g.height / 2);
+    ctx.rotate(g.theta);
+    ctx.scale(g.scaleX, g.scaleY);
+    ctx.drawImage(image, -w / 2, -h / 2);
+  } finally {
+    ctx.restore();
+  }
+}

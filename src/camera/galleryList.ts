@@ -1,0 +1,51 @@
+import { type KeyValueStore, StoreFullError } from "../platform/keyValueStore.ts";
+
+/** One photo of the in-app gallery; stored under "gallery" as JSON, newest first, members in this order. */
+export interface GalleryEntry {
+  id: number;
+  data: string;
+  date: string;
+}
+
+/** The stored "gallery" text is not a JSON list; it is left as it is rather than overwritten. */
+export class GalleryUnreadableError extends Error {
+  constructor(cause: unknown) {
+    super("The stored gallery list cannot be read", { cause });
+    this.name = "GalleryUnreadableError";
+  }
+}
+
+/**
+ * Puts a new entry at the front of the stored list in one read-change-write. The id is read from
+ * `now` inside the update, after the file was written, so it differs from the capture moment.
+ */
+export function prependGalleryEntry(
+  kv: KeyValueStore,
+  now: () => number,
+  data: string,
+  date: string,
+): Promise<string | null> {
+  return kv.update("gallery", (current) => {
+    const list = current === null ? [] : parseList(current);
+    const entry: GalleryEntry = { id: now(), data, date };
+    return JSON.stringify([entry, ...list]);
+  });
+}
+
+function parseList(text: string): unknown[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new GalleryUnreadableError(error);
+  }
+  if (!Array.isArray(parsed)) throw new GalleryUnreadableError(new TypeError("not a list"));
+  return parsed;
+}
+
+/** The Turkish reason shown when the gallery list could not be updated. */
+export function galleryFailureReason(error: unknown): string {
+  if (error instanceof StoreFullError) return "Cihazın depolama alanı dolu.";
+  if (error instanceof GalleryUnreadableError) return "Kayıtlı galeri listesi okunamadı.";
+  return error instanceof Error && error.message ? error.message : String(error);
+}

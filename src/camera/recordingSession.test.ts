@@ -1,0 +1,157 @@
+import { describe, expect, it } from "vitest";
+import { flushMicrotasks } from "../platform/memory/manualClock.ts";
+import {
+  chooseMediaType,
+  type RecorderFactory,
+  type RecorderLike,
+  RecordingSession,
+} from "./recordingSession.ts";
+import { memoryCaptureDeps } from "./testDeps.ts";
+
+// Node has no MediaRecorder or canvas stream; this fake delivers chunks the way the browser's does.
+class FakeRecorder implements RecorderLike {
+  state = "inactive";
+  ondataavailable: ((event: { data: Blob }) => void) | null = null;
+  onstop: (() => void) | null = null;
+  constructor(readonly mimeType: string) {}
+  start() {
+    this.state = "recording";
+  }
+  stop() {
+    this.state = "inactive";
+    this.ondataavailable?.({ data: new Blob([]) });
+    this.ondataavailable?.({ data: new Blob(["vid", "eo"]) });
+    this.onstop?.();
+  }
+}
+
+function setup(supported: string[] = ["video/mp4;codecs=avc1", "video/webm"]) {
+  const t = memoryCaptureDeps();
+  const made: FakeRecorder[] = [];
+  const stopped: number[] = [];
+  const factory: RecorderFactory = {
+    isTypeSupported: (type) => supported.includes(type),
+    create: (_stream, type) => {
+      const r = new FakeRecorder(type);
+      made.push(r);
+      return r;
+    },
+  };
+  const states: boolean[] = [];
+  const session = new RecordingSession(t.deps, factory, (on) => states.push(on));
+  const surface = {
+    captureStream: (fps: number) => ({ fps, getTracks: () => [{ stop: () => stopped.push(fps) }] }),
+  } as unknown as HTMLCanvasElement;
+  return { t, made, states, session, surface, stopped };
+}
+
+describe("RecordingSession", () => {
+  it("names the file by the stop moment, saves it, copies it and leaves the gallery alone", async () => {
+    const { t, states, session, surface, stopped } = setup();
+    session.start(surface);
+    expect(states).toEqual([true]);
+    t.clock.advance(65_000);
+    const stopMoment = t.clock.now();
+    session.stop();
+    await flushMicrotasks(20);
+    expect(states).toEqual([true, false]);
+    const name = `orvane_lux_video_${stopMoment}.mp4`;
+    expect(atob(t.files.files.get(name) ?? "")).toBe("video");
+    expect(t.media.saved).toEqual([
+      {
+        kind: "video",
+        address: `mem://documents/${name}`,
+        target: { album: "Orvane Lux", folder: "Orvane Lux" },
+      },
+    ]);
+    expect(t.kv.get("gallery")).toBeNull();
+    expect(t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+    expect(stopped).toEqual([30]);
+  });
+
+  it.each([
+    { name: "preference false", pref: "false", failure: undefined, alert: "Video kaydedildi." },
+    {
+      name: "copy fails",
+      pref: undefined,
+      failure: new Error("full"),
+      alert: "Video kaydedildi.\n(Galeri hatası: full ❌)",
+    },
+    {
+      name: "copy fails without message",
+      pref: undefined,
+      failure: {},
+      alert: "Video kaydedildi.\n(Galeri hatası: Bilinmeyen ❌)",
+    },
+  ])("$name", async ({ pref, failure, alert }) => {
+    const { t, session, surface } = setup();
+    if (pref) t.kv.values.set("saveToGallery", pref);
+    t.media.failures.video = failure;
+    session.start(surface);
+    session.stop();
+    await flushMicrotasks(20);
+    expect(t.dialogs.alerts).toEqual([alert]);
+    expect(t.files.files.size).toBe(1);
+  });
+
+  it("a failed write reports and keeps nothing", async () => {
+    const { t, session, surface } = setup();
+    t.files.failWith = new Error("no room");
+    session.start(surface);
+    session.stop();
+    await flushMicrotasks(20);
+    expect(t.dialogs.alerts).toEqual(["Video dosyası oluşturulamadı: no room"]);
+    expect(t.lines.map((l) => l.text)).toEqual(["FS Write Error:"]);
+  });
+
+  it("records webm where MP4 with H.264 is not offered", async () => {
+    const { t, made, session, surface } = setup(["video/webm", "video/mp4"]);
+    session.start(surface);
+    session.stop();
+    await flushMicrotasks(20);
+    expect(made[0]?.mimeType).toBe("video/webm");
+    expect([...t.files.files.keys()][0]).toMatch(/^orvane_lux_video_\d+\.webm$/);
+  });
+
+  it("a recorder that will not start is reported and recording stays off", () => {
+    const { t, states, session } = setup();
+    const surface = {
+      captureStream: () => {
+        throw new Error("no stream");
+      },
+    } as unknown as HTMLCanvasElement;
+    session.start(surface);
+    expect(states).toEqual([]);
+    expect(t.dialogs.alerts).toEqual(["Video kaydı başlatılamadı: no stream"]);
+    expect(t.lines.map((l) => l.text)).toEqual(["MediaRecorder Error:"]);
+  });
+
+  it("a recorder that stops by itself is saved and the view returns to idle", async () => {
+    const { t, made, states, session, surface } = setup();
+    session.start(surface);
+    made[0]?.stop();
+    await flushMicrotasks(20);
+    expect(states).toEqual([true, false]);
+    expect(session.active).toBe(false);
+    expect(t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+  });
+
+  it("stop with nothing recording does nothing", () => {
+    const { states, session } = setup();
+    session.stop();
+    expect(states).toEqual([]);
+  });
+});
+
+describe("chooseMediaType", () => {
+  it.each([
+    { supported: ["video/mp4;codecs=avc1", "video/mp4", "video/webm"], type: "video/mp4;codecs=avc1" },
+    { supported: ["video/mp4", "video/webm"], type: "video/webm" },
+    { supported: ["video/mp4"], type: "video/mp4" },
+    { supported: [], type: "video/webm" },
+  ])("$supported → $type", ({ supported, type }) => {
+    expect(
+      chooseMediaType({ isTypeSupported: (t) => supported.includes(t), create: () => ({}) as RecorderLike }),
+    ).toBe(type);
+  });
+});

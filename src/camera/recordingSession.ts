@@ -1,0 +1,93 @@
+import type { CaptureDeps } from "./captureDeps.ts";
+import { errorMessage } from "./captureTexts.ts";
+import { saveRecording } from "./saveRecording.ts";
+
+/** The part of a media recorder this screen uses (the browser's MediaRecorder has it). */
+export interface RecorderLike {
+  readonly state: string;
+  start(): void;
+  stop(): void;
+  ondataavailable: ((event: { data: Blob }) => void) | null;
+  onstop: (() => void) | null;
+}
+
+export interface RecorderFactory {
+  isTypeSupported(type: string): boolean;
+  create(stream: MediaStream, mimeType: string): RecorderLike;
+}
+
+/** The browser's MediaRecorder. */
+export const browserRecorders: RecorderFactory = {
+  isTypeSupported: (type) => typeof MediaRecorder !== "undefined" && MediaRecorder.isTypeSupported(type),
+  create: (stream, mimeType) => new MediaRecorder(stream, { mimeType }),
+};
+
+/**
+ * H.264 in MP4 must be asked for by codec: a bare "video/mp4" gets VP9 inside MP4 from Chromium,
+ * which few players open. WebM next; a bare MP4 only for a recorder that knows nothing else.
+ */
+const MEDIA_TYPES = ["video/mp4;codecs=avc1", "video/webm", "video/mp4"];
+
+export function chooseMediaType(recorders: RecorderFactory): string {
+  return MEDIA_TYPES.find((type) => recorders.isTypeSupported(type)) ?? "video/webm";
+}
+
+/**
+ * The recorder slot of the camera view. Each recording keeps its own chunks, so a new one may start
+ * while the previous is still being saved. A recorder that stops by itself (its stream ended) is
+ * saved like a pressed stop and brings the view back to idle.
+ */
+export class RecordingSession {
+  private recorder: RecorderLike | undefined;
+  private recording = false;
+
+  constructor(
+    private readonly deps: CaptureDeps,
+    private readonly recorders: RecorderFactory,
+    private readonly onRecordingChange: (recording: boolean) => void,
+  ) {}
+
+  get active(): boolean {
+    return this.recorder !== undefined && this.recorder.state !== "inactive";
+  }
+
+  /** Starts recording `surface` at 30 frames per second; reports a recorder that will not start. */
+  start(surface: HTMLCanvasElement): void {
+    const chunks: Blob[] = [];
+    let stream: MediaStream | undefined;
+    try {
+      stream = surface.captureStream(30);
+      const mediaType = chooseMediaType(this.recorders);
+      const recorder = this.recorders.create(stream, mediaType);
+      this.recorder = recorder;
+      recorder.ondataavailable = (event) => {
+        if (event.data.size > 0) chunks.push(event.data);
+      };
+      const captured = stream;
+      recorder.onstop = () => {
+        for (const track of captured.getTracks()) track.stop();
+        if (this.recorder === recorder) this.setRecording(false);
+        void saveRecording(this.deps, chunks, mediaType);
+      };
+      recorder.start();
+      this.setRecording(true);
+    } catch (error) {
+      for (const track of stream?.getTracks() ?? []) track.stop();
+      this.deps.console.error("MediaRecorder Error:", error);
+      void this.deps.dialogs.alert(`Video kaydı başlatılamadı: ${errorMessage(error) ?? String(error)}`);
+    }
+  }
+
+  /** Stops the running recording; its file is saved when the recorder delivers its last data. */
+  stop(): void {
+    if (!this.recorder || this.recorder.state === "inactive") return;
+    this.setRecording(false);
+    this.recorder.stop();
+  }
+
+  private setRecording(on: boolean): void {
+    if (this.recording === on) return;
+    this.recording = on;
+    this.onRecordingChange(on);
+  }
+}

@@ -1,0 +1,152 @@
+import { describe, expect, it } from "vitest";
+import { StoreFullError } from "../platform/keyValueStore.ts";
+import { turkishDateTime } from "./captureTexts.ts";
+import type { GalleryEntry } from "./galleryList.ts";
+import { savePhoto } from "./savePhoto.ts";
+import { memoryCaptureDeps } from "./testDeps.ts";
+
+const PHOTO = "data:image/jpeg;base64,/9j/AAEC";
+const gallery = (kv: { get(k: "gallery"): string | null }) =>
+  JSON.parse(kv.get("gallery") ?? "[]") as GalleryEntry[];
+
+describe("savePhoto", () => {
+  it("writes the file, puts the newest entry first and copies into the album", async () => {
+    const t = memoryCaptureDeps();
+    t.kv.values.set("gallery", JSON.stringify([{ id: 1, data: "data:image/jpeg;base64,AA==", date: "x" }]));
+    const captured = t.clock.now();
+    // the clock moves while the file is written, so the entry's id is a later moment than its date
+    const write = t.files.write.bind(t.files);
+    t.files.write = async (name, b64) => {
+      t.clock.advance(7);
+      return write(name, b64);
+    };
+
+    await savePhoto(t.deps, PHOTO);
+
+    expect(t.files.files.get(`orvane_lux_${captured}.jpg`)).toBe("/9j/AAEC");
+    const list = gallery(t.kv);
+    expect(list).toHaveLength(2);
+    expect(Object.keys(list[0] ?? {})).toEqual(["id", "data", "date"]);
+    expect(list[0]).toEqual({ id: captured + 7, data: PHOTO, date: turkishDateTime(captured) });
+    expect(list[1]?.id).toBe(1);
+    expect(t.media.saved).toEqual([
+      {
+        kind: "photo",
+        address: `mem://documents/orvane_lux_${captured}.jpg`,
+        target: { album: "Orvane Lux", folder: "Orvane Lux" },
+      },
+    ]);
+    expect(t.dialogs.alerts).toEqual([
+      "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)",
+    ]);
+  });
+
+  it.each([
+    { name: "preference false", pref: "false", address: undefined, copies: 0, alert: "" },
+    { name: "preference missing", pref: undefined, address: undefined, copies: 1, alert: "ok" },
+    { name: "preference true", pref: "true", address: undefined, copies: 1, alert: "ok" },
+    { name: "preference other text", pref: "FALSE", address: undefined, copies: 1, alert: "ok" },
+    { name: "empty file address", pref: "true", address: "", copies: 0, alert: "" },
+  ])("library copy with $name", async ({ pref, address, copies, alert }) => {
+    const t = memoryCaptureDeps();
+    if (pref !== undefined) t.kv.values.set("saveToGallery", pref);
+    t.files.address = address;
+    await savePhoto(t.deps, PHOTO);
+    expect(t.media.saved).toHaveLength(copies);
+    expect(gallery(t.kv)).toHaveLength(1);
+    expect(t.dialogs.alerts).toEqual([
+      alert
+        ? "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)"
+        : "Fotoğraf uygulamaya kaydedildi.",
+    ]);
+  });
+
+  it.each([
+    {
+      name: "album fails, plain copy works",
+      photoAlbum: new Error("no album"),
+      photoPlain: undefined,
+      line: "(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)",
+      logs: ["warn Media Save Error (Album):"],
+    },
+    {
+      name: "both fail",
+      photoAlbum: new Error("no album"),
+      photoPlain: new Error("denied"),
+      line: "(Galeri Hatası: denied ❌)",
+      logs: ["warn Media Save Error (Album):", "error Media Save Error (Fallback):"],
+    },
+    {
+      name: "both fail, error without message shown as JSON",
+      photoAlbum: { code: 1 },
+      photoPlain: { code: 7 },
+      line: '(Galeri Hatası: {"code":7} ❌)',
+      logs: ["warn Media Save Error (Album):", "error Media Save Error (Fallback):"],
+    },
+  ])("$name", async ({ photoAlbum, photoPlain, line, logs }) => {
+    const t = memoryCaptureDeps();
+    t.media.failures = { photoAlbum, photoPlain };
+    await savePhoto(t.deps, PHOTO);
+    expect(t.dialogs.alerts).toEqual([`Fotoğraf uygulamaya kaydedildi.\n${line}`]);
+    expect(t.lines.map((l) => `${l.level} ${l.text}`)).toEqual(logs);
+    expect(gallery(t.kv)).toHaveLength(1);
+    if (!photoPlain) expect(t.media.saved[0]?.target).toBeUndefined();
+  });
+
+  it("a failed file write stores nothing and says why", async () => {
+    const t = memoryCaptureDeps();
+    t.files.failWith = new Error("disk gone");
+    await savePhoto(t.deps, PHOTO);
+    expect(t.dialogs.alerts).toEqual(["Dosya sistemine kaydedilemedi: disk gone"]);
+    expect(t.lines.map((l) => l.text)).toEqual(["Filesystem Error:"]);
+    expect(t.kv.get("gallery")).toBeNull();
+    expect(t.media.saved).toEqual([]);
+  });
+
+  it("fifty quick photos give fifty entries", async () => {
+    const t = memoryCaptureDeps();
+    await Promise.all(Array.from({ length: 50 }, () => savePhoto(t.deps, PHOTO)));
+    expect(gallery(t.kv)).toHaveLength(50);
+    expect(t.dialogs.alerts).toHaveLength(50);
+  });
+
+  it.each([
+    {
+      name: "a full store",
+      setup: (kv: { failWith: Error | undefined }) => (kv.failWith = new StoreFullError("gallery")),
+      reason: "Cihazın depolama alanı dolu.",
+    },
+    {
+      name: "an unreadable list",
+      setup: () => undefined,
+      stored: "{broken",
+      reason: "Kayıtlı galeri listesi okunamadı.",
+    },
+    {
+      name: "a stored value that is not a list",
+      setup: () => undefined,
+      stored: '{"id":1}',
+      reason: "Kayıtlı galeri listesi okunamadı.",
+    },
+  ])(
+    "with $name the file is kept, the list untouched and the user told",
+    async ({ setup, stored, reason }) => {
+      const t = memoryCaptureDeps();
+      if (stored) t.kv.values.set("gallery", stored);
+      setup(t.kv);
+      await savePhoto(t.deps, PHOTO);
+      expect(t.files.files.size).toBe(1);
+      expect(t.kv.values.get("gallery")).toBe(stored);
+      expect(t.media.saved).toHaveLength(1);
+      expect(t.dialogs.alerts).toEqual([
+        `Fotoğraf dosyası kaydedildi, ancak uygulama galerisine eklenemedi: ${reason}\n(Cihaz galerisine de kaydedildi ✅)`,
+      ]);
+    },
+  );
+});
+
+describe("turkishDateTime", () => {
+  it("writes DD.MM.YYYY HH:MM:SS in local time", () => {
+    expect(turkishDateTime(new Date(2026, 0, 5, 7, 3, 9).getTime())).toBe("05.01.2026 07:03:09");
+  });
+});

@@ -1,0 +1,57 @@
+import { type CaptureDeps, libraryCopyWanted } from "./captureDeps.ts";
+import { errorMessage, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
+import { galleryFailureReason, prependGalleryEntry } from "./galleryList.ts";
+
+/**
+ * Saves one captured picture (a JPEG data URL): the file, the gallery entry, the library copy, and
+ * ends with the one alert that says what was kept.
+ */
+export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<void> {
+  const captured = deps.clock.now();
+  const name = `orvane_lux_${captured}.jpg`;
+  let address: string;
+  try {
+    address = await deps.files.write(name, dataUrl.slice(dataUrl.indexOf(",") + 1));
+  } catch (error) {
+    deps.console.error("Filesystem Error:", error);
+    await deps.dialogs.alert(`Dosya sistemine kaydedilemedi: ${errorMessage(error) ?? String(error)}`);
+    return;
+  }
+
+  let message: string;
+  try {
+    await prependGalleryEntry(deps.kv, () => deps.clock.now(), dataUrl, turkishDateTime(captured));
+    message = "Fotoğraf uygulamaya kaydedildi.";
+  } catch (error) {
+    // The file is already written; say so, and that the gallery did not take it.
+    deps.console.error("Gallery Save Error:", error);
+    message = `Fotoğraf dosyası kaydedildi, ancak uygulama galerisine eklenemedi: ${galleryFailureReason(error)}`;
+  }
+
+  if (libraryCopyWanted(deps.kv) && address) message += `\n${await copyToLibrary(deps, address)}`;
+  await deps.dialogs.alert(message);
+}
+
+async function copyToLibrary(deps: CaptureDeps, address: string): Promise<string> {
+  try {
+    await deps.media.savePhoto(address, MEDIA_ALBUM);
+    return "(Cihaz galerisine de kaydedildi ✅)";
+  } catch (error) {
+    deps.console.warn("Media Save Error (Album):", error);
+  }
+  try {
+    await deps.media.savePhoto(address);
+    return "(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)";
+  } catch (error) {
+    deps.console.error("Media Save Error (Fallback):", error);
+    return `(Galeri Hatası: ${errorMessage(error) ?? safeJson(error)} ❌)`;
+  }
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,34 @@
+import type { Dialogs } from "../platform/dialogs.ts";
+import { ManualClock } from "../platform/memory/manualClock.ts";
+import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
+import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
+import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
+import type { CaptureDeps } from "./captureDeps.ts";
+
+/** Dialogs that remember every alert, for tests. */
+export class RecordingDialogs implements Dialogs {
+  readonly alerts: string[] = [];
+  async alert(message: string): Promise<void> {
+    this.alerts.push(message);
+  }
+  async confirm(): Promise<boolean> {
+    return true;
+  }
+  async openUrl(): Promise<void> {}
+}
+
+/** Capture dependencies on in-memory seams, with a console that records its lines. */
+export function memoryCaptureDeps() {
+  const lines: { level: "log" | "warn" | "error"; text: string; error: unknown }[] = [];
+  const record = (level: "log" | "warn" | "error") => (text: string, error?: unknown) =>
+    lines.push({ level, text, error });
+  const deps = {
+    files: new MemoryDocumentFiles(),
+    media: new MemoryMediaLibrary(),
+    kv: new MemoryKeyValueStore(),
+    clock: new ManualClock(Date.UTC(2026, 11, 23, 9, 5, 7)),
+    dialogs: new RecordingDialogs(),
+    console: { log: record("log"), warn: record("warn"), error: record("error") },
+  } satisfies CaptureDeps;
+  return { ...deps, deps, lines };
+}
