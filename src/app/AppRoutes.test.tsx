@@ -1,0 +1,93 @@
+import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
+import { AppRoutes } from "./AppRoutes.tsx";
+import { ServicesProvider } from "./services.tsx";
+import { testServices } from "./testServices.ts";
+
+// The table is under test, not the screens: each row shows a marked stand-in, and the guard marks what it wraps.
+function standIn(name: string, route: string) {
+  return { [name]: () => <main data-screen={route} /> };
+}
+vi.mock("../accounts/LoginScreen.tsx", () => standIn("LoginScreen", "/login"));
+vi.mock("../dashboard/DashboardScreen.tsx", () => standIn("DashboardScreen", "/dashboard"));
+vi.mock("../camera/CameraScreen.tsx", () => standIn("CameraScreen", "/camera"));
+vi.mock("../admin/AdminLoginScreen.tsx", () => standIn("AdminLoginScreen", "/admin"));
+vi.mock("../admin/AdminDashboard.tsx", () => standIn("AdminDashboard", "/admin-dashboard"));
+vi.mock("../accounts/ProfileScreen.tsx", () => standIn("ProfileScreen", "/profile"));
+vi.mock("../accounts/SessionGuard.tsx", () => ({
+  SessionGuard: ({ children }: { children: ReactNode }) => <div data-guard="">{children}</div>,
+}));
+
+function openAt(path: string, isNative: boolean) {
+  window.history.replaceState(null, "", path);
+  const device = new MemoryDeviceFacts(isNative ? "android" : "web", isNative);
+  const view = render(
+    <ServicesProvider services={testServices({ device })}>
+      <AppRoutes />
+    </ServicesProvider>,
+  );
+  const shown = () => view.container.querySelector("[data-screen]")?.getAttribute("data-screen") ?? null;
+  const guarded = () => view.container.querySelector("[data-guard] > [data-screen]") !== null;
+  return { ...view, shown, guarded };
+}
+
+// The router warns on locations it cannot place; those warnings are what "shows nothing" looks like.
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("AppRoutes", () => {
+  it.each([
+    ["/app/login", "/login", false],
+    ["/app/dashboard", "/dashboard", true],
+    ["/app/camera", "/camera", true],
+    ["/app/admin", "/admin", false],
+    ["/app/admin-dashboard", "/admin-dashboard", false],
+    ["/app/profile", "/profile", true],
+  ])("in the web build shows %s as the %s screen (guarded: %s)", (location, screen, isGuarded) => {
+    const view = openAt(location, false);
+    expect(view.shown()).toBe(screen);
+    expect(view.guarded()).toBe(isGuarded);
+  });
+
+  it.each(["/app", "/app/"])("sends %s to /app/login, replacing its history entry", (location) => {
+    window.history.replaceState(null, "", "/app/profile");
+    window.history.pushState(null, "", location);
+    const before = window.history.length;
+    const { shown } = openAt(location, false);
+    expect(window.location.pathname).toBe("/app/login");
+    expect(shown()).toBe("/login");
+    expect(window.history.length).toBe(before);
+  });
+
+  it.each(["/login", "/", "/app/nowhere", "/app/LOGIN", "/app/login/extra", "/application/login"])(
+    "in the web build shows nothing at %s",
+    (location) => {
+      const { container } = openAt(location, false);
+      expect(container.innerHTML).toBe("");
+    },
+  );
+
+  it.each([
+    ["/", "/login"],
+    ["/login", "/login"],
+    ["/camera", "/camera"],
+    ["/app/login", null],
+  ])("on the phone places %s at %s", (location, screen) => {
+    expect(openAt(location, true).shown()).toBe(screen);
+  });
+
+  it("follows navigation after the first drawing", () => {
+    const { shown } = openAt("/app/login", false);
+    act(() => {
+      window.history.pushState(null, "", "/app/admin");
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    });
+    expect(shown()).toBe("/admin");
+  });
+});

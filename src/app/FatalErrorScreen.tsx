@@ -1,0 +1,40 @@
+import { Component, type ErrorInfo, type ReactNode } from "react";
+
+interface FatalErrorState {
+  hasError: boolean;
+  error: Error | null;
+  errorInfo: ErrorInfo | null;
+}
+
+/**
+ * Replaces the whole app with a plain report when drawing a screen fails. The report stays until the
+ * app is started again, and it is English and outside the dark theme on purpose: it must still read
+ * when the theme or the texts are what broke.
+ */
+export class FatalErrorScreen extends Component<{ children?: ReactNode }, FatalErrorState> {
+  state: FatalErrorState = { hasError: false, error: null, errorInfo: null };
+
+  static getDerivedStateFromError(error: unknown): Partial<FatalErrorState> {
+    return { hasError: true, error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  componentDidCatch(error: unknown, errorInfo: ErrorInfo): void {
+    this.setState({ errorInfo });
+    console.error("Uncaught error:", error, errorInfo.componentStack ?? "");
+  }
+
+  render(): ReactNode {
+    if (!this.state.hasError) return this.props.children;
+    return (
+      <div role="alert" style={{ padding: 20, color: "red", backgroundColor: "white", minHeight: "100vh" }}>
+        <h2>Something went wrong.</h2>
+        <details style={{ whiteSpace: "pre-wrap" }}>
+          <summary>Details</summary>
+          {this.state.error?.toString()}
+          <br />
+          {this.state.errorInfo?.componentStack}
+        </details>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,132 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { ServicesProvider } from "../app/services.tsx";
+import { testServices } from "../app/testServices.ts";
+import { flushMicrotasks } from "../platform/memory/manualClock.ts";
+import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
+import { LanguageContext, type LanguageState, useLanguage } from "./LanguageContext.tsx";
+import { TEXTS, textsFor } from "./texts.ts";
+
+/** Shows the sign-in caption and hands every drawing's language state to the test. */
+function Probe({ onDraw }: { onDraw: (state: LanguageState) => void }) {
+  const state = useLanguage();
+  onDraw(state);
+  return (
+    <button type="button" onClick={() => state.setLang("en")}>
+      {state.t.login}
+    </button>
+  );
+}
+
+function Orphan() {
+  useLanguage();
+  return null;
+}
+
+function startWith(kv: MemoryKeyValueStore) {
+  const seen: string[] = [];
+  let latest: LanguageState | undefined;
+  render(
+    <ServicesProvider services={testServices({ kv })}>
+      <LanguageContext>
+        <Probe
+          onDraw={(state) => {
+            latest = state;
+            seen.push(state.t.login);
+          }}
+        />
+      </LanguageContext>
+    </ServicesProvider>,
+  );
+  return { seen, state: () => latest as LanguageState };
+}
+
+describe("LanguageContext", () => {
+  it.each([
+    { stored: undefined, lang: "tr", caption: "SİSTEME GİRİŞ" },
+    { stored: "", lang: "tr", caption: "SİSTEME GİRİŞ" },
+    { stored: "tr", lang: "tr", caption: "SİSTEME GİRİŞ" },
+    { stored: "en", lang: "en", caption: "LOGIN" },
+    { stored: "de", lang: "de", caption: "SİSTEME GİRİŞ" },
+  ])(
+    "starts from appLang $stored as $lang, drawing every frame in its texts",
+    async ({ stored, lang, caption }) => {
+      const kv = new MemoryKeyValueStore(stored === undefined ? {} : { appLang: stored });
+      const { seen, state } = startWith(kv);
+      await act(flushMicrotasks);
+      expect(state().lang).toBe(lang);
+      expect(new Set(seen)).toEqual(new Set([caption]));
+      expect(kv.get("appLang")).toBe(lang);
+    },
+  );
+
+  it("redraws at once on setLang and remembers the new code", async () => {
+    const kv = new MemoryKeyValueStore();
+    const { state } = startWith(kv);
+    await act(flushMicrotasks);
+    act(() => state().setLang("en"));
+    expect(screen.getByText("LOGIN")).toBeTruthy();
+    await act(flushMicrotasks);
+    expect(kv.get("appLang")).toBe("en");
+  });
+
+  it("keeps the chosen language when the device refuses to store it", async () => {
+    const kv = new MemoryKeyValueStore();
+    kv.failWith = new Error("disk full");
+    const errors: unknown[][] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    try {
+      startWith(kv);
+      await act(async () => {
+        screen.getByRole("button").click();
+        await flushMicrotasks();
+      });
+      expect(screen.getByRole("button").textContent).toBe("LOGIN");
+      expect(errors.some((line) => line[0] === "Language Save Error:")).toBe(true);
+    } finally {
+      console.error = original;
+    }
+  });
+
+  it("needs a LanguageContext above useLanguage", () => {
+    const original = console.error;
+    console.error = () => {};
+    try {
+      expect(() => render(<Orphan />)).toThrow(/LanguageContext/);
+    } finally {
+      console.error = original;
+    }
+  });
+});
+
+describe("TEXTS", () => {
+  it("holds the same keys in the same order in both languages, all non-empty", () => {
+    const tr = Object.keys(TEXTS.tr);
+    expect(tr).toHaveLength(61);
+    expect(Object.keys(TEXTS.en)).toEqual(tr);
+    for (const table of [TEXTS.tr, TEXTS.en]) {
+      for (const value of Object.values(table)) expect(value.trim()).not.toBe("");
+    }
+    expect(Object.keys(TEXTS)).toEqual(["tr", "en"]);
+  });
+
+  it("gives the English subtitle in Turkish too", () => {
+    expect(TEXTS.tr.subtitle).toBe("Visual airbag removal");
+    expect(TEXTS.en.subtitle).toBe(TEXTS.tr.subtitle);
+  });
+
+  it("names the app and three numbered sections in both privacy notices", () => {
+    for (const table of [TEXTS.tr, TEXTS.en]) {
+      const lines = table.privacyContent.split("\n");
+      expect(lines[0]).toContain("Orvane Lux");
+      expect(lines[1]).toBe("");
+      expect(lines.filter((line) => /^[123]\. /.test(line))).toHaveLength(3);
+      expect(lines.filter((line) => line.startsWith("• ")).length).toBeGreaterThanOrEqual(4);
+    }
+  });
+
+  it.each(["de", "", "constructor", "__proto__", "toString"])("falls back to Turkish for %j", (code) => {
+    expect(textsFor(code)).toBe(TEXTS.tr);
+  });
+});
