@@ -16,10 +16,34 @@ export interface RecorderFactory {
   create(stream: MediaStream, mimeType: string): RecorderLike;
 }
 
-/** The browser's MediaRecorder. */
+/** The browser's MediaRecorder, seen through `RecorderLike`. */
+class BrowserRecorder implements RecorderLike {
+  ondataavailable: ((event: { data: Blob }) => void) | null = null;
+  onstop: (() => void) | null = null;
+  private readonly recorder: MediaRecorder;
+
+  constructor(stream: MediaStream, mimeType: string) {
+    this.recorder = new MediaRecorder(stream, { mimeType });
+    this.recorder.ondataavailable = (event) => this.ondataavailable?.(event);
+    this.recorder.onstop = () => this.onstop?.();
+  }
+
+  get state(): string {
+    return this.recorder.state;
+  }
+
+  start(): void {
+    this.recorder.start();
+  }
+
+  stop(): void {
+    this.recorder.stop();
+  }
+}
+
 export const browserRecorders: RecorderFactory = {
   isTypeSupported: (type) => typeof MediaRecorder !== "undefined" && MediaRecorder.isTypeSupported(type),
-  create: (stream, mimeType) => new MediaRecorder(stream, { mimeType }),
+  create: (stream, mimeType) => new BrowserRecorder(stream, mimeType),
 };
 
 /**
