@@ -1,5 +1,144 @@
-import { PlaceholderScreen } from "../ui/PlaceholderScreen.tsx";
+import { Aperture, Shield } from "lucide-react";
+import { motion } from "motion/react";
+import { useCallback, useMemo } from "react";
+import { useNavigate } from "react-router-dom";
+import { useServices } from "../app/services.tsx";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { SteamPanel } from "../ui/SteamPanel.tsx";
+import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
+import { LoginForm } from "./LoginForm.tsx";
+import { PrivacyNotice } from "./PrivacyNotice.tsx";
+import { useLoginScreen } from "./useLoginScreen.ts";
 
+const LANGUAGES = [
+  ["tr", "TR"],
+  ["en", "EN"],
+] as const;
+
+/** "/login": sign-in, registration and password reset on one form. */
 export function LoginScreen() {
-  return <PlaceholderScreen route="/login" />;
+  const { accounts, docs, secure, kv, clock, device, dialogs } = useServices();
+  const { lang, setLang, t } = useLanguage();
+  const navigate = useNavigate();
+  const deps = useMemo(
+    () => ({ accounts, docs, secure, kv, clock, device, dialogs }),
+    [accounts, docs, secure, kv, clock, device, dialogs],
+  );
+  const toDashboard = useCallback(() => navigate("/dashboard"), [navigate]);
+  const { state, dispatch, submit, resetPassword } = useLoginScreen(deps, lang, toDashboard);
+
+  return (
+    <main
+      style={{
+        minHeight: "100vh",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 16,
+        boxSizing: "border-box",
+        background: KIT.ground,
+      }}
+    >
+      <motion.div
+        initial={{ opacity: 0, y: 24 }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ duration: 0.5 }}
+        style={{ width: "100%", maxWidth: 420 }}
+      >
+        <SteamPanel>
+          <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+            <div style={{ display: "flex", gap: 6 }}>
+              {LANGUAGES.map(([code, caption]) => (
+                <button
+                  key={code}
+                  type="button"
+                  aria-pressed={lang === code}
+                  onClick={() => setLang(code)}
+                  style={{
+                    padding: "2px 8px",
+                    fontSize: 12,
+                    borderRadius: 4,
+                    cursor: "pointer",
+                    border: `1px solid ${KIT.copper}`,
+                    background: lang === code ? KIT.gold : "transparent",
+                    color: lang === code ? KIT.ink : KIT.goldLight,
+                  }}
+                >
+                  {caption}
+                </button>
+              ))}
+            </div>
+            <button
+              type="button"
+              title={t.adminPanel}
+              aria-label={t.adminPanel}
+              onClick={() => navigate("/admin")}
+              style={{ background: "none", border: "none", color: KIT.goldLight, cursor: "pointer" }}
+            >
+              <Shield size={20} />
+            </button>
+          </div>
+
+          <div style={{ textAlign: "center", margin: "12px 0 20px" }}>
+            <Aperture size={56} color={KIT.gold} aria-hidden="true" />
+            <h1 style={{ margin: "8px 0 4px", fontFamily: DISPLAY_FONT, color: KIT.goldLight }}>
+              Orvane Lux
+            </h1>
+            <p style={{ margin: 0, fontSize: 14, opacity: 0.8 }}>{t.subtitle}</p>
+            <hr style={{ border: "none", borderTop: `1px solid ${KIT.copper}`, margin: "16px 0 0" }} />
+          </div>
+
+          {state.message !== "" && (
+            <div
+              role="alert"
+              style={{
+                marginBottom: 16,
+                padding: "10px 12px",
+                borderRadius: 6,
+                border: "1px solid #b33a3a",
+                background: "rgba(179, 58, 58, 0.2)",
+                fontSize: 14,
+              }}
+            >
+              {state.message}
+            </div>
+          )}
+
+          <LoginForm
+            state={state}
+            dispatch={dispatch}
+            t={t}
+            onSubmit={() => void submit(state)}
+            onForgotPassword={() => void resetPassword(state.email)}
+          />
+
+          <div style={{ textAlign: "center", marginTop: 16 }}>
+            <button
+              type="button"
+              onClick={() => dispatch({ type: "switchMode" })}
+              style={{
+                background: "none",
+                border: "none",
+                color: KIT.goldLight,
+                cursor: "pointer",
+                font: "inherit",
+                fontSize: 14,
+              }}
+            >
+              {state.mode === "login" ? t.noAccount : t.haveAccount}
+            </button>
+          </div>
+        </SteamPanel>
+      </motion.div>
+
+      {state.noticeOpen && (
+        <PrivacyNotice
+          title={t.privacyTitle}
+          content={t.privacyContent}
+          closeCaption={t.close}
+          onClose={() => dispatch({ type: "notice", open: false })}
+        />
+      )}
+    </main>
+  );
 }

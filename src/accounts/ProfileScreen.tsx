@@ -1,5 +1,124 @@
-import { PlaceholderScreen } from "../ui/PlaceholderScreen.tsx";
+import { motion } from "motion/react";
+import { useCallback, useMemo, useRef } from "react";
+import { useNavigate } from "react-router-dom";
+import { useServices } from "../app/services.tsx";
+import { SteamButton } from "../ui/SteamButton.tsx";
+import { SteamInput } from "../ui/SteamInput.tsx";
+import { SteamPanel } from "../ui/SteamPanel.tsx";
+import { KIT } from "../ui/theme.ts";
+import { LoadingView } from "./LoadingView.tsx";
+import { useProfileScreen } from "./useProfileScreen.ts";
 
+const RED = { backgroundColor: "#8b1e1e", color: "#fff", width: "100%" } as const;
+
+/** "/profile": the account's name, password, photo-library preference, sign-out and deletion. */
 export function ProfileScreen() {
-  return <PlaceholderScreen route="/profile" />;
+  const { accounts, docs, kv, clock, dialogs } = useServices();
+  const navigate = useNavigate();
+  const left = useRef(false);
+  // the listener, the timer and a finished action may all ask to leave; one history entry is enough
+  const leave = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    navigate("/login");
+  }, [navigate]);
+  const deps = useMemo(() => ({ accounts, docs, kv, clock, dialogs }), [accounts, docs, kv, clock, dialogs]);
+  const p = useProfileScreen(deps, leave);
+
+  if (p.loading) return <LoadingView />;
+
+  return (
+    <main style={{ minHeight: "100vh", background: KIT.ground, padding: 16, boxSizing: "border-box" }}>
+      <SteamButton onClick={() => navigate("/dashboard")} style={{ padding: "6px 14px", fontSize: 14 }}>
+        ← Panele Dön
+      </SteamButton>
+      <motion.div
+        initial={{ scale: 0.95, opacity: 0 }}
+        animate={{ scale: 1, opacity: 1 }}
+        style={{ maxWidth: 480, margin: "16px auto 0" }}
+      >
+        <SteamPanel style={{ maxHeight: "calc(100vh - 96px)", display: "flex", flexDirection: "column" }}>
+          <h1 style={{ margin: "0 0 12px", fontSize: 22, color: KIT.goldLight, textAlign: "center" }}>
+            Profil Ayarları
+          </h1>
+          {p.message.text !== "" && (
+            <div
+              role={p.message.kind === "success" ? "status" : "alert"}
+              data-kind={p.message.kind === "success" ? "success" : "error"}
+              style={{
+                marginBottom: 12,
+                padding: "10px 12px",
+                borderRadius: 6,
+                fontSize: 14,
+                border: `1px solid ${p.message.kind === "success" ? "#3a8f4a" : "#b33a3a"}`,
+                background:
+                  p.message.kind === "success" ? "rgba(58, 143, 74, 0.2)" : "rgba(179, 58, 58, 0.2)",
+              }}
+            >
+              {p.message.text}
+            </div>
+          )}
+          <form
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void p.save();
+            }}
+            style={{ display: "flex", flexDirection: "column", minHeight: 0, flex: 1 }}
+          >
+            <div style={{ overflowY: "auto", flex: 1 }}>
+              <SteamInput label="E-posta (Değiştirilemez)" type="email" value={p.email} disabled />
+              <h2 style={{ fontSize: 16, color: KIT.goldLight, margin: "8px 0" }}>Uygulama Tercihleri</h2>
+              <label
+                style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12 }}
+              >
+                <span>Fotoğrafları Galeriye Kaydet</span>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  aria-checked={p.saveToGallery}
+                  checked={p.saveToGallery}
+                  onChange={(event) => p.switchGallery(event.target.checked)}
+                  style={{ width: 40, height: 22, accentColor: KIT.gold }}
+                />
+              </label>
+              <p style={{ fontSize: 12, opacity: 0.75, margin: "6px 0 16px" }}>
+                Açık olduğunda, çektiğiniz fotoğraflar telefonunuzun yerel "Fotoğraflar" uygulamasına da
+                kaydedilir.
+              </p>
+              <SteamInput label="Ad Soyad" placeholder="Adınız" value={p.name} onChange={p.setName} />
+              <h2 style={{ fontSize: 16, color: KIT.goldLight, margin: "8px 0" }}>Şifre Değiştir</h2>
+              <SteamInput
+                label="Yeni Şifre"
+                type="password"
+                placeholder="Boş bırakılabilir"
+                value={p.newPassword}
+                onChange={p.setNewPassword}
+                autoComplete="new-password"
+              />
+              <SteamInput
+                label="Yeni Şifre (Tekrar)"
+                type="password"
+                placeholder="Şifreyi tekrar girin"
+                value={p.confirmation}
+                onChange={p.setConfirmation}
+                autoComplete="new-password"
+              />
+            </div>
+            <SteamButton type="submit" disabled={p.busy} style={{ width: "100%", marginTop: 8 }}>
+              {p.busy ? "GÜNCELLENİYOR..." : "DEĞİŞİKLİKLERİ KAYDET"}
+            </SteamButton>
+          </form>
+        </SteamPanel>
+        <div style={{ display: "flex", flexDirection: "column", gap: 12, marginTop: 16 }}>
+          <SteamButton onClick={() => void p.signOut()} style={RED}>
+            OTURUMU KAPAT
+          </SteamButton>
+          <SteamButton onClick={() => void p.remove()} disabled={p.busy} style={RED}>
+            {p.busy ? "SİLİNİYOR..." : "HESABIMI SİL"}
+          </SteamButton>
+        </div>
+      </motion.div>
+    </main>
+  );
 }

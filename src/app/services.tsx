@@ -1,8 +1,11 @@
 import { createContext, type ReactNode, useContext } from "react";
+import type { AccountService } from "../platform/accountService.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
+import type { DocumentStore } from "../platform/documentStore.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
+import type { SecureCredentialStore } from "../platform/secureCredentialStore.ts";
 
 /** The app-wide objects, made once at start-up and handed to every screen. */
 export interface AppServices {
@@ -10,6 +13,9 @@ export interface AppServices {
   clock: Clock;
   device: DeviceFacts;
   dialogs: Dialogs;
+  accounts: AccountService;
+  docs: DocumentStore;
+  secure: SecureCredentialStore;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -1,16 +1,23 @@
 import { ManualClock } from "../platform/memory/manualClock.ts";
+import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
+import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
+import { MemorySecureCredentialStore } from "../platform/memory/memorySecureCredentialStore.ts";
 import type { AppServices } from "./services.tsx";
 
 /** App services made of the in-memory fakes, for component tests; pass what a test needs to hold on to. */
 export function testServices(overrides: Partial<AppServices> = {}): AppServices {
+  const clock = overrides.clock ?? new ManualClock();
   return {
     kv: new MemoryKeyValueStore(),
-    clock: new ManualClock(),
+    clock,
     device: new MemoryDeviceFacts(),
     dialogs: new MemoryDialogs(),
+    accounts: new MemoryAccountService(clock),
+    docs: new MemoryDocumentStore(clock),
+    secure: new MemorySecureCredentialStore(),
     ...overrides,
   };
 }

@@ -1,0 +1,115 @@
+import { AnimatePresence, motion } from "motion/react";
+import type { Dispatch } from "react";
+import type { TextTable } from "../i18n/texts.ts";
+import { SteamButton } from "../ui/SteamButton.tsx";
+import { SteamInput } from "../ui/SteamInput.tsx";
+import { KIT } from "../ui/theme.ts";
+import type { LoginFormAction, LoginFormState } from "./loginFormState.ts";
+
+interface Props {
+  state: LoginFormState;
+  dispatch: Dispatch<LoginFormAction>;
+  t: TextTable;
+  onSubmit: () => void;
+  onForgotPassword: () => void;
+}
+
+const LINK = {
+  background: "none",
+  border: "none",
+  padding: 0,
+  color: KIT.goldLight,
+  textDecoration: "underline",
+  cursor: "pointer",
+  font: "inherit",
+} as const;
+
+const ROW = { display: "flex", alignItems: "center", gap: 8, fontSize: 14, marginBottom: 16 } as const;
+
+/** The one form of both modes: the shared fields plus the rows that belong to the current mode. */
+export function LoginForm({ state, dispatch, t, onSubmit, onForgotPassword }: Props) {
+  const edit = (field: "email" | "password" | "fullName") => (value: string) =>
+    dispatch({ type: "edit", field, value });
+  const register = state.mode === "register";
+  return (
+    <form
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      <AnimatePresence initial={false}>
+        {register && (
+          <motion.div
+            key="fullName"
+            initial={{ height: 0, opacity: 0 }}
+            animate={{ height: "auto", opacity: 1 }}
+            exit={{ height: 0, opacity: 0 }}
+            style={{ overflow: "hidden" }}
+          >
+            <SteamInput
+              label={t.fullName}
+              placeholder={t.fullName}
+              value={state.fullName}
+              onChange={edit("fullName")}
+              autoComplete="name"
+            />
+          </motion.div>
+        )}
+      </AnimatePresence>
+      <SteamInput
+        label={t.email}
+        type="email"
+        placeholder="ornek@eposta.com"
+        value={state.email}
+        onChange={edit("email")}
+        autoComplete="email"
+      />
+      <SteamInput
+        label={t.password}
+        type="password"
+        placeholder="••••••••"
+        value={state.password}
+        onChange={edit("password")}
+        autoComplete="current-password"
+      />
+      {register ? (
+        <div style={ROW}>
+          <input
+            id="privacy-accepted"
+            type="checkbox"
+            checked={state.privacyAccepted}
+            onChange={(event) =>
+              dispatch({ type: "tick", box: "privacyAccepted", value: event.target.checked })
+            }
+          />
+          <span>
+            <label htmlFor="privacy-accepted">{t.privacyTerm}</label>{" "}
+            <button type="button" style={LINK} onClick={() => dispatch({ type: "notice", open: true })}>
+              {t.privacyLink}
+            </button>
+            {t.privacyEnd}
+          </span>
+        </div>
+      ) : (
+        <div style={{ ...ROW, justifyContent: "space-between" }}>
+          <label style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <input
+              type="checkbox"
+              checked={state.rememberMe}
+              onChange={(event) => dispatch({ type: "tick", box: "rememberMe", value: event.target.checked })}
+            />
+            {t.rememberMe}
+          </label>
+          <button type="button" style={LINK} onClick={onForgotPassword}>
+            {t.forgotPassword}
+          </button>
+        </div>
+      )}
+      <SteamButton type="submit" disabled={state.busy} style={{ width: "100%" }}>
+        {state.busy ? t.loading : register ? t.register : t.login}
+      </SteamButton>
+    </form>
+  );
+}
