@@ -2,10 +2,13 @@ import { createContext, type ReactNode, useContext } from "react";
 import type { AccountService } from "../platform/accountService.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
+import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
+import type { DocumentFiles } from "../platform/documentFiles.ts";
 import type { DocumentStore } from "../platform/documentStore.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import type { SecureCredentialStore } from "../platform/secureCredentialStore.ts";
+import type { NetworkManager } from "../stream/networkManager.ts";
 
 /** The app-wide objects, made once at start-up and handed to every screen. */
 export interface AppServices {
@@ -16,6 +19,10 @@ export interface AppServices {
   accounts: AccountService;
   docs: DocumentStore;
   secure: SecureCredentialStore;
+  /** The one camera session of the app. */
+  network: Pick<NetworkManager, "init" | "close">;
+  files: DocumentFiles;
+  media: DeviceMediaLibrary;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

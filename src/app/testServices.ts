@@ -2,9 +2,12 @@ import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
+import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
+import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
 import { MemorySecureCredentialStore } from "../platform/memory/memorySecureCredentialStore.ts";
+import { NetworkManager } from "../stream/networkManager.ts";
 import type { AppServices } from "./services.tsx";
 
 /** App services made of the in-memory fakes, for component tests; pass what a test needs to hold on to. */
@@ -18,6 +21,10 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     accounts: new MemoryAccountService(clock),
     docs: new MemoryDocumentStore(clock),
     secure: new MemorySecureCredentialStore(),
+    // No socket and no host: an inert session that never delivers a frame.
+    network: new NetworkManager({ platform: "test", console: { log() {}, warn() {}, error() {} } }),
+    files: new MemoryDocumentFiles(),
+    media: new MemoryMediaLibrary(),
     ...overrides,
   };
 }

@@ -1,0 +1,69 @@
+import { type Ref, useEffect, useImperativeHandle, useRef } from "react";
+import { useServices } from "../app/services.tsx";
+import type { ViewSettings } from "./frameGeometry.ts";
+import { FrameRenderer } from "./frameRenderer.ts";
+
+/** What the camera view holds of its renderer. */
+export interface CameraCanvasHandle {
+  /** The drawing surface with the last frame drawn; null before the component is on the screen. */
+  getVideoElement(): HTMLCanvasElement | null;
+}
+
+export interface CameraCanvasProps extends Partial<ViewSettings> {
+  onLog?: (line: string) => void;
+  ref?: Ref<CameraCanvasHandle>;
+}
+
+/**
+ * The live picture: starts the app's camera link when shown, draws every frame it delivers, and
+ * closes the link when removed. Settings changes take effect with the next frame; nothing is redrawn.
+ */
+export function CameraCanvas({
+  onLog,
+  manualRotate = 0,
+  isMirrored = false,
+  isFlipped = false,
+  zoom = 1,
+  ref,
+}: CameraCanvasProps) {
+  const { network } = useServices();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const settings = useRef<ViewSettings>({ manualRotate, isMirrored, isFlipped, zoom });
+  settings.current = { manualRotate, isMirrored, isFlipped, zoom };
+  // Only the log callback the component had when it was put on the screen is used.
+  const firstOnLog = useRef(onLog);
+
+  useImperativeHandle(ref, () => ({ getVideoElement: () => canvasRef.current }), []);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const renderer = new FrameRenderer(canvas, () => settings.current);
+    const log = firstOnLog.current;
+    void network.init(renderer.onFrame, (line) => log?.(line));
+    return () => {
+      renderer.remove();
+      void network.close();
+    };
+  }, [network]);
+
+  return (
+    <div
+      style={{
+        width: "100%",
+        height: "100%",
+        background: "#000",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+      }}
+    >
+      <canvas
+        ref={canvasRef}
+        data-testid="camera-canvas"
+        style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+      />
+    </div>
+  );
+}

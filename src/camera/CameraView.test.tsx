@@ -1,0 +1,143 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes } from "react-router-dom";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppServices } from "../app/services.tsx";
+import { ServicesProvider } from "../app/services.tsx";
+import { testServices } from "../app/testServices.ts";
+import { ManualClock } from "../platform/memory/manualClock.ts";
+import type { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
+import type { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
+import { CameraScreen } from "./CameraScreen.tsx";
+
+// jsdom has no MediaRecorder and no canvas streams; Chromium's real ones run in the browser tests.
+class FakeMediaRecorder {
+  static isTypeSupported = (type: string) => type === "video/webm";
+  state = "inactive";
+  ondataavailable: ((e: { data: Blob }) => void) | null = null;
+  onstop: (() => void) | null = null;
+  start() {
+    this.state = "recording";
+  }
+  stop() {
+    this.state = "inactive";
+    this.ondataavailable?.({ data: new Blob(["clip"]) });
+    this.onstop?.();
+  }
+}
+
+class FakeLink {
+  inits = 0;
+  closes = 0;
+  async init() {
+    this.inits++;
+  }
+  async close() {
+    this.closes++;
+  }
+}
+
+let clock: ManualClock;
+let link: FakeLink;
+let services: AppServices;
+
+beforeEach(() => {
+  vi.stubGlobal("MediaRecorder", FakeMediaRecorder);
+  HTMLCanvasElement.prototype.captureStream = () => ({ getTracks: () => [] }) as unknown as MediaStream;
+  clock = new ManualClock();
+  link = new FakeLink();
+  services = testServices({ clock, network: link });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function show() {
+  const user = userEvent.setup({ advanceTimers: () => {} });
+  render(
+    <ServicesProvider services={services}>
+      <MemoryRouter initialEntries={["/camera"]}>
+        <Routes>
+          <Route path="/camera" element={<CameraScreen />} />
+          <Route path="/dashboard" element={<p>dashboard page</p>} />
+        </Routes>
+      </MemoryRouter>
+    </ServicesProvider>,
+  );
+  return user;
+}
+
+const advance = (ms: number) => act(() => clock.advance(ms));
+
+describe("CameraView", () => {
+  it("shows the spinner for the rest of the first second, then the viewport and its controls", async () => {
+    const user = show();
+    expect(screen.getByText("KAMERA")).toBeTruthy();
+    expect(screen.getByText("● CANLI")).toBeTruthy();
+    expect(screen.getByText("SISTEM HAZIR")).toBeTruthy();
+    expect(screen.queryByTitle("Rotate")).toBeNull();
+    await user.click(screen.getByRole("button", { name: /BAĞLAN/ }));
+    expect(screen.queryByTestId("camera-viewport")).toBeNull();
+    expect(link.inits).toBe(0);
+    advance(999);
+    expect(screen.queryByTestId("camera-viewport")).toBeNull();
+    advance(1);
+    expect(screen.getByTestId("camera-viewport")).toBeTruthy();
+    expect(link.inits).toBe(1);
+    for (const title of ["Rotate", "Mirror Horizontal", "Flip Vertical", "Zoom Out", "Zoom In"]) {
+      expect(screen.getByTitle(title)).toBeTruthy();
+    }
+    expect(screen.getByText("YAKINLAŞTIR")).toBeTruthy();
+  });
+
+  it("after two seconds the viewport comes at once; zoom steps and clamps; mirror lights up", async () => {
+    const user = show();
+    advance(2000);
+    await user.click(screen.getByRole("button", { name: /BAĞLAN/ }));
+    expect(screen.getByTestId("zoom-value").textContent).toBe("1.0x");
+    await user.click(screen.getByTitle("Zoom Out"));
+    expect(screen.getByTestId("zoom-value").textContent).toBe("1.0x");
+    for (let i = 0; i < 42; i++) await user.click(screen.getByTitle("Zoom In"));
+    expect(screen.getByTestId("zoom-value").textContent).toBe("5.0x");
+    await user.click(screen.getByTitle("Mirror Horizontal"));
+    expect(screen.getByTitle("Mirror Horizontal").getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTitle("Flip Vertical").getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("the shutter and record buttons do nothing before a renderer exists", async () => {
+    const user = show();
+    await user.click(screen.getByRole("button", { name: "Fotoğraf çek" }));
+    await user.click(screen.getByRole("button", { name: "Kaydı başlat" }));
+    expect((services.dialogs as MemoryDialogs).alerts).toEqual([]);
+    expect(screen.queryByTestId("recording-timer")).toBeNull();
+  });
+
+  it("counts the recording in mm:ss and saves it when the screen is left mid-recording", async () => {
+    const user = show();
+    advance(1000);
+    await user.click(screen.getByRole("button", { name: /BAĞLAN/ }));
+    await user.click(screen.getByRole("button", { name: "Kaydı başlat" }));
+    expect(screen.getByTestId("recording-timer").textContent).toBe("00:00");
+    advance(65_000);
+    expect(screen.getByTestId("recording-timer").textContent).toBe("01:05");
+    advance(100 * 60_000 - 65_000);
+    expect(screen.getByTestId("recording-timer").textContent).toBe("100:00");
+    await user.click(screen.getByRole("button", { name: "Kaydı durdur" }));
+    expect(screen.queryByTestId("recording-timer")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Kaydı başlat" }));
+    expect(screen.getByTestId("recording-timer").textContent).toBe("00:00");
+    advance(3000);
+
+    const leftAt = clock.now();
+    await user.click(screen.getByRole("button", { name: "← Geri Dön" }));
+    expect(screen.getByText("dashboard page")).toBeTruthy();
+    expect(link.closes).toBe(1);
+    const files = services.files as MemoryDocumentFiles;
+    await vi.waitFor(() => expect(files.files.has(`orvane_lux_video_${leftAt}.webm`)).toBe(true));
+    expect((services.dialogs as MemoryDialogs).alerts).toEqual([
+      "Video kaydedildi.\n(Galeriye eklendi ✅)",
+      "Video kaydedildi.\n(Galeriye eklendi ✅)",
+    ]);
+  });
+});

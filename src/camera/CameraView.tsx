@@ -1,0 +1,250 @@
+import { ArrowLeftRight, Minus, Plus, Power, RefreshCw } from "lucide-react";
+import { motion } from "motion/react";
+import { useEffect, useReducer, useRef } from "react";
+import { useServices } from "../app/services.tsx";
+import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
+import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
+import { cameraViewReducer, centreArea, initialCameraViewState, zoomLabel } from "./cameraViewState.ts";
+import { ACCENT, styles } from "./cameraViewStyles.ts";
+import type { CaptureDeps } from "./captureDeps.ts";
+import { formatElapsed } from "./captureTexts.ts";
+import { browserRecorders, RecordingSession } from "./recordingSession.ts";
+import { savePhoto } from "./savePhoto.ts";
+
+const WARM_UP_MS = 1000;
+const SECOND_MS = 1000;
+
+/** The scope's working view: connect gate, round live viewport, orientation and capture controls. */
+export function CameraView() {
+  const services = useServices();
+  const { clock } = services;
+  const [state, dispatch] = useReducer(cameraViewReducer, initialCameraViewState);
+  const renderer = useRef<CameraCanvasHandle>(null);
+  const captureSurface = useRef<HTMLCanvasElement | null>(null);
+  const deps = useRef<CaptureDeps | null>(null);
+  deps.current = {
+    files: services.files,
+    media: services.media,
+    kv: services.kv,
+    clock,
+    dialogs: services.dialogs,
+    console,
+  };
+  const session = useRef<RecordingSession | null>(null);
+  if (!session.current) {
+    const currentDeps = deps.current;
+    session.current = new RecordingSession(currentDeps, browserRecorders, (on) =>
+      dispatch({ type: "recording", on }),
+    );
+  }
+
+  useEffect(() => {
+    const timer = clock.setTimeout(() => dispatch({ type: "warmedUp" }), WARM_UP_MS);
+    return () => timer.cancel();
+  }, [clock]);
+
+  useEffect(() => {
+    if (!state.recording) return;
+    const timer = clock.setInterval(() => dispatch({ type: "second" }), SECOND_MS);
+    return () => timer.cancel();
+  }, [clock, state.recording]);
+
+  // Leaving the screen mid-recording stops the recorder, which then saves its file as usual.
+  useEffect(() => () => session.current?.stop(), []);
+
+  const surface = () => renderer.current?.getVideoElement() ?? null;
+
+  const takePhoto = () => {
+    const source = surface();
+    if (!source || !deps.current) return;
+    captureSurface.current ??= document.createElement("canvas");
+    const target = captureSurface.current;
+    target.width = source.width;
+    target.height = source.height;
+    target.getContext("2d")?.drawImage(source, 0, 0);
+    void savePhoto(deps.current, target.toDataURL("image/jpeg"));
+  };
+
+  const toggleRecording = () => {
+    if (state.recording) {
+      session.current?.stop();
+      return;
+    }
+    const source = surface();
+    if (source) session.current?.start(source);
+  };
+
+  const area = centreArea(state);
+  return (
+    <div style={styles.view}>
+      <div style={styles.topBar}>
+        <span style={styles.liveBadge} className="camera-pulse">
+          ● CANLI
+        </span>
+        {state.recording && (
+          <span style={styles.timerBadge} data-testid="recording-timer">
+            {formatElapsed(state.elapsedSeconds)}
+          </span>
+        )}
+      </div>
+
+      <div style={styles.centre}>
+        {area === "gate" && <ConnectGate onConnect={() => dispatch({ type: "connect" })} />}
+        {area === "spinner" && <LoadingSpinner />}
+        {area === "viewport" && (
+          <div style={styles.viewport} data-testid="camera-viewport">
+            <CameraCanvas
+              ref={renderer}
+              manualRotate={state.manualRotate}
+              isMirrored={state.isMirrored}
+              isFlipped={state.isFlipped}
+              zoom={state.zoom}
+            />
+            <div style={styles.innerRing} />
+            <motion.div
+              style={styles.dashedRing}
+              animate={{ rotate: 360 }}
+              transition={{ duration: 30, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
+            />
+          </div>
+        )}
+      </div>
+
+      <div style={styles.controls}>
+        {area === "viewport" && (
+          <>
+            <div style={styles.row}>
+              <RoundButton title="Rotate" onPress={() => dispatch({ type: "rotate" })}>
+                <RefreshCw size={22} />
+              </RoundButton>
+              <RoundButton
+                title="Mirror Horizontal"
+                active={state.isMirrored}
+                onPress={() => dispatch({ type: "toggleMirror" })}
+              >
+                <ArrowLeftRight size={22} />
+              </RoundButton>
+              <RoundButton
+                title="Flip Vertical"
+                active={state.isFlipped}
+                onPress={() => dispatch({ type: "toggleFlip" })}
+              >
+                <ArrowLeftRight size={22} style={{ transform: "rotate(90deg)" }} />
+              </RoundButton>
+            </div>
+            <div style={styles.zoomGroup}>
+              <span style={styles.zoomLabel}>YAKINLAŞTIR</span>
+              <RoundButton title="Zoom Out" small onPress={() => dispatch({ type: "zoomOut" })}>
+                <Minus size={18} />
+              </RoundButton>
+              <span style={styles.zoomValue} data-testid="zoom-value">
+                {zoomLabel(state.zoom)}
+              </span>
+              <RoundButton title="Zoom In" small onPress={() => dispatch({ type: "zoomIn" })}>
+                <Plus size={18} />
+              </RoundButton>
+            </div>
+          </>
+        )}
+        <div style={styles.row}>
+          <motion.button
+            type="button"
+            aria-label={state.recording ? "Kaydı durdur" : "Kaydı başlat"}
+            style={
+              state.recording ? { ...styles.recordButton, ...styles.recordButtonOn } : styles.recordButton
+            }
+            whileHover={{ scale: 1.1 }}
+            whileTap={{ scale: 0.9 }}
+            onClick={toggleRecording}
+          >
+            <span style={state.recording ? styles.recordSquare : styles.recordDot} />
+          </motion.button>
+          <motion.button
+            type="button"
+            aria-label="Fotoğraf çek"
+            style={styles.shutterButton}
+            whileHover={{ scale: 1.05 }}
+            whileTap={{ scale: 0.95 }}
+            onClick={takePhoto}
+          >
+            📸
+          </motion.button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ConnectGate({ onConnect }: { onConnect: () => void }) {
+  return (
+    <div style={styles.gate}>
+      <div style={styles.gateRings}>
+        <motion.div
+          style={styles.gateRingOuter}
+          animate={{ rotate: 360 }}
+          transition={{ duration: 12, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
+        />
+        <motion.div
+          style={styles.gateRingInner}
+          animate={{ rotate: -360 }}
+          transition={{ duration: 8, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
+        />
+        <motion.button
+          type="button"
+          style={styles.gateButton}
+          initial={{ opacity: 0, scale: 0.9 }}
+          animate={{ opacity: 1, scale: 1 }}
+          whileHover={{ scale: 1.05 }}
+          whileTap={{ scale: 0.95 }}
+          onClick={onConnect}
+        >
+          <Power size={40} color={ACCENT} />
+          <span>BAĞLAN</span>
+        </motion.button>
+      </div>
+      <span style={styles.ready} className="camera-pulse">
+        SISTEM HAZIR
+      </span>
+      <div style={styles.dots}>
+        {[0, 1, 2].map((i) => (
+          <motion.span
+            key={i}
+            style={styles.dot}
+            animate={{ y: [0, -6, 0] }}
+            transition={{ duration: 0.9, repeat: Number.POSITIVE_INFINITY, delay: i * 0.15 }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function RoundButton({
+  title,
+  active = false,
+  small = false,
+  onPress,
+  children,
+}: {
+  title: string;
+  active?: boolean;
+  small?: boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  const look = active ? { ...styles.roundButton, ...styles.roundButtonActive } : styles.roundButton;
+  return (
+    <motion.button
+      type="button"
+      title={title}
+      aria-label={title}
+      aria-pressed={active}
+      style={small ? { ...look, ...styles.roundButtonSmall } : look}
+      whileHover={{ scale: 1.05 }}
+      whileTap={{ scale: 0.95 }}
+      onClick={onPress}
+    >
+      {children}
+    </motion.button>
+  );
+}
