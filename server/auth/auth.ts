@@ -1,0 +1,88 @@
+import { betterAuth } from "better-auth";
+import { admin, bearer } from "better-auth/plugins";
+import type { Kysely } from "kysely";
+import {
+  FRESH_SESSION_MS,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+} from "../../src/platform/accountRules.ts";
+import type { Tables } from "../db/database.ts";
+import type { Mailer } from "../mail/mailer.ts";
+import { newPasswordPlugin } from "./newPasswordPlugin.ts";
+import { resetMail } from "./resetPage.ts";
+
+/** The header through which the HTTP layer hands the client's address to the auth rate limit. */
+export const CLIENT_IP_HEADER = "x-orvane-client-ip";
+export const RESET_LINK_LIFETIME_S = 60 * 60;
+
+export interface AuthLog {
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string): void;
+}
+
+export interface AuthDeps {
+  db: Kysely<Tables>;
+  secret: string;
+  publicUrl: string;
+  appOrigins: string[];
+  mailer: Mailer;
+  log: AuthLog;
+}
+
+export function createAuth(deps: AuthDeps) {
+  return betterAuth({
+    appName: "Orvane Lux",
+    database: { db: deps.db, type: "postgres", transaction: true },
+    secret: deps.secret,
+    baseURL: deps.publicUrl,
+    basePath: "/api/auth",
+    trustedOrigins: deps.appOrigins,
+    telemetry: { enabled: false },
+    emailAndPassword: {
+      enabled: true,
+      autoSignIn: true,
+      minPasswordLength: MIN_PASSWORD_LENGTH,
+      maxPasswordLength: MAX_PASSWORD_LENGTH,
+      resetPasswordTokenExpiresIn: RESET_LINK_LIFETIME_S,
+      revokeSessionsOnPasswordReset: true,
+      async sendResetPassword({ user, token }) {
+        const link = `${deps.publicUrl}/api/reset-password?token=${encodeURIComponent(token)}`;
+        try {
+          await deps.mailer.send({ to: user.email, ...resetMail(link) });
+        } catch (error) {
+          // The answer must not tell whether the address has an account, so a lost mail is
+          // only logged (without the address or the link).
+          deps.log.error(`A password-reset mail could not be sent: ${(error as Error).name}`);
+        }
+      },
+    },
+    session: { freshAge: FRESH_SESSION_MS / 1000 },
+    user: { deleteUser: { enabled: true } },
+    rateLimit: {
+      enabled: true,
+      storage: "database",
+      window: 60,
+      max: 300,
+      // Per client address; the per-e-mail limits of AddressLimiter are the tight ones.
+      customRules: {
+        "/sign-in/email": { window: 60, max: 30 },
+        "/sign-up/email": { window: 60, max: 30 },
+        "/request-password-reset": { window: 60, max: 30 },
+      },
+    },
+    advanced: {
+      ipAddress: { ipAddressHeaders: [CLIENT_IP_HEADER] },
+      useSecureCookies: deps.publicUrl.startsWith("https:"),
+      defaultCookieAttributes: { httpOnly: true, sameSite: "lax" },
+    },
+    logger: {
+      level: "warn",
+      // Messages only: the extra arguments can carry request data.
+      log: (level, message) => (level === "error" ? deps.log.error(message) : deps.log.warn(message)),
+    },
+    plugins: [bearer(), admin({ defaultRole: "user", adminRoles: ["admin"] }), newPasswordPlugin()],
+  });
+}
+
+export type Auth = ReturnType<typeof createAuth>;

@@ -1,0 +1,111 @@
+import { getMigrations } from "better-auth/db/migration";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { AddressLimiter } from "./auth/addressLimiter.ts";
+import { type Auth, createAuth } from "./auth/auth.ts";
+import { registerAuthRoutes } from "./auth/authRoutes.ts";
+import { registerResetPage } from "./auth/resetPage.ts";
+import type { ServerSettings } from "./config.ts";
+import { createTables, type Database, openDatabase } from "./db/database.ts";
+import type { Caller } from "./documents/access.ts";
+import { registerDocumentRoutes } from "./documents/routes.ts";
+import { seedBrands } from "./documents/seedBrands.ts";
+import { registerCors } from "./http/cors.ts";
+import { registerErrorHandling } from "./http/errors.ts";
+import { createMailer, type Mailer } from "./mail/mailer.ts";
+import { loadAuthSecret } from "./secrets.ts";
+
+export interface BackendOptions {
+  settings: ServerSettings;
+  /** Where log lines go (one JSON object a line); standard output when absent. */
+  logStream?: { write(line: string): void };
+  /** The server's clock for time stamps and the per-address limits. */
+  now?: () => number;
+  /** Replaces the SMTP or outbox mailer. */
+  mailer?: Mailer;
+}
+
+export interface Backend {
+  app: FastifyInstance;
+  auth: Auth;
+  database: Database;
+}
+
+/**
+ * The backend on its database, tables made and brands seeded, not yet listening; closing the
+ * Fastify instance closes the database. Callers may add routes (the web build, a WebSocket).
+ */
+export async function createBackend(options: BackendOptions): Promise<Backend> {
+  const { settings } = options;
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: {
+      level: "info",
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: {
+        // Addresses without their query: a reset link's token travels there.
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split("?")[0] }),
+        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+      },
+    },
+    bodyLimit: 64 * 1024,
+    routerOptions: { maxParamLength: 4096 },
+    trustProxy: false,
+  });
+  const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  app.addHook("onClose", async () => {
+    await database.close();
+  });
+  try {
+    await createTables(database.db);
+    const auth = createAuth({
+      db: database.db,
+      secret: loadAuthSecret(settings.authSecret, settings.dataDir),
+      publicUrl: settings.publicUrl,
+      appOrigins: settings.appOrigins,
+      mailer:
+        options.mailer ??
+        createMailer({ smtpUrl: settings.smtpUrl, dataDir: settings.dataDir, from: settings.mailFrom }),
+      log: {
+        info: (m) => app.log.info(m),
+        warn: (m) => app.log.warn(m),
+        error: (m) => app.log.error(m),
+      },
+    });
+    const migrations = await getMigrations(auth.options);
+    await migrations.runMigrations();
+    if (await seedBrands(database.db, new Date(now())))
+      app.log.info("brands filled from the built-in catalogue");
+
+    registerErrorHandling(app);
+    registerCors(app, settings.appOrigins);
+    registerAuthRoutes(app, {
+      auth,
+      limiter: new AddressLimiter(database.db, now),
+      publicUrl: settings.publicUrl,
+    });
+    registerResetPage(app, auth);
+    registerDocumentRoutes(app, {
+      db: database.db,
+      now: () => new Date(now()),
+      callerOf: async (request: FastifyRequest): Promise<Caller | null> => {
+        const session = await auth.api.getSession({ headers: toHeaders(request.headers) });
+        if (!session) return null;
+        const role = (session.user as { role?: string | null }).role ?? "";
+        return { uid: session.user.id, isAdmin: role.split(",").includes("admin") };
+      },
+    });
+    return { app, auth, database };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+function toHeaders(raw: FastifyRequest["headers"]): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(raw)) {
+    if (value === undefined) continue;
+    for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
+  }
+  return headers;
+}

@@ -1,0 +1,58 @@
+import { resolve } from "node:path";
+
+/** Everything the backend takes from its environment; read once, here only. */
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** A PostgreSQL server; absent means the embedded database in `dataDir/db`. */
+  databaseUrl: string | undefined;
+  dataDir: string;
+  /** Absent means generated once into `dataDir/auth-secret`. */
+  authSecret: string | undefined;
+  /** Absent means mails are written to `dataDir/outbox/*.eml`. */
+  smtpUrl: string | undefined;
+  /** Sender address of the mails. */
+  mailFrom: string;
+  /** Base of the links in mails, without a trailing "/". */
+  publicUrl: string;
+  /** Origins allowed to call the API from a browser. */
+  appOrigins: string[];
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const host = env.HOST || "127.0.0.1";
+  const port = parsePort(env.PORT);
+  const publicUrl = (env.PUBLIC_URL || `http://${host.includes(":") ? `[${host}]` : host}:${port}`).replace(
+    /\/+$/,
+    "",
+  );
+  const appOrigins = env.APP_ORIGINS
+    ? env.APP_ORIGINS.split(",")
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : [new URL(publicUrl).origin];
+  return {
+    host,
+    port,
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir: resolve(env.DATA_DIR || "./data"),
+    authSecret: env.AUTH_SECRET || undefined,
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || "Orvane Lux <no-reply@orvane.invalid>",
+    publicUrl,
+    appOrigins,
+  };
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === "") return 8787;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${text}"`);
+  return port;
+}
+
+/** The throwaway PostgreSQL server the test suite also runs on, when CI gives one. */
+export function testDatabaseUrl(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return env.TEST_DATABASE_URL || undefined;
+}

@@ -1,0 +1,73 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { PGlite } from "@electric-sql/pglite";
+import { Kysely, PostgresDialect, sql } from "kysely";
+import pg from "pg";
+import { PGliteDialect } from "./pgliteDialect.ts";
+
+/** Our own tables; better-auth adds and migrates its own next to them. */
+export interface Tables {
+  documents: {
+    collection: string;
+    id: string;
+    data: unknown;
+    updated_at: Date;
+  };
+  address_limits: {
+    key: string;
+    window_start: string | number;
+    count: number;
+  };
+  user: {
+    id: string;
+    email: string;
+    role: string | null;
+  };
+}
+
+export interface Database {
+  readonly db: Kysely<Tables>;
+  readonly kind: "embedded" | "postgres";
+  close(): Promise<void>;
+}
+
+/** PostgreSQL at `databaseUrl`, or the embedded PGlite in `dataDir/db`. */
+export async function openDatabase(options: { databaseUrl?: string; dataDir: string }): Promise<Database> {
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // An idle client that loses its server must not take the process down.
+    pool.on("error", () => {});
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    return { db, kind: "postgres", close: () => db.destroy() };
+  }
+  const dir = join(options.dataDir, "db");
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const pglite = await PGlite.create(dir);
+  const db = new Kysely<Tables>({ dialect: new PGliteDialect(pglite) });
+  return {
+    db,
+    kind: "embedded",
+    async close() {
+      await db.destroy();
+      await pglite.close();
+    },
+  };
+}
+
+/** Creates our tables when missing; the same SQL on PGlite and PostgreSQL 15. */
+export async function createTables(db: Kysely<Tables>): Promise<void> {
+  await sql`
+    create table if not exists documents (
+      collection text not null,
+      id text not null,
+      data jsonb not null,
+      updated_at timestamptz not null,
+      primary key (collection, id)
+    )`.execute(db);
+  await sql`
+    create table if not exists address_limits (
+      key text primary key,
+      window_start bigint not null,
+      count integer not null
+    )`.execute(db);
+}

@@ -1,0 +1,16 @@
+import type { CollectionName } from "../../src/platform/documentStore.ts";
+
+export interface Caller {
+  uid: string;
+  isAdmin: boolean;
+}
+
+/** Reading a whole collection: all of "users" is for administrators; the catalogue for everyone signed in. */
+export function canRead(caller: Caller, collection: CollectionName): boolean {
+  return collection === "users" ? caller.isAdmin : true;
+}
+
+/** A user writes only their own "users" document; the catalogue and content are for administrators. */
+export function canWrite(caller: Caller, collection: CollectionName, id: string): boolean {
+  return collection === "users" ? id === caller.uid : caller.isAdmin;
+}

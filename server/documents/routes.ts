@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Kysely } from "kysely";
+import {
+  COLLECTIONS,
+  type CollectionName,
+  DocumentStoreError,
+  MAX_BATCH_WRITES,
+  MAX_ID_LENGTH,
+} from "../../src/platform/documentStore.ts";
+import type { WriteMode } from "../../src/platform/documentWire.ts";
+import type { Tables } from "../db/database.ts";
+import { type Caller, canRead, canWrite } from "./access.ts";
+import { applyWrites, type DocumentWrite, deleteDocument, listDocuments } from "./store.ts";
+
+export interface DocumentRouteDeps {
+  db: Kysely<Tables>;
+  /** The signed-in caller of a request, or null. */
+  callerOf(request: FastifyRequest): Promise<Caller | null>;
+  now(): Date;
+}
+
+/** A single document's body may hold 1 MiB of data plus its JSON wrapping. */
+const DOCUMENT_BODY_LIMIT = 1024 * 1024 + 64 * 1024;
+const BATCH_BODY_LIMIT = 16 * 1024 * 1024;
+
+export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
+  const signedIn = async (request: FastifyRequest): Promise<Caller> => {
+    const caller = await deps.callerOf(request);
+    if (!caller) throw new DocumentStoreError("unauthenticated", "Sign in first.");
+    return caller;
+  };
+
+  app.get("/api/db/:collection", async (request) => {
+    const caller = await signedIn(request);
+    const collection = collectionOf((request.params as { collection: string }).collection);
+    if (!canRead(caller, collection)) {
+      throw new DocumentStoreError("permission-denied", `You may not read all of "${collection}".`);
+    }
+    return { documents: await listDocuments(deps.db, collection) };
+  });
+
+  const write = (mode: "put" | "patch") => async (request: FastifyRequest) => {
+    const caller = await signedIn(request);
+    const params = request.params as { collection: string; id: string };
+    const collection = collectionOf(params.collection);
+    const id = idOf(params.id);
+    const body = objectBody(request.body);
+    if (mode === "put" && body.merge !== undefined && typeof body.merge !== "boolean") {
+      throw new DocumentStoreError("invalid-argument", '"merge" must be true or false.');
+    }
+    const writeMode: WriteMode = mode === "patch" ? "update" : body.merge === true ? "merge" : "set";
+    const one: DocumentWrite = { collection, id, data: body.data, mode: writeMode };
+    checkWrite(caller, one);
+    await applyWrites(deps.db, [one], deps.now());
+    return { ok: true };
+  };
+  app.put("/api/db/:collection/:id", { bodyLimit: DOCUMENT_BODY_LIMIT }, write("put"));
+  app.patch("/api/db/:collection/:id", { bodyLimit: DOCUMENT_BODY_LIMIT }, write("patch"));
+
+  app.delete("/api/db/:collection/:id", async (request) => {
+    const caller = await signedIn(request);
+    const params = request.params as { collection: string; id: string };
+    const collection = collectionOf(params.collection);
+    const id = idOf(params.id);
+    if (!canWrite(caller, collection, id)) throw denied(collection, id);
+    await deleteDocument(deps.db, collection, id);
+    return { ok: true };
+  });
+
+  app.post("/api/db/batch", { bodyLimit: BATCH_BODY_LIMIT }, async (request) => {
+    const caller = await signedIn(request);
+    const body = objectBody(request.body);
+    if (!Array.isArray(body.writes))
+      throw new DocumentStoreError("invalid-argument", '"writes" must be a list.');
+    if (body.writes.length > MAX_BATCH_WRITES) {
+      throw new DocumentStoreError("resource-exhausted", `A batch holds at most ${MAX_BATCH_WRITES} writes.`);
+    }
+    const writes = body.writes.map((raw: unknown, index: number): DocumentWrite => {
+      if (!isObject(raw))
+        throw new DocumentStoreError("invalid-argument", `Write ${index} is not an object.`);
+      if (raw.merge !== undefined && typeof raw.merge !== "boolean") {
+        throw new DocumentStoreError("invalid-argument", `Write ${index}: "merge" must be true or false.`);
+      }
+      return {
+        collection: collectionOf(raw.collection),
+        id: idOf(raw.id),
+        data: raw.data,
+        mode: raw.merge === true ? "merge" : "set",
+      };
+    });
+    for (const w of writes) checkWrite(caller, w);
+    await applyWrites(deps.db, writes, deps.now());
+    return { ok: true };
+  });
+}
+
+function checkWrite(caller: Caller, write: DocumentWrite): void {
+  if (!canWrite(caller, write.collection, write.id)) throw denied(write.collection, write.id);
+  if (!isObject(write.data))
+    throw new DocumentStoreError("invalid-argument", '"data" must be a JSON object.');
+}
+
+function collectionOf(name: unknown): CollectionName {
+  if (typeof name === "string" && (COLLECTIONS as readonly string[]).includes(name))
+    return name as CollectionName;
+  throw new DocumentStoreError("invalid-argument", `Unknown collection "${String(name).slice(0, 64)}".`);
+}
+
+function idOf(id: unknown): string {
+  if (typeof id !== "string" || id.length < 1 || id.length > MAX_ID_LENGTH || id.includes("/")) {
+    throw new DocumentStoreError(
+      "invalid-argument",
+      `A document id has 1 to ${MAX_ID_LENGTH} characters and no "/".`,
+    );
+  }
+  return id;
+}
+
+function objectBody(body: unknown): Record<string, unknown> {
+  if (!isObject(body)) throw new DocumentStoreError("invalid-argument", "The body must be a JSON object.");
+  return body;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function denied(collection: string, id: string): DocumentStoreError {
+  return new DocumentStoreError("permission-denied", `You may not write "${collection}/${id}".`);
+}

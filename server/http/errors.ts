@@ -1,0 +1,47 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import { type DocumentErrorCode, DocumentStoreError } from "../../src/platform/documentStore.ts";
+
+const STATUS: Record<DocumentErrorCode, number> = {
+  unauthenticated: 401,
+  "permission-denied": 403,
+  "not-found": 404,
+  "invalid-argument": 400,
+  "resource-exhausted": 413,
+  unavailable: 503,
+  internal: 500,
+};
+
+/** Every refusal as `{ code, message }` with its status; what the client sent never gives a 500. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | DocumentStoreError, request, reply) => {
+    if (error instanceof DocumentStoreError) {
+      return reply.code(STATUS[error.code]).send({ code: error.code, message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413)
+      return reply.code(413).send({ code: "resource-exhausted", message: "The request is too large." });
+    if (status === 429)
+      return reply.code(429).send({ code: "resource-exhausted", message: "Too many requests." });
+    if (status >= 400 && status < 500) {
+      return reply.code(400).send({ code: "invalid-argument", message: error.message });
+    }
+    // PostgreSQL data exceptions (class 22: a NUL character, a malformed value) come from input.
+    if (typeof error.code === "string" && /^22[0-9A-Z]{3}$/.test(error.code)) {
+      return reply
+        .code(400)
+        .send({ code: "invalid-argument", message: "The data holds a value the database cannot store." });
+    }
+    request.log.error(
+      { err: { name: error.name, message: error.message, code: error.code } },
+      "request failed",
+    );
+    return reply.code(500).send({ code: "internal", message: "The server failed; nothing was changed." });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({
+      code: "not-found",
+      message: `No such address: ${request.method} ${request.url.split("?")[0]}`,
+    });
+  });
+}

@@ -1,0 +1,162 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { sql } from "kysely";
+import pg from "pg";
+import { type Backend, createBackend } from "../backend.ts";
+import { readSettings, testDatabaseUrl } from "../config.ts";
+import type { Mailer } from "../mail/mailer.ts";
+
+/** The databases every server test runs on: embedded always, PostgreSQL when CI gives one. */
+export const DATABASE_TARGETS: { name: string; url: string | undefined }[] = [
+  { name: "embedded", url: undefined },
+  ...(testDatabaseUrl() ? [{ name: "postgres", url: testDatabaseUrl() }] : []),
+];
+
+export interface TestBackend extends Backend {
+  baseUrl: string;
+  dataDir: string;
+  /** Every log line the server wrote. */
+  logs: string[];
+  /** The server's clock; tests move it by hand. */
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+/** A fresh backend listening on loopback, on a fresh database of the target; one per test file. */
+export async function startTestBackend(
+  target: { url: string | undefined },
+  options: { mailer?: Mailer; smtpUrl?: string; dataDir?: string } = {},
+): Promise<TestBackend> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "orvane-server-"));
+  const fresh = target.url ? await createFreshDatabase(target.url) : undefined;
+  const port = await freePort();
+  const logs: string[] = [];
+  const clock = { now: Date.now() };
+  const settings = readSettings({
+    HOST: "127.0.0.1",
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    ...(fresh ? { DATABASE_URL: fresh.url } : {}),
+    ...(options.smtpUrl ? { SMTP_URL: options.smtpUrl } : {}),
+  });
+  const backend = await createBackend({
+    settings,
+    logStream: { write: (line) => void logs.push(line) },
+    now: () => clock.now,
+    ...(options.mailer ? { mailer: options.mailer } : {}),
+  });
+  await backend.app.listen({ host: "127.0.0.1", port });
+  return {
+    ...backend,
+    baseUrl: `http://127.0.0.1:${port}`,
+    dataDir,
+    logs,
+    clock,
+    async close() {
+      await backend.app.close();
+      await fresh?.drop();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function createFreshDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `orvane_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: serverUrl });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    },
+  };
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
+    });
+  });
+}
+
+/** A small HTTP client for the tests: JSON in and out, bearer token or cookie. */
+export class ApiClient {
+  token: string | undefined;
+  cookie: string | undefined;
+
+  constructor(private readonly baseUrl: string) {}
+
+  async call(method: string, path: string, body?: unknown, rawBody?: string) {
+    // As a browser page of the app would send it.
+    const headers: Record<string, string> = { origin: this.baseUrl };
+    if (body !== undefined || rawBody !== undefined) headers["content-type"] = "application/json";
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    if (this.cookie) headers.cookie = this.cookie;
+    const response = await fetch(`${this.baseUrl}${path}`, {
+      method,
+      headers,
+      ...(rawBody !== undefined
+        ? { body: rawBody }
+        : body !== undefined
+          ? { body: JSON.stringify(body) }
+          : {}),
+    });
+    const token = response.headers.get("set-auth-token");
+    if (token) this.token = token;
+    const text = await response.text();
+    let json: unknown = null;
+    try {
+      json = text ? JSON.parse(text) : null;
+    } catch {
+      json = text;
+    }
+    return {
+      status: response.status,
+      body: json as Record<string, unknown> & { code?: string },
+      headers: response.headers,
+    };
+  }
+
+  async signUp(email: string, password = "secret1", name = "") {
+    return this.call("POST", "/api/auth/sign-up/email", { email, password, name });
+  }
+
+  async signIn(email: string, password = "secret1") {
+    return this.call("POST", "/api/auth/sign-in/email", { email, password });
+  }
+
+  async uid(): Promise<string> {
+    const r = await this.call("GET", "/api/auth/get-session");
+    return (r.body as { user: { id: string } }).user.id;
+  }
+}
+
+/** Gives an account administrator rights straight in the database, as the admin command does. */
+export async function makeAdmin(backend: Backend, email: string): Promise<void> {
+  await sql`update "user" set role = 'admin' where email = ${email.toLowerCase()}`.execute(
+    backend.database.db,
+  );
+}
+
+/** Makes every session of the account older than the fresh-session limit. */
+export async function ageSessions(backend: Backend, email: string, ms: number): Promise<void> {
+  await sql`update "session" set "createdAt" = "createdAt" - make_interval(secs => ${ms / 1000})
+    where "userId" in (select id from "user" where email = ${email.toLowerCase()})`.execute(
+    backend.database.db,
+  );
+}
