@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { NetworkManager, type NetworkManagerOptions } from "./networkManager.ts";
 import { CAMERA_ADDRESS, CAMERA_PORT, LOCAL_PORT } from "./packets.ts";
@@ -10,18 +10,15 @@ let clock: ManualClock;
 let socket: RecordingSocket;
 let frames: { jpeg: Uint8Array; angle: number; at: number }[];
 let logs: string[];
-let console_: {
-  log: ReturnType<typeof vi.fn>;
-  warn: ReturnType<typeof vi.fn>;
-  error: ReturnType<typeof vi.fn>;
-};
+type Line = (...args: unknown[]) => void;
+let console_: { log: Mock<Line>; warn: Mock<Line>; error: Mock<Line> };
 
 beforeEach(() => {
   clock = new ManualClock();
   socket = new RecordingSocket(() => clock.now());
   frames = [];
   logs = [];
-  console_ = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  console_ = { log: vi.fn<Line>(), warn: vi.fn<Line>(), error: vi.fn<Line>() };
 });
 
 function manager(options: Partial<NetworkManagerOptions> = {}): NetworkManager {
