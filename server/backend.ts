@@ -1,11 +1,14 @@
+import { mkdirSync } from "node:fs";
 import { getMigrations } from "better-auth/db/migration";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { startAdminChannel } from "./admin/channel.ts";
 import { AddressLimiter } from "./auth/addressLimiter.ts";
 import { type Auth, createAuth } from "./auth/auth.ts";
 import { registerAuthRoutes } from "./auth/authRoutes.ts";
 import { registerResetPage } from "./auth/resetPage.ts";
 import type { ServerSettings } from "./config.ts";
 import { createTables, type Database, openDatabase } from "./db/database.ts";
+import { acquireDataDirLock } from "./db/dataDirLock.ts";
 import type { Caller } from "./documents/access.ts";
 import { registerDocumentRoutes } from "./documents/routes.ts";
 import { seedBrands } from "./documents/seedBrands.ts";
@@ -51,12 +54,24 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     routerOptions: { maxParamLength: 4096 },
     trustProxy: false,
   });
-  const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const releaseLock = settings.databaseUrl ? () => {} : acquireDataDirLock(settings.dataDir);
+  let database: Database;
+  try {
+    database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  } catch (error) {
+    releaseLock();
+    throw error;
+  }
+  let closeChannel = async () => {};
   app.addHook("onClose", async () => {
+    await closeChannel();
     await database.close();
+    releaseLock();
   });
   try {
     await createTables(database.db);
+    if (database.kind === "embedded") closeChannel = await startAdminChannel(settings.dataDir, database.db);
     const auth = createAuth({
       db: database.db,
       secret: loadAuthSecret(settings.authSecret, settings.dataDir),

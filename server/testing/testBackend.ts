@@ -17,6 +17,8 @@ export const DATABASE_TARGETS: { name: string; url: string | undefined }[] = [
 export interface TestBackend extends Backend {
   baseUrl: string;
   dataDir: string;
+  /** The fresh PostgreSQL database of this backend, when on PostgreSQL. */
+  databaseUrl: string | undefined;
   /** Every log line the server wrote. */
   logs: string[];
   /** The server's clock; tests move it by hand. */
@@ -52,6 +54,7 @@ export async function startTestBackend(
     ...backend,
     baseUrl: `http://127.0.0.1:${port}`,
     dataDir,
+    databaseUrl: fresh?.url,
     logs,
     clock,
     async close() {
