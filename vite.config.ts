@@ -1,12 +1,26 @@
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+
+// Vite's preview answers "/app" (the base without its closing slash) with 404; the app treats it as
+// its start row, so hand it the page as "/app/" would get it.
+const previewBareBase: Plugin = {
+  name: "preview-bare-base",
+  configurePreviewServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      if (req.url === "/app" || req.url?.startsWith("/app?")) req.url = `/app/${req.url.slice(4)}`;
+      next();
+    });
+  },
+};
 
 // The web build and the desktop shell live under /app; the phone shell loads the files from its own root.
 export default defineConfig(({ mode }) => ({
   base: mode === "native" ? "./" : "/app/",
   plugins: [
     react(),
+    previewBareBase,
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

@@ -1,0 +1,29 @@
+import { createBrowserDialogs } from "../platform/browserDialogs.ts";
+import { createCapacitorDeviceFacts } from "../platform/capacitorDeviceFacts.ts";
+import { createCapacitorDialogs } from "../platform/capacitorDialogs.ts";
+import { systemClock } from "../platform/clock.ts";
+import { openIndexedDbKeyValueStore } from "../platform/indexedDbKeyValueStore.ts";
+import { openPreferencesKeyValueStore } from "../platform/preferencesKeyValueStore.ts";
+import type { AppServices } from "./services.tsx";
+
+/** The services of the device itself: storage, facts, dialogs and time. */
+export type DeviceServices = Pick<AppServices, "kv" | "clock" | "device" | "dialogs">;
+
+/** Picks the device's own implementations; resolves once the stored keys are loaded. */
+export async function createDeviceServices(): Promise<DeviceServices> {
+  const device = await createCapacitorDeviceFacts();
+  const kv = device.isNative ? await openPreferencesKeyValueStore() : await openIndexedDbKeyValueStore();
+  const dialogs = device.isNative ? createCapacitorDialogs() : createBrowserDialogs();
+  return { kv, clock: systemClock, device, dialogs };
+}
+
+/**
+ * The one place that picks each seam's implementation for the device the app runs on. Resolves
+ * before the first drawing, so the first drawing already reads the stored keys.
+ */
+export async function createAppServices(): Promise<AppServices> {
+  const base = await createDeviceServices();
+  return {
+    ...base,
+  };
+}

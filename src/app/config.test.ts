@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { readConfig } from "./config.ts";
+
+describe("readConfig", () => {
+  it("gives the defaults when nothing is set, leaving the camera to its own", () => {
+    expect(readConfig({})).toEqual({
+      backendUrl: "",
+      videoServiceUrl: "https://www.youtube.com",
+      defaultBrandLogo: "/brands/default.png",
+      camera: {},
+    });
+  });
+
+  it("takes every setting, dropping closing slashes of addresses", () => {
+    const config = readConfig({
+      VITE_BACKEND_URL: "https://lux.example.org/",
+      VITE_VIDEO_SERVICE_URL: "http://127.0.0.1:9000//",
+      VITE_DEFAULT_BRAND_LOGO: "/brands/none.png",
+      VITE_CAMERA_ADDRESS: "127.0.0.1",
+      VITE_CAMERA_PORT: "18800",
+      VITE_LOCAL_PORT: "46000",
+    });
+    expect(config).toEqual({
+      backendUrl: "https://lux.example.org",
+      videoServiceUrl: "http://127.0.0.1:9000",
+      defaultBrandLogo: "/brands/none.png",
+      camera: { address: "127.0.0.1", port: 18800, localPort: 46000 },
+    });
+  });
+
+  it.each([
+    [{ VITE_CAMERA_PORT: "0" }, /VITE_CAMERA_PORT/],
+    [{ VITE_LOCAL_PORT: "70000" }, /VITE_LOCAL_PORT/],
+    [{ VITE_CAMERA_PORT: "88.5" }, /VITE_CAMERA_PORT/],
+    [{ VITE_CAMERA_PORT: "0x10" }, /VITE_CAMERA_PORT/],
+    [{ VITE_BACKEND_URL: "lux.example.org" }, /VITE_BACKEND_URL/],
+    [{ VITE_VIDEO_SERVICE_URL: "javascript:alert(1)" }, /VITE_VIDEO_SERVICE_URL/],
+  ])("refuses %o", (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,14 @@
+import "./global.css";
+import { createRoot } from "react-dom/client";
+import { App, StartFailure } from "./App.tsx";
+import { createAppServices } from "./composition.ts";
+
+const container = document.getElementById("root");
+if (!container) throw new Error('index.html has no element with id "root"');
+const root = createRoot(container);
+
+// The stored keys are loaded before anything is drawn, so the first drawing already has the language.
+createAppServices().then(
+  (services) => root.render(<App services={services} />),
+  (error: unknown) => root.render(<StartFailure error={error} />),
+);
