@@ -10,7 +10,7 @@ import { DashboardScreen } from "../dashboard/DashboardScreen.tsx";
 import { useServices } from "./services.tsx";
 
 /** Where the routes live: the phone shell owns its whole origin, the web build and desktop shell sit under /app. */
-export function basePathFor(isNative: boolean): string {
+function basePathFor(isNative: boolean): string {
   return isNative ? "" : "/app";
 }
 

@@ -7,10 +7,10 @@ import { openPreferencesKeyValueStore } from "../platform/preferencesKeyValueSto
 import type { AppServices } from "./services.tsx";
 
 /** The services of the device itself: storage, facts, dialogs and time. */
-export type DeviceServices = Pick<AppServices, "kv" | "clock" | "device" | "dialogs">;
+type DeviceServices = Pick<AppServices, "kv" | "clock" | "device" | "dialogs">;
 
 /** Picks the device's own implementations; resolves once the stored keys are loaded. */
-export async function createDeviceServices(): Promise<DeviceServices> {
+async function createDeviceServices(): Promise<DeviceServices> {
   const device = await createCapacitorDeviceFacts();
   const kv = device.isNative ? await openPreferencesKeyValueStore() : await openIndexedDbKeyValueStore();
   const dialogs = device.isNative ? createCapacitorDialogs() : createBrowserDialogs();
