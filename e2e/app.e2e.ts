@@ -116,7 +116,7 @@ test.describe("language", () => {
       // Records whether the other language ever reached the screen, even for one frame.
       await page.addInitScript((text) => {
         new MutationObserver(() => {
-          if (document.body?.innerText.includes(text)) localStorage.setItem("otherLanguageSeen", "yes");
+          if (document.body?.textContent.includes(text)) localStorage.setItem("otherLanguageSeen", "yes");
         }).observe(document, { subtree: true, childList: true, characterData: true });
       }, notShown);
 
