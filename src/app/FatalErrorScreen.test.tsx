@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StartFailure } from "./App.tsx";
 import { FatalErrorScreen } from "./FatalErrorScreen.tsx";
 
 function Exploding({ message }: { message: string }): never {
@@ -101,5 +102,12 @@ describe("FatalErrorScreen", () => {
     } finally {
       window.removeEventListener("error", onError);
     }
+  });
+
+  it("reports a start that failed before anything could be drawn", () => {
+    const { container } = render(<StartFailure error={new Error("IndexedDB is not available")} />);
+    expect(screen.getByText("Something went wrong.")).toBeTruthy();
+    expect(container.querySelector("details")?.textContent).toContain("Error: IndexedDB is not available");
+    expect(consoleError.mock.calls.some((args: unknown[]) => args[0] === "Uncaught error:")).toBe(true);
   });
 });
