@@ -1,0 +1,110 @@
+// The whole camera link over real UDP on 127.0.0.1: the simulated camera streams frames as packets,
+// the session rebuilds them; every frame must decode to the very picture the camera encoded.
+import { execFileSync } from "node:child_process";
+import { decode } from "jpeg-js";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createNodeDatagramSocket } from "../../desktop/nodeDatagramSocket.ts";
+import {
+  type CameraSimulator,
+  type SentFrame,
+  startCameraSimulator,
+} from "../../tools/camera-sim/simulator.ts";
+import { readCounter } from "../../tools/camera-sim/testPicture.ts";
+import { NetworkManager } from "./networkManager.ts";
+
+const LOOPBACK = "127.0.0.1";
+const WIDTH = 160;
+const HEIGHT = 120;
+
+let sim: CameraSimulator | undefined;
+let manager: NetworkManager | undefined;
+
+afterEach(async () => {
+  await manager?.close();
+  await sim?.stop();
+  manager = undefined;
+  sim = undefined;
+});
+
+async function stream(options: { duplicate: number; seed: number; frames: number }) {
+  const sent = new Map<bigint, SentFrame>();
+  sim = await startCameraSimulator({
+    port: 0,
+    width: WIDTH,
+    height: HEIGHT,
+    quality: 75,
+    fps: 60,
+    reorder: true,
+    duplicate: options.duplicate,
+    seed: options.seed,
+    angle: [-512, 512],
+    onFrameSent: (frame) => sent.set(frame.img_number, frame),
+  });
+  manager = new NetworkManager({
+    platform: "android",
+    datagramSocket: createNodeDatagramSocket,
+    camera: { address: LOOPBACK, port: sim.port, localAddress: LOOPBACK, localPort: 0 },
+    console: { log: () => {}, warn: () => {}, error: () => {} },
+  });
+  const received: { jpeg: Uint8Array; angle: number }[] = [];
+  await manager.init((jpeg, angle) => received.push({ jpeg, angle }));
+  await vi.waitFor(() => expect(received.length).toBeGreaterThanOrEqual(options.frames), {
+    timeout: 10_000,
+    interval: 20,
+  });
+  await manager.close();
+  return { sent, received };
+}
+
+/** Which frame a rebuilt file shows, read from the counter cells of the test picture. */
+function frameShown(jpeg: Uint8Array): bigint {
+  return BigInt(readCounter(decode(jpeg, { useTArray: true }).data, WIDTH));
+}
+
+describe("camera link over UDP on loopback", () => {
+  it("rebuilds reordered frames exactly once each, into the pictures the camera encoded", async () => {
+    const { sent, received } = await stream({ duplicate: 0, seed: 7, frames: 6 });
+    expect(sim?.stats.acks).toBeGreaterThanOrEqual(6);
+    const shown = received.map((r) => frameShown(r.jpeg));
+    expect(new Set(shown).size).toBe(shown.length);
+    for (const { jpeg, angle } of received) {
+      const original = sent.get(frameShown(jpeg));
+      if (!original) throw new Error("a frame the camera never sent");
+      expect(original.packets).toBeGreaterThan(1);
+      expect(angle).toBeCloseTo(-45, 10);
+      // Same scan, same tables: an independent decoder gives the same pixels for both files.
+      expect(djpeg(jpeg).equals(djpeg(original.jpeg))).toBe(true);
+      expect(decode(jpeg, { useTArray: true }).data).toEqual(decode(original.jpeg, { useTArray: true }).data);
+      // And those pixels are the test picture, up to the encoder's loss.
+      expect(meanError(decode(jpeg, { useTArray: true }).data, original.pixels)).toBeLessThan(6);
+    }
+  });
+
+  it("delivers a complete frame again for a repeated packet, always with the same bytes", async () => {
+    const { sent, received } = await stream({ duplicate: 0.5, seed: 11, frames: 10 });
+    const byFrame = new Map<bigint, Uint8Array[]>();
+    for (const { jpeg } of received) {
+      const n = frameShown(jpeg);
+      byFrame.set(n, [...(byFrame.get(n) ?? []), jpeg]);
+    }
+    expect(received.length).toBeGreaterThan(byFrame.size);
+    for (const [n, files] of byFrame) {
+      const original = sent.get(n);
+      if (!original) throw new Error(`frame ${n} was never sent`);
+      for (const file of files)
+        expect(Buffer.from(file).equals(Buffer.from(files[0] as Uint8Array))).toBe(true);
+      expect(djpeg(files[0] as Uint8Array).equals(djpeg(original.jpeg))).toBe(true);
+    }
+  });
+});
+
+function djpeg(jpeg: Uint8Array): Buffer {
+  return execFileSync("djpeg", ["-pnm"], { input: jpeg });
+}
+
+function meanError(rgba: Uint8Array, expected: Uint8Array): number {
+  let sum = 0;
+  for (let i = 0; i < rgba.length; i++)
+    if (i % 4 !== 3) sum += Math.abs((rgba[i] as number) - (expected[i] as number));
+  return sum / ((rgba.length / 4) * 3);
+}
