@@ -1,9 +1,11 @@
+import { createCameraServices } from "../camera/cameraServices.ts";
 import { createBrowserDialogs } from "../platform/browserDialogs.ts";
 import { createCapacitorDeviceFacts } from "../platform/capacitorDeviceFacts.ts";
 import { createCapacitorDialogs } from "../platform/capacitorDialogs.ts";
 import { systemClock } from "../platform/clock.ts";
 import { openIndexedDbKeyValueStore } from "../platform/indexedDbKeyValueStore.ts";
 import { openPreferencesKeyValueStore } from "../platform/preferencesKeyValueStore.ts";
+import { appConfig } from "./config.ts";
 import type { AppServices } from "./services.tsx";
 
 /** The services of the device itself: storage, facts, dialogs and time. */
@@ -25,5 +27,6 @@ export async function createAppServices(): Promise<AppServices> {
   const base = await createDeviceServices();
   return {
     ...base,
+    ...createCameraServices(base.device, appConfig.camera),
   };
 }
