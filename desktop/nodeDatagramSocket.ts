@@ -13,7 +13,7 @@ export function createNodeDatagramSocket(): DatagramSocket {
     return socket;
   };
 
-  const closeSocket = (socketId: number): Promise<void> => {
+  const closeSocket = async (socketId: number): Promise<void> => {
     const socket = socketOf(socketId);
     sockets.delete(socketId);
     return new Promise((resolve) => {
@@ -42,7 +42,7 @@ export function createNodeDatagramSocket(): DatagramSocket {
       sockets.set(socketId, socket);
       return socketId;
     },
-    bind(socketId, address, port) {
+    async bind(socketId, address, port) {
       const socket = socketOf(socketId);
       return new Promise((resolve, reject) => {
         const onError = (error: Error) => reject(error);
@@ -56,7 +56,7 @@ export function createNodeDatagramSocket(): DatagramSocket {
     async setBroadcast(socketId, enabled) {
       socketOf(socketId).setBroadcast(enabled);
     },
-    send(socketId, address, port, base64) {
+    async send(socketId, address, port, base64) {
       const socket = socketOf(socketId);
       const bytes = Buffer.from(base64, "base64");
       return new Promise((resolve, reject) => {
