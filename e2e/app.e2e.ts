@@ -141,3 +141,25 @@ test("nothing is requested from outside the page's own origin at start", async (
   await page.waitForLoadState("networkidle");
   expect(foreign).toEqual([]);
 });
+
+test("once installed, the app starts with no network at all", async ({ page, context }) => {
+  await page.goto("/app/login");
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.goto("/app/login");
+  await expect(page.locator("#root")).not.toBeEmpty();
+  await expect(page.getByText("Something went wrong.")).toHaveCount(0);
+  // The display font comes from the app's own files too.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => f.family.includes("Cinzel") && f.status === "loaded"),
+      ),
+    )
+    .toBe(true);
+});
