@@ -58,6 +58,9 @@ export function drawFrame(
   ctx.clearRect(0, 0, g.width, g.height);
   ctx.save();
   try {
+    // A quarter turn at zoom 1 lands every source pixel on a surface pixel: filtering would change
+    // nothing but costs about as much as the decoding itself.
+    if (isPixelExact(g, w, h)) ctx.imageSmoothingEnabled = false;
     ctx.translate(g.width / 2, g.height / 2);
     ctx.rotate(g.theta);
     ctx.scale(g.scaleX, g.scaleY);
@@ -65,4 +68,15 @@ export function drawFrame(
   } finally {
     ctx.restore();
   }
+}
+
+function isPixelExact(g: FrameGeometry, w: number, h: number): boolean {
+  const quarterTurns = g.theta / (Math.PI / 2);
+  return (
+    Math.abs(quarterTurns - Math.round(quarterTurns)) < 1e-9 &&
+    Math.abs(g.scaleX) === 1 &&
+    Math.abs(g.scaleY) === 1 &&
+    w % 2 === 0 &&
+    h % 2 === 0
+  );
 }

@@ -35,7 +35,7 @@ export class FrameRenderer {
 
   /** The frame callback: starts the decoding and returns at once, so receiving never waits for drawing. */
   readonly onFrame = (jpeg: Uint8Array, angle?: number): void => {
-    void this.render(jpeg, angle ?? 0);
+    void this.draw(jpeg, angle ?? 0);
   };
 
   /** After this, frames whose decoding finishes are released without drawing. */
@@ -43,7 +43,8 @@ export class FrameRenderer {
     this.removed = true;
   }
 
-  private async render(jpeg: Uint8Array, angle: number): Promise<void> {
+  /** Decodes and draws one frame; settles when it has been drawn, skipped or found broken. */
+  async draw(jpeg: Uint8Array, angle = 0): Promise<void> {
     let bitmap: (DecodedFrame & CanvasImageSource) | undefined;
     try {
       bitmap = await this.decode(jpeg);

@@ -18,7 +18,7 @@ beforeAll(async () => {
   server.on("connection", (socket) => connections.push(socket));
   await new Promise<void>((resolve) => server.once("listening", () => resolve()));
   const address = server.address();
-  if (typeof address === "string") throw new Error("unexpected address");
+  if (typeof address === "string" || address === null) throw new Error("unexpected address");
   url = `ws://127.0.0.1:${address.port}/host/video`;
 });
 

@@ -1,0 +1,137 @@
+// The page the live-view benchmark drives in Chromium: the renderer the camera screen uses, against
+// the bare decode-and-draw of the same JPEGs, and fed live through the desktop host's bridge.
+import { frameGeometry, framePointOnSurface, type ViewSettings } from "../src/camera/frameGeometry.ts";
+import { FrameRenderer } from "../src/camera/frameRenderer.ts";
+import { createWebSocketHostBridge, hostSocketUrl } from "../src/platform/webSocketHostBridge.ts";
+
+const settings: ViewSettings = { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 };
+const COUNTER_CELL = 8;
+const COUNTER_BITS = 16;
+
+function newCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  document.body.append(canvas);
+  return canvas;
+}
+
+/** One pixel read back, so the draw has really been carried out before the clock is read. */
+function settle(ctx: CanvasRenderingContext2D): void {
+  ctx.getImageData(0, 0, 1, 1);
+}
+
+async function rendererRound(frames: Uint8Array[]): Promise<number> {
+  const canvas = newCanvas();
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2-D context");
+  const renderer = new FrameRenderer(canvas, () => settings);
+  const t0 = performance.now();
+  for (const frame of frames) {
+    await renderer.draw(frame, 0);
+    settle(ctx);
+  }
+  const ms = (performance.now() - t0) / frames.length;
+  canvas.remove();
+  return ms;
+}
+
+async function bareRound(frames: Uint8Array[], rotate = false): Promise<number> {
+  const canvas = newCanvas();
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2-D context");
+  const t0 = performance.now();
+  for (const frame of frames) {
+    const bitmap = await createImageBitmap(
+      new Blob([frame as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }),
+    );
+    if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+    if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
+    if (rotate) {
+      ctx.save();
+      ctx.translate(bitmap.width / 2, bitmap.height / 2);
+      ctx.rotate(-Math.PI / 2);
+      ctx.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
+      ctx.restore();
+    } else ctx.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    settle(ctx);
+  }
+  const ms = (performance.now() - t0) / frames.length;
+  canvas.remove();
+  return ms;
+}
+
+/**
+ * Milliseconds per frame for each path, alternating rounds so all see the same machine state. The
+ * turned bare path draws with the same quarter turn the camera's picture needs, to tell the cost of
+ * the turn itself from the renderer's own.
+ */
+async function compareDecodeDraw(
+  jpegs: number[][],
+  rounds: number,
+): Promise<{ renderer: number[]; bare: number[]; bareTurned: number[] }> {
+  const frames = jpegs.map((bytes) => new Uint8Array(bytes));
+  await bareRound(frames);
+  await rendererRound(frames);
+  const renderer: number[] = [];
+  const bare: number[] = [];
+  const bareTurned: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    bareTurned.push(await bareRound(frames, true));
+    bare.push(await bareRound(frames));
+    renderer.push(await rendererRound(frames));
+  }
+  return { renderer, bare, bareTurned };
+}
+
+/** Reads the frame counter that the test picture carries along its top edge, as drawn on the surface. */
+function readCounter(ctx: CanvasRenderingContext2D, w: number, h: number): number {
+  const g = frameGeometry(w, h, 0, settings);
+  const points = Array.from({ length: COUNTER_BITS }, (_, bit) =>
+    framePointOnSurface(g, bit * COUNTER_CELL + COUNTER_CELL / 2 - w / 2, COUNTER_CELL / 2 - h / 2),
+  );
+  const left = Math.floor(Math.min(...points.map((p) => p.x)));
+  const top = Math.floor(Math.min(...points.map((p) => p.y)));
+  const right = Math.ceil(Math.max(...points.map((p) => p.x))) + 1;
+  const bottom = Math.ceil(Math.max(...points.map((p) => p.y))) + 1;
+  const data = ctx.getImageData(left, top, right - left, bottom - top);
+  let n = 0;
+  points.forEach((p, bit) => {
+    const at = ((Math.floor(p.y) - top) * data.width + (Math.floor(p.x) - left)) * 4;
+    if ((data.data[at] ?? 0) > 127) n |= 1 << bit;
+  });
+  return n;
+}
+
+let live: { records: [number, number][]; stop: () => void } | undefined;
+
+function startLive(w: number, h: number): void {
+  const canvas = newCanvas();
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+  if (!ctx) throw new Error("no 2-D context");
+  const renderer = new FrameRenderer(canvas, () => settings);
+  const records: [number, number][] = [];
+  const bridge = createWebSocketHostBridge(hostSocketUrl("/host/video", location.href));
+  const sub = bridge.onVideoData((jpeg) => {
+    void renderer.draw(jpeg, 0).then(() => {
+      settle(ctx);
+      const at = performance.timeOrigin + performance.now();
+      records.push([readCounter(ctx, w, h), at]);
+    });
+  });
+  live = {
+    records,
+    stop: () => {
+      sub.remove();
+      renderer.remove();
+    },
+  };
+}
+
+function stopLive(): [number, number][] {
+  const records = live?.records ?? [];
+  live?.stop();
+  live = undefined;
+  return records;
+}
+
+Object.assign(window, { compareDecodeDraw, startLive, stopLive });
