@@ -1,0 +1,112 @@
+import { createSocket, type Socket } from "node:dgram";
+import { afterEach, describe, expect, it } from "vitest";
+import { completionRequest, EMPTY_REQUEST, HEARTBEAT, PacketHeader } from "../../src/stream/packets.ts";
+import { type CameraSimulator, startCameraSimulator } from "./simulator.ts";
+
+const LOOPBACK = "127.0.0.1";
+let sim: CameraSimulator | undefined;
+let app: Socket | undefined;
+
+afterEach(async () => {
+  app?.close();
+  await sim?.stop();
+  app = undefined;
+  sim = undefined;
+});
+
+async function appSocket(): Promise<{ socket: Socket; packets: Uint8Array[] }> {
+  const socket = createSocket("udp4");
+  app = socket;
+  const packets: Uint8Array[] = [];
+  socket.on("message", (m) => packets.push(new Uint8Array(m)));
+  await new Promise<void>((resolve) => socket.bind(0, LOOPBACK, resolve));
+  return { socket, packets };
+}
+
+function until(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => (check() ? resolve() : setTimeout(poll, 5));
+    poll();
+  });
+}
+
+describe("startCameraSimulator", () => {
+  it("binds loopback only", async () => {
+    await expect(startCameraSimulator({ address: "0.0.0.0", port: 0 })).rejects.toThrow(/loopback only/);
+  });
+
+  it("waits for the app, then streams frames as 1024-byte chunks with an orientation tail in packet 0", async () => {
+    sim = await startCameraSimulator({ port: 0, width: 256, height: 192, quality: 25, angle: [0, 1024] });
+    const { socket, packets } = await appSocket();
+    expect(sim.stats.framesSent).toBe(0);
+    socket.send(HEARTBEAT, sim.port, LOOPBACK);
+    await until(() => sim?.stats.framesSent === 1 && packets.length === sim.stats.packetsSent);
+    const headers = packets.map((p) => PacketHeader.parse(p));
+    expect(new Set(headers.map((h) => h.img_number))).toEqual(new Set([1n]));
+    expect(headers.map((h) => h.packet_number)).toEqual(headers.map((_, i) => i));
+    for (const h of headers) {
+      expect([h.packet_count, h.img_width, h.img_height, h.img_quality]).toEqual([
+        headers.length,
+        256,
+        192,
+        25,
+      ]);
+    }
+    const scanBytes = packets.reduce((sum, p) => sum + Math.min(1024, p.length - 56), 0);
+    expect(headers.length).toBeGreaterThan(1);
+    expect(headers[0]?.img_size).toBe(scanBytes);
+    expect(new TextDecoder().decode(packets[0]?.subarray(56 + 1024))).toBe("00000,1024");
+    for (const p of packets.slice(0, -1)) expect(p.length).toBeGreaterThanOrEqual(56 + 1024);
+
+    // A completion request is answered with the next frame.
+    socket.send(completionRequest(1n), sim.port, LOOPBACK);
+    await until(() => sim?.stats.framesSent === 2);
+    expect(sim.stats.acks).toBe(1);
+  });
+
+  it("falls silent on command while the app keeps asking, and resumes afterwards", async () => {
+    sim = await startCameraSimulator({ port: 0, width: 32, height: 16, fps: 200 });
+    const { socket, packets } = await appSocket();
+    socket.send(HEARTBEAT, sim.port, LOOPBACK);
+    await until(() => sim?.stats.framesSent === 1);
+    sim.silence(60_000);
+    const sent = sim.stats.packetsSent;
+    for (let i = 0; i < 20; i++)
+      socket.send(i % 2 ? EMPTY_REQUEST : completionRequest(1n), sim.port, LOOPBACK);
+    await until(() => sim?.stats.requests === 20);
+    expect(sim.stats.packetsSent).toBe(sent);
+    sim.silence(0);
+    socket.send(completionRequest(1n), sim.port, LOOPBACK);
+    await until(() => (sim?.stats.framesSent ?? 0) >= 2);
+    await until(() => packets.length === sim?.stats.packetsSent);
+  });
+
+  it("drops, repeats and shuffles packets as asked, the same way for the same seed", async () => {
+    const run = async (seed: number) => {
+      sim = await startCameraSimulator({
+        port: 0,
+        width: 256,
+        height: 192,
+        quality: 75,
+        loss: 0.2,
+        duplicate: 0.3,
+        reorder: true,
+        seed,
+      });
+      const { socket, packets } = await appSocket();
+      socket.send(HEARTBEAT, sim.port, LOOPBACK);
+      await until(() => sim?.stats.framesSent === 1 && packets.length === sim.stats.packetsSent);
+      const order = packets.map((p) => PacketHeader.parse(p).packet_number);
+      const count = PacketHeader.parse(packets[0] as Uint8Array).packet_count;
+      app?.close();
+      app = undefined;
+      await sim.stop();
+      sim = undefined;
+      return { order, count };
+    };
+    const first = await run(3);
+    expect(await run(3)).toEqual(first);
+    expect(first.order.length).not.toBe(first.count);
+    expect(first.order).not.toEqual([...first.order].sort((a, b) => a - b));
+  });
+});
