@@ -1,4 +1,5 @@
 import { createCameraServices } from "../camera/cameraServices.ts";
+import { createBackendServices } from "../platform/backendServices.ts";
 import { createBrowserDialogs } from "../platform/browserDialogs.ts";
 import { createCapacitorDeviceFacts } from "../platform/capacitorDeviceFacts.ts";
 import { createCapacitorDialogs } from "../platform/capacitorDialogs.ts";
@@ -28,5 +29,6 @@ export async function createAppServices(): Promise<AppServices> {
   return {
     ...base,
     ...createCameraServices(base.device, appConfig.camera),
+    ...createBackendServices({ isNative: base.device.isNative, backendUrl: appConfig.backendUrl }),
   };
 }
