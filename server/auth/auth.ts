@@ -66,9 +66,9 @@ export function createAuth(deps: AuthDeps) {
       max: 300,
       // Per client address; the per-e-mail limits of AddressLimiter are the tight ones.
       customRules: {
-        "/sign-in/email": { window: 60, max: 30 },
-        "/sign-up/email": { window: 60, max: 30 },
-        "/request-password-reset": { window: 60, max: 30 },
+        "/sign-in/email": { window: 60, max: 100 },
+        "/sign-up/email": { window: 60, max: 100 },
+        "/request-password-reset": { window: 60, max: 100 },
       },
     },
     advanced: {
