@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./e2e/chromium.ts";
+import { E2E_APP_PORT, E2E_APP_URL, E2E_DATA_DIR } from "./scripts/e2eBackend.ts";
 
 export default defineConfig({
   testDir: "e2e",
@@ -26,6 +27,14 @@ export default defineConfig({
       url: "http://127.0.0.1:4173/app/",
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
+    },
+    {
+      // The whole app (backend on a fresh embedded database, web build under /app) for account flows.
+      command: `rm -rf "${E2E_DATA_DIR}" && npx tsx scripts/start.ts`,
+      url: `${E2E_APP_URL}/app/`,
+      env: { HOST: "127.0.0.1", PORT: String(E2E_APP_PORT), DATA_DIR: E2E_DATA_DIR },
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
     },
   ],
 });
