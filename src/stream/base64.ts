@@ -1,6 +1,7 @@
 // Datagrams cross the socket service as base64 text (RFC 4648, standard alphabet, "=" padding).
-// Hand-rolled so that the hot receive path decodes straight into bytes without a binary string,
-// and so that white space inside the text (Android breaks lines every 76 characters) is skipped.
+// Hand-rolled so that the hot receive path decodes straight into bytes without a binary string, the
+// same on every platform, and so that white space inside the text (Android breaks lines every 76
+// characters) is skipped.
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const INVALID = 255;
@@ -16,71 +17,89 @@ const ENCODE = new Uint8Array(64);
 for (let i = 0; i < 64; i++) ENCODE[i] = ALPHABET.charCodeAt(i);
 const ASCII = new TextDecoder("latin1");
 
-function sextet(text: string, i: number): number {
-  const code = text.charCodeAt(i);
-  return code < 256 ? (DECODE[code] as number) : INVALID;
-}
+// The text is first copied into bytes by the platform's own encoder, which is far quicker than reading
+// it a character at a time; a character outside ASCII becomes bytes of 0x80 and above, all invalid.
+const UTF8 = new TextEncoder();
+let scratch = new Uint8Array(4096);
+
+// Each quad's four sextets, already shifted into place; -1 marks a byte that is not in the alphabet.
+const SHIFTED = [18, 12, 6, 0].map((shift) => {
+  const table = new Int32Array(256).fill(-1);
+  for (let i = 0; i < 64; i++) table[ALPHABET.charCodeAt(i)] = i << shift;
+  return table;
+}) as [Int32Array, Int32Array, Int32Array, Int32Array];
 
 /** Decodes base64 text into new bytes; throws on a character outside the alphabet or on stray data after padding. */
 export function base64ToBytes(text: string): Uint8Array {
-  const length = text.length;
+  if (scratch.length < text.length * 3) scratch = new Uint8Array(text.length * 3);
+  const chars = scratch;
+  const length = UTF8.encodeInto(text, chars).written;
+  const [s0, s1, s2, s3] = SHIFTED;
   const out = new Uint8Array(Math.floor((length * 3) / 4) + 3);
   let o = 0;
   let i = 0;
-  // Fast path: whole quads of alphabet characters, the usual case between line breaks.
   for (;;) {
+    // Fast path: whole quads of alphabet characters, the usual case between line breaks.
     while (i + 4 <= length) {
-      const a = sextet(text, i);
-      const b = sextet(text, i + 1);
-      const c = sextet(text, i + 2);
-      const d = sextet(text, i + 3);
-      if ((a | b | c | d) >= 64) break;
-      const n = (a << 18) | (b << 12) | (c << 6) | d;
+      const n =
+        (s0[chars[i] as number] as number) |
+        (s1[chars[i + 1] as number] as number) |
+        (s2[chars[i + 2] as number] as number) |
+        (s3[chars[i + 3] as number] as number);
+      if (n < 0) break;
       out[o] = n >> 16;
-      out[o + 1] = (n >> 8) & 0xff;
-      out[o + 2] = n & 0xff;
+      out[o + 1] = n >> 8;
+      out[o + 2] = n;
       o += 3;
       i += 4;
     }
     if (i >= length) break;
-    // Slow path for one quad that contains white space or padding, or ends the text.
+    // Slow path for one quad that holds white space or padding, or ends the text.
     let n = 0;
     let have = 0;
     while (i < length && have < 4) {
-      const v = sextet(text, i++);
+      const v = DECODE[chars[i++] as number] as number;
       if (v === SPACE) continue;
       if (v < 64) {
         n = (n << 6) | v;
         have++;
       } else if (v === PAD) {
-        return finish(out, o, n, have, text, i);
+        return finish(out, o, n, have, chars, i, length);
       } else {
         throw new Error(`Invalid base64 character at ${i - 1}`);
       }
     }
     if (have === 4) {
       out[o] = n >> 16;
-      out[o + 1] = (n >> 8) & 0xff;
-      out[o + 2] = n & 0xff;
+      out[o + 1] = n >> 8;
+      out[o + 2] = n;
       o += 3;
     } else if (have > 0) {
-      return finish(out, o, n, have, text, i);
+      return finish(out, o, n, have, chars, i, length);
     }
   }
   return out.subarray(0, o);
 }
 
-function finish(out: Uint8Array, o: number, n: number, have: number, text: string, from: number): Uint8Array {
+function finish(
+  out: Uint8Array,
+  o: number,
+  n: number,
+  have: number,
+  chars: Uint8Array,
+  from: number,
+  length: number,
+): Uint8Array {
   if (have === 1) throw new Error("Truncated base64 text");
-  for (let i = from; i < text.length; i++) {
-    const v = sextet(text, i);
+  for (let i = from; i < length; i++) {
+    const v = DECODE[chars[i] as number];
     if (v !== SPACE && v !== PAD) throw new Error(`Invalid base64 data after the end at ${i}`);
   }
   if (have === 2) {
-    out[o++] = (n >> 4) & 0xff;
+    out[o++] = n >> 4;
   } else if (have === 3) {
-    out[o++] = (n >> 10) & 0xff;
-    out[o++] = (n >> 2) & 0xff;
+    out[o++] = n >> 10;
+    out[o++] = n >> 2;
   }
   return out.subarray(0, o);
 }

@@ -52,6 +52,8 @@ async function stream(options: { duplicate: number; seed: number; frames: number
     timeout: 10_000,
     interval: 20,
   });
+  // Each completion was answered: the camera saw the acknowledgements.
+  await vi.waitFor(() => expect(sim?.stats.acks).toBeGreaterThanOrEqual(options.frames), { timeout: 5_000 });
   await manager.close();
   return { sent, received };
 }
@@ -64,7 +66,6 @@ function frameShown(jpeg: Uint8Array): bigint {
 describe("camera link over UDP on loopback", () => {
   it("rebuilds reordered frames exactly once each, into the pictures the camera encoded", async () => {
     const { sent, received } = await stream({ duplicate: 0, seed: 7, frames: 6 });
-    expect(sim?.stats.acks).toBeGreaterThanOrEqual(6);
     const shown = received.map((r) => frameShown(r.jpeg));
     expect(new Set(shown).size).toBe(shown.length);
     for (const { jpeg, angle } of received) {

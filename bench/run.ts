@@ -1,0 +1,42 @@
+// `npm run bench`: runs each benchmark module in the list below and prints every figure beside its
+// baseline and the ratio. A module exports a function that returns its figures; append it to the list.
+import streamBench from "./stream.bench.ts";
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  /** The same measure of the least work that does the job, taken in the same run. */
+  baseline?: number;
+  baselineName?: string;
+  /** The goal in words, e.g. "≤ 2× baseline". */
+  goal?: string;
+  /** The largest acceptable value / baseline; a figure above it fails the run. */
+  maxRatio?: number;
+}
+
+const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [{ name: "stream", run: streamBench }];
+
+const number = (v: number) => (v >= 100 ? v.toFixed(0) : v.toPrecision(3));
+
+let missed = 0;
+for (const bench of benchmarks) {
+  console.log(`\n${bench.name}`);
+  for (const f of await bench.run()) {
+    let line = `  ${f.name}: ${number(f.value)} ${f.unit}`;
+    if (f.baseline !== undefined) {
+      const ratio = f.value / f.baseline;
+      line += `  vs  ${f.baselineName ?? "baseline"}: ${number(f.baseline)} ${f.unit}  →  ${ratio.toFixed(2)}×`;
+      if (f.maxRatio !== undefined && ratio > f.maxRatio) {
+        missed++;
+        line += "  MISSED";
+      }
+    }
+    if (f.goal) line += `  (goal ${f.goal})`;
+    console.log(line);
+  }
+}
+if (missed > 0) {
+  console.log(`\n${missed} figure(s) missed their goal`);
+  process.exitCode = 1;
+}
