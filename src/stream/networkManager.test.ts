@@ -364,6 +364,16 @@ describe("other platforms", () => {
     expect(removed).toHaveBeenCalledOnce();
   });
 
+  it("logs HATA, and does not fail, when the desktop host cannot be reached", async () => {
+    const bridge: HostBridge = {
+      onVideoData() {
+        throw new Error("host gone");
+      },
+    };
+    await expect(started({ platform: "web", hostBridge: () => bridge })).resolves.toBeDefined();
+    expect(logs.at(-1)).toBe("HATA: host gone");
+  });
+
   it("in a plain browser warns once per init and touches no socket", async () => {
     const obtain = vi.fn(() => socket);
     const { m } = await started({ platform: "web", hostBridge: () => undefined, datagramSocket: obtain });

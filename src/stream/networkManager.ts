@@ -123,10 +123,15 @@ export class NetworkManager {
       await this.initNative();
       return;
     }
-    const bridge = this.findHostBridge?.();
-    if (bridge) {
-      // The desktop host has already rebuilt each frame and carries no orientation.
-      this.receiveSubscription = bridge.onVideoData((jpeg) => this.onVideoDataCallback?.(jpeg, 0));
+    try {
+      const bridge = this.findHostBridge?.();
+      if (bridge) {
+        // The desktop host has already rebuilt each frame and carries no orientation.
+        this.receiveSubscription = bridge.onVideoData((jpeg) => this.onVideoDataCallback?.(jpeg, 0));
+        return;
+      }
+    } catch (error) {
+      this.fail(error);
       return;
     }
     this.console.warn("Browser environment detected. UDP not supported directly.");

@@ -31,8 +31,11 @@ function until(check: () => boolean): Promise<void> {
 }
 
 describe("startCameraSimulator", () => {
-  it("binds loopback only", async () => {
+  it("binds loopback only, and refuses settings out of range", async () => {
     await expect(startCameraSimulator({ address: "0.0.0.0", port: 0 })).rejects.toThrow(/loopback only/);
+    await expect(startCameraSimulator({ port: 0, width: 70000 })).rejects.toThrow(/width must be/);
+    await expect(startCameraSimulator({ port: 0, quality: 300 })).rejects.toThrow(/quality must be/);
+    await expect(startCameraSimulator({ port: 0, loss: 2 })).rejects.toThrow(/loss must be/);
   });
 
   it("waits for the app, then streams frames as 1024-byte chunks with an orientation tail in packet 0", async () => {

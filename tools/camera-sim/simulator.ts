@@ -63,6 +63,12 @@ export interface CameraSimulator {
   stop(): Promise<void>;
 }
 
+function checkRange(name: string, value: number, min: number, max: number, integer = true): void {
+  if (!(value >= min && value <= max) || (integer && !Number.isInteger(value))) {
+    throw new Error(`${name} must be ${integer ? "an integer " : ""}from ${min} to ${max}, not ${value}`);
+  }
+}
+
 function isLoopback(address: string): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) || address === "::1" || address === "localhost";
 }
@@ -78,6 +84,12 @@ export async function startCameraSimulator(options: CameraSimulatorOptions = {})
   // A frame that is never acknowledged (lost packets) is given up after this long.
   const giveUpMs = Math.max(200, 3 * interval);
   const idleTimeoutMs = options.idleTimeoutMs ?? 1000;
+  checkRange("width", width, 1, 65535);
+  checkRange("height", height, 1, 65535);
+  checkRange("quality", quality, 0, 255);
+  checkRange("fps", options.fps ?? 15, 0.01, 1000, false);
+  checkRange("loss", options.loss ?? 0, 0, 1, false);
+  checkRange("duplicate", options.duplicate ?? 0, 0, 1, false);
   const orientation = options.angle === undefined ? ([0, 1024] as const) : (options.angle ?? undefined);
   const random = seededRandom(options.seed ?? 1);
   const stats: SimulatorStats = { framesSent: 0, packetsSent: 0, heartbeats: 0, requests: 0, acks: 0 };
