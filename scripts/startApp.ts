@@ -6,12 +6,12 @@ import type { ServerSettings } from "../server/config.ts";
 import { serveWebBuild } from "../server/http/webBuild.ts";
 import { type RunningBackend, startBackend } from "../server/start.ts";
 
-export const ROOT = join(import.meta.dirname, "..");
+const ROOT = join(import.meta.dirname, "..");
 const DIST = join(ROOT, "dist");
 const SOURCES = ["src", "public", "index.html", "vite.config.ts"];
 
 /** Builds the web build when dist/ is missing or older than its sources. */
-export function ensureWebBuild(): void {
+function ensureWebBuild(): void {
   const built = join(DIST, "index.html");
   if (existsSync(built) && statSync(built).mtimeMs >= newestSource()) return;
   console.log("Building the web build...");

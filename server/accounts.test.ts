@@ -177,6 +177,22 @@ describe.each(DATABASE_TARGETS)("accounts on the $name database", (target) => {
     expect((await runAdminCommand(["promote", email], settings)).message).toMatch(/^Usage/);
   });
 
+  it("lets no user give themselves administrator rights", async () => {
+    const { c, email } = await signedUp();
+    const uid = await c.uid();
+    const probes: [string, unknown][] = [
+      ["/api/auth/update-user", { role: "admin" }],
+      ["/api/auth/admin/set-role", { userId: uid, role: "admin" }],
+      ["/api/auth/sign-up/email", { email: address(), password: "secret1", name: "", role: "admin" }],
+    ];
+    for (const [path, body] of probes) {
+      const r = await c.call("POST", path, body);
+      expect([path, r.status >= 400 && r.status < 500]).toEqual([path, true]);
+    }
+    expect((await c.call("GET", "/api/auth/get-session")).body.user).toMatchObject({ email, role: "user" });
+    expect((await c.call("GET", "/api/db/users")).status).toBe(403);
+  });
+
   it("writes no password, token, secret or reset link to its log", () => {
     const log = server.logs.join("");
     expect(log.length).toBeGreaterThan(0);

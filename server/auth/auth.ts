@@ -13,7 +13,7 @@ import { resetMail } from "./resetPage.ts";
 
 /** The header through which the HTTP layer hands the client's address to the auth rate limit. */
 export const CLIENT_IP_HEADER = "x-orvane-client-ip";
-export const RESET_LINK_LIFETIME_S = 60 * 60;
+const RESET_LINK_LIFETIME_S = 60 * 60;
 
 export interface AuthLog {
   info(message: string): void;

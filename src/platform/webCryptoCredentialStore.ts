@@ -90,7 +90,7 @@ const KEYS = "keys";
 const VALUES = "values";
 
 /** Key and sealed values in IndexedDB, which keeps a CryptoKey without exposing its bytes. */
-export class IndexedDbSealedValueStore implements SealedValueStore {
+class IndexedDbSealedValueStore implements SealedValueStore {
   private db: Promise<IDBDatabase> | null = null;
 
   getKey() {
