@@ -86,6 +86,11 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
         error: (m) => app.log.error(m),
       },
     });
+    if (settings.databaseUrl && !settings.authSecret) {
+      app.log.warn(
+        "AUTH_SECRET is not set: give every instance on this database the same one, or sessions will not carry over",
+      );
+    }
     const migrations = await getMigrations(auth.options);
     await migrations.runMigrations();
     if (await seedBrands(database.db, new Date(now())))
