@@ -11,6 +11,8 @@ import {
 } from "../../tools/camera-sim/simulator.ts";
 import { readCounter } from "../../tools/camera-sim/testPicture.ts";
 import { NetworkManager } from "./networkManager.ts";
+import { PacketHeader } from "./packets.ts";
+import type { DatagramSocket } from "./ports.ts";
 
 const LOOPBACK = "127.0.0.1";
 const WIDTH = 160;
@@ -40,9 +42,10 @@ async function stream(options: { duplicate: number; seed: number; frames: number
     angle: [-512, 512],
     onFrameSent: (frame) => sent.set(frame.img_number, frame),
   });
+  const arrivals: PacketHeader[] = [];
   manager = new NetworkManager({
     platform: "android",
-    datagramSocket: createNodeDatagramSocket,
+    datagramSocket: () => tapped(createNodeDatagramSocket(), arrivals),
     camera: { address: LOOPBACK, port: sim.port, localAddress: LOOPBACK, localPort: 0 },
     console: { log: () => {}, warn: () => {}, error: () => {} },
   });
@@ -55,7 +58,37 @@ async function stream(options: { duplicate: number; seed: number; frames: number
   // Each completion was answered: the camera saw the acknowledgements.
   await vi.waitFor(() => expect(sim?.stats.acks).toBeGreaterThanOrEqual(options.frames), { timeout: 5_000 });
   await manager.close();
-  return { sent, received };
+  return { sent, received, completions: completionsOf(arrivals) };
+}
+
+/** The socket service, with every image packet it hands the session also noted in `arrivals`. */
+function tapped(inner: DatagramSocket, arrivals: PacketHeader[]): DatagramSocket {
+  return {
+    ...inner,
+    onReceive: (handler) =>
+      inner.onReceive((event) => {
+        const bytes = Buffer.from(event.buffer ?? "", "base64");
+        if (bytes[0] === 0x93 && bytes[1] === 0x01) arrivals.push(PacketHeader.parse(bytes));
+        handler(event);
+      }),
+  };
+}
+
+/** How often each frame became (or stayed) complete as its packets arrived, counted from the headers alone. */
+function completionsOf(arrivals: PacketHeader[]): Map<bigint, number> {
+  const completions = new Map<bigint, number>();
+  let current: bigint | undefined;
+  let seen = new Set<number>();
+  for (const h of arrivals) {
+    if (current !== undefined && h.img_number < current) continue;
+    if (h.img_number !== current) {
+      current = h.img_number;
+      seen = new Set();
+    }
+    if (h.packet_number < h.packet_count) seen.add(h.packet_number);
+    if (seen.size === h.packet_count) completions.set(h.img_number, (completions.get(h.img_number) ?? 0) + 1);
+  }
+  return completions;
 }
 
 /** Which frame a rebuilt file shows, read from the counter cells of the test picture. */
@@ -65,9 +98,10 @@ function frameShown(jpeg: Uint8Array): bigint {
 
 describe("camera link over UDP on loopback", () => {
   it("rebuilds reordered frames exactly once each, into the pictures the camera encoded", async () => {
-    const { sent, received } = await stream({ duplicate: 0, seed: 7, frames: 6 });
+    const { sent, received, completions } = await stream({ duplicate: 0, seed: 7, frames: 6 });
     const shown = received.map((r) => frameShown(r.jpeg));
     expect(new Set(shown).size).toBe(shown.length);
+    expect(new Map(shown.map((n) => [n, 1]))).toEqual(completions);
     for (const { jpeg, angle } of received) {
       const original = sent.get(frameShown(jpeg));
       if (!original) throw new Error("a frame the camera never sent");
@@ -81,14 +115,15 @@ describe("camera link over UDP on loopback", () => {
     }
   });
 
-  it("delivers a complete frame again for a repeated packet, always with the same bytes", async () => {
-    const { sent, received } = await stream({ duplicate: 0.5, seed: 11, frames: 10 });
+  it("delivers a complete frame again for each repeated packet, always with the same bytes", async () => {
+    const { sent, received, completions } = await stream({ duplicate: 0.5, seed: 11, frames: 10 });
     const byFrame = new Map<bigint, Uint8Array[]>();
     for (const { jpeg } of received) {
       const n = frameShown(jpeg);
       byFrame.set(n, [...(byFrame.get(n) ?? []), jpeg]);
     }
     expect(received.length).toBeGreaterThan(byFrame.size);
+    expect(new Map([...byFrame].map(([n, files]) => [n, files.length]))).toEqual(completions);
     for (const [n, files] of byFrame) {
       const original = sent.get(n);
       if (!original) throw new Error(`frame ${n} was never sent`);
