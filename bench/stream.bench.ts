@@ -23,16 +23,23 @@ function randomScan(bytes: number, random: () => number): Uint8Array {
   return scan;
 }
 
-/** The best of several timed rounds, in nanoseconds per operation. */
-function best(operations: number, round: () => void): number {
-  round();
-  let fastest = Number.POSITIVE_INFINITY;
+/**
+ * The best of several timed rounds of a figure and of its baseline, in nanoseconds per operation.
+ * The two alternate round by round, so a busy machine slows both alike and the ratio holds.
+ */
+function bestOfPair(operations: number, figure: () => void, baseline: () => void): [number, number] {
+  figure();
+  baseline();
+  let fastest = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
   for (let r = 0; r < ROUNDS; r++) {
-    const start = performance.now();
-    round();
-    fastest = Math.min(fastest, performance.now() - start);
+    const times = [figure, baseline].map((round) => {
+      const start = performance.now();
+      round();
+      return performance.now() - start;
+    });
+    fastest = fastest.map((t, i) => Math.min(t, times[i] as number));
   }
-  return (fastest * 1e6) / operations;
+  return [((fastest[0] as number) * 1e6) / operations, ((fastest[1] as number) * 1e6) / operations];
 }
 
 /** A socket service that delivers nothing by itself and lets every send succeed at once. */
@@ -83,20 +90,22 @@ export default async function streamBench(): Promise<Figure[]> {
   const rounds = Array.from({ length: ROUNDS + 1 }, nextEvents);
   const count = (rounds[0] as DatagramReceiveEvent[]).length;
   let next = 0;
-  const receiveNs = best(count, () => {
-    for (const event of rounds[next++] as DatagramReceiveEvent[]) deliver(event);
-  });
+  let sink = 0;
+  const [receiveNs, bareNs] = bestOfPair(
+    count,
+    () => {
+      for (const event of rounds[next++] as DatagramReceiveEvent[]) deliver(event);
+    },
+    () => {
+      for (const event of rounds[0] as DatagramReceiveEvent[]) {
+        const bytes = base64ToBytes(event.buffer as string);
+        sink += bytes.slice()[0] as number;
+      }
+    },
+  );
   if (delivered !== FRAMES * (ROUNDS + 1))
     throw new Error(`expected ${FRAMES * (ROUNDS + 1)} frames, got ${delivered}`);
   await manager.close();
-
-  let sink = 0;
-  const bareNs = best(count, () => {
-    for (const event of rounds[0] as DatagramReceiveEvent[]) {
-      const bytes = base64ToBytes(event.buffer as string);
-      sink += bytes.slice()[0] as number;
-    }
-  });
 
   const packets = framePackets({
     ...sizes,
@@ -107,12 +116,15 @@ export default async function streamBench(): Promise<Figure[]> {
   for (const p of packets) assembly.add(p);
   const file = assembly.data();
   const REPEAT = 2000;
-  const dataNs = best(REPEAT, () => {
-    for (let i = 0; i < REPEAT; i++) sink += assembly.data().length;
-  });
-  const copyNs = best(REPEAT, () => {
-    for (let i = 0; i < REPEAT; i++) sink += file.slice().length;
-  });
+  const [dataNs, copyNs] = bestOfPair(
+    REPEAT,
+    () => {
+      for (let i = 0; i < REPEAT; i++) sink += assembly.data().length;
+    },
+    () => {
+      for (let i = 0; i < REPEAT; i++) sink += file.slice().length;
+    },
+  );
   if (sink === 0) throw new Error("nothing was measured");
 
   return [

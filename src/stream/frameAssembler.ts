@@ -11,14 +11,18 @@ const TEXT = new TextDecoder("utf-8");
 
 /** Collects the packets of one frame and rebuilds its JPEG file. */
 export class FrameAssembler {
-  /** The chunk of each packet number received, at most 1024 bytes each; only numbers of this frame. */
-  readonly chunks = new Map<number, Uint8Array>();
   /** Orientation in degrees; 0 until packet 0 brings a tail. */
   angle = 0;
-  private chunkBytes = 0;
+  private readonly stored = new Map<number, Uint8Array>();
+  private storedBytes = 0;
 
   /** Opens an empty assembly; the packet whose header this is still has to be added. */
   constructor(readonly header: PacketHeader) {}
+
+  /** The chunk of each packet number received, at most 1024 bytes each; only numbers of this frame. */
+  get chunks(): ReadonlyMap<number, Uint8Array> {
+    return this.stored;
+  }
 
   /** The 605-byte JPEG header for a frame's quality selector and size. */
   static assemble_jpeg_header(quality: number, height: number, width: number): Uint8Array {
@@ -38,34 +42,30 @@ export class FrameAssembler {
     // complete while one of its own packets is still missing.
     if (packetNumber >= this.header.packet_count) return;
     const chunk = datagram.slice(PAYLOAD_OFFSET, PAYLOAD_OFFSET + CHUNK_SIZE);
-    const previous = this.chunks.get(packetNumber);
-    this.chunkBytes += chunk.length - (previous?.length ?? 0);
-    this.chunks.set(packetNumber, chunk);
+    this.storedBytes += chunk.length - (this.stored.get(packetNumber)?.length ?? 0);
+    this.stored.set(packetNumber, chunk);
   }
 
   /** True once every packet number 0..packet_count-1 has arrived; a frame of 0 packets never completes. */
   complete(): boolean {
-    return this.header.packet_count > 0 && this.chunks.size === this.header.packet_count;
+    return this.header.packet_count > 0 && this.stored.size === this.header.packet_count;
   }
 
   /** The frame as a new JPEG file: header, the chunks in packet order (missing ones skipped), FF D9. */
   data(): Uint8Array {
     const { img_quality, img_height, img_width, packet_count } = this.header;
-    const out = new Uint8Array(JPEG_HEADER_SIZE + this.chunkBytes + EOI.length);
+    const out = new Uint8Array(JPEG_HEADER_SIZE + this.storedBytes + EOI.length);
     out.set(cachedJpegHeader(img_quality, img_height, img_width), 0);
     let at = JPEG_HEADER_SIZE;
-    if (this.chunks.size === packet_count) {
-      for (let n = 0; n < packet_count; n++) {
-        const chunk = this.chunks.get(n) as Uint8Array;
-        out.set(chunk, at);
-        at += chunk.length;
-      }
-    } else {
-      for (const n of [...this.chunks.keys()].sort((a, b) => a - b)) {
-        const chunk = this.chunks.get(n) as Uint8Array;
-        out.set(chunk, at);
-        at += chunk.length;
-      }
+    // Only numbers below packet_count are stored, so a full map holds exactly 0..packet_count-1 and
+    // needs no sorting; a partial one is joined in the order of its numbers.
+    const numbers =
+      this.stored.size === packet_count ? undefined : [...this.stored.keys()].sort((a, b) => a - b);
+    const count = numbers ? numbers.length : packet_count;
+    for (let i = 0; i < count; i++) {
+      const chunk = this.stored.get(numbers ? (numbers[i] as number) : i) as Uint8Array;
+      out.set(chunk, at);
+      at += chunk.length;
     }
     out.set(EOI, at);
     return out;
