@@ -335,6 +335,17 @@ describe("closing", () => {
     },
   );
 
+  it("while the socket service is still being obtained opens nothing once it arrives", async () => {
+    let hand: (service: RecordingSocket) => void = () => {};
+    const m = manager({ datagramSocket: () => new Promise<RecordingSocket>((resolve) => (hand = resolve)) });
+    const init = m.init(() => {});
+    await m.close();
+    hand(socket);
+    await init;
+    expect(socket.calls.filter((c) => c.startsWith("create"))).toEqual([]);
+    expect(clock.pending).toBe(0);
+  });
+
   it("ignores a failing socket close", async () => {
     const { m } = await started();
     socket.fail("close", "already gone");
