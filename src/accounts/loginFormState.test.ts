@@ -35,4 +35,9 @@ describe("loginFormReducer", () => {
       mode: "login",
     });
   });
+
+  it("remembered credentials arriving after the user began typing change nothing", () => {
+    const typed = run({ type: "edit", field: "email", value: "other@b.co" });
+    expect(loginFormReducer(typed, { type: "remembered", email: "a@b.co", password: "secret1" })).toBe(typed);
+  });
 });

@@ -47,6 +47,8 @@ export function loginFormReducer(state: LoginFormState, action: LoginFormAction)
     case "notice":
       return { ...state, noticeOpen: action.open };
     case "remembered":
+      // the stores answer asynchronously; whatever the user typed meanwhile wins
+      if (state.email !== "" || state.password !== "") return state;
       return { ...state, email: action.email, password: action.password, rememberMe: true };
     case "submitStarted":
       return { ...state, message: "", busy: true };

@@ -152,6 +152,24 @@ describe("deleteAccountAndRecord", () => {
     expect(console.error).toHaveBeenCalledWith("Delete account error:", expect.anything());
   });
 
+  it("a refusal when the record cannot be read first still leaves a record with the account's name", async () => {
+    const { deps, docs, account, clock, record } = await signedIn();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(docs, "getAll").mockRejectedValueOnce(new Error("permission-denied"));
+    clock.advance(FRESH_SESSION_MS + 1);
+    await expect(deleteAccountAndRecord(deps, account)).resolves.toMatch(
+      /^Güvenlik gereği hesabınızı silmek/,
+    );
+    expect(await record()).toEqual({ uid: account.uid, name: "Ayşe", email: "a@b.co" });
+  });
+
+  it("a refusal does not invent a record that was not there", async () => {
+    const { deps, account, clock, record } = await signedIn({ record: false });
+    clock.advance(FRESH_SESSION_MS + 1);
+    await expect(deleteAccountAndRecord(deps, account)).resolves.toMatch(/^Güvenlik gereği/);
+    expect(await record()).toBeUndefined();
+  });
+
   it("with no reported account nothing is deleted", async () => {
     const { deps, record } = await signedIn();
     await expect(deleteAccountAndRecord(deps, null)).resolves.toBe("Hesap silinirken bir hata oluştu.");

@@ -76,18 +76,29 @@ export async function deleteAccountAndRecord(
 ): Promise<string | null> {
   try {
     if (!account) throw noAccount();
-    const record = (await deps.docs.getAll("users")).find((doc) => doc.id === account.uid);
+    const record = await recordToRestore(deps, account);
     await deps.docs.delete("users", account.uid);
     try {
       await deps.accounts.deleteAccount(account);
     } catch (error) {
-      if (record) await restoreRecord(deps, account, record.data);
+      if (record) await restoreRecord(deps, account, record);
       throw error;
     }
     return null;
   } catch (error) {
     console.error("Delete account error:", error);
     return deleteFailureMessage(error);
+  }
+}
+
+/** The record as it stands (undefined when there is none), read before anything is deleted. */
+async function recordToRestore(deps: ProfileDeps, account: Account): Promise<DocumentData | undefined> {
+  try {
+    return (await deps.docs.getAll("users")).find((doc) => doc.id === account.uid)?.data;
+  } catch (error) {
+    // A backend that will not list "users" to this account still lets it keep what the account knows.
+    console.warn("Record Read Warning:", error);
+    return { uid: account.uid, name: account.displayName, email: account.email };
   }
 }
 

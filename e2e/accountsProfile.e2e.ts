@@ -1,0 +1,96 @@
+import { expect, type Page, test } from "@playwright/test";
+import { at, openUsersInspector, register, signIn, signOut, uniqueEmail, watch } from "./accounts/helpers.ts";
+
+const PASSWORD = "Gizli-Parola-1";
+
+const saveButton = (page: Page) => page.getByRole("button", { name: "DEĞİŞİKLİKLERİ KAYDET" });
+
+test.describe("profile", () => {
+  test("a name change reaches the display name and the record", async ({ page, browser }) => {
+    const inspector = await openUsersInspector(browser);
+    const email = uniqueEmail("name");
+    await register(page, email, PASSWORD, "Eski Ad");
+    await page.goto(at("/profile"));
+    await expect(page.getByLabel("E-posta (Değiştirilemez)")).toHaveValue(email);
+    await expect(page.getByLabel("Ad Soyad")).toHaveValue("Eski Ad");
+    await page.getByLabel("Ad Soyad").fill("Yeni Ad Soyad");
+    await saveButton(page).click();
+    await expect(page.getByText("Profil bilgileri güncellendi.")).toBeVisible();
+
+    const record = (await inspector.users()).find((doc) => doc.data.email === email);
+    expect(record?.data).toMatchObject({ uid: record?.id, name: "Yeni Ad Soyad" });
+    const session = await page.evaluate(async () => (await fetch("/api/auth/get-session")).json());
+    expect(session).toMatchObject({ user: { email, name: "Yeni Ad Soyad" } });
+    await inspector.close();
+  });
+
+  test("passwords are checked on the device, then changed on a fresh session", async ({ page }) => {
+    const email = uniqueEmail("password");
+    await register(page, email, PASSWORD);
+    await page.goto(at("/profile"));
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/auth/") && request.method() !== "GET") asked.push(request.url());
+    });
+
+    for (const [first, second, message] of [
+      ["Yeni-Parola-9", "Baska-Parola-9", "Şifreler eşleşmiyor."],
+      ["12345", "12345", "Şifre en az 6 karakter olmalı."],
+    ] as const) {
+      await page.getByLabel("Yeni Şifre", { exact: true }).fill(first);
+      await page.getByLabel("Yeni Şifre (Tekrar)").fill(second);
+      await saveButton(page).click();
+      await expect(page.getByRole("alert")).toHaveText(message);
+    }
+    expect(asked).toEqual([]);
+
+    await page.getByLabel("Yeni Şifre", { exact: true }).fill("Yeni-Parola-9");
+    await page.getByLabel("Yeni Şifre (Tekrar)").fill("Yeni-Parola-9");
+    await saveButton(page).click();
+    await expect(page.getByRole("status")).toHaveText("Şifre başarıyla değiştirildi.");
+    await expect(page.getByLabel("Yeni Şifre", { exact: true })).toHaveValue("");
+
+    await signOut(page);
+    await signIn(page, email, "Yeni-Parola-9");
+  });
+
+  test("the photo-library switch is kept across a reload", async ({ page }) => {
+    await register(page, uniqueEmail("switch"), PASSWORD);
+    await page.goto(at("/profile"));
+    const toggle = page.getByRole("switch");
+    await expect(toggle).toBeChecked();
+    await toggle.uncheck();
+    await page.reload();
+    await expect(page.getByRole("switch")).not.toBeChecked();
+    await page.getByRole("switch").check();
+    await page.reload();
+    await expect(page.getByRole("switch")).toBeChecked();
+  });
+
+  test("deletion asks first, then removes the record and the account", async ({ page, browser }) => {
+    const inspector = await openUsersInspector(browser);
+    const seen = watch(page);
+    const email = uniqueEmail("delete");
+    await register(page, email, PASSWORD);
+    await page.goto(at("/profile"));
+    await expect
+      .poll(async () => (await inspector.users()).filter((d) => d.data.email === email).length)
+      .toBe(1);
+    const uid = (await inspector.users()).find((d) => d.data.email === email)?.id;
+
+    await page.getByRole("button", { name: "HESABIMI SİL" }).click();
+    await expect(page).toHaveURL(at("/login"));
+    expect(seen.dialogs).toEqual([
+      "Hesabınızı ve tüm verilerinizi kalıcı olarak silmek istediğinize emin misiniz? Bu işlem geri alınamaz.",
+    ]);
+
+    await page.getByLabel("E-posta").fill(email);
+    await page.getByLabel("Parola").fill(PASSWORD);
+    await page.getByRole("button", { name: "SİSTEME GİRİŞ" }).click();
+    await expect(page.getByRole("alert")).toHaveText(
+      "Giriş başarısız: E-posta kayıtlı değil veya şifre yanlış.",
+    );
+    expect((await inspector.users()).map((d) => d.id)).not.toContain(uid);
+    await inspector.close();
+  });
+});
