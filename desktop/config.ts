@@ -7,6 +7,10 @@ export interface DesktopSettings {
   camera: { address: string; port: number; localPort: number };
   /** The user's pictures folder; copies go into its "Orvane Lux" sub-folder. */
   picturesDir: string;
+  /** UDP port of the simulated camera when one is started (`npm start`); 0 picks a free one. */
+  simulatorPort: number;
+  /** Local UDP port the host listens on when talking to the simulator; 0 picks a free one. */
+  simulatorLocalPort: number;
 }
 
 export function readDesktopSettings(env: NodeJS.ProcessEnv = process.env): DesktopSettings {
@@ -17,14 +21,16 @@ export function readDesktopSettings(env: NodeJS.ProcessEnv = process.env): Deskt
       localPort: parsePort("CAMERA_LOCAL_PORT", env.CAMERA_LOCAL_PORT, LOCAL_PORT),
     },
     picturesDir: resolve(env.PICTURES_DIR || join(homedir(), "Pictures")),
+    simulatorPort: parsePort("CAMERA_SIM_PORT", env.CAMERA_SIM_PORT, 0),
+    simulatorLocalPort: parsePort("CAMERA_SIM_LOCAL_PORT", env.CAMERA_SIM_LOCAL_PORT, 0),
   };
 }
 
 function parsePort(name: string, text: string | undefined, fallback: number): number {
   if (!text) return fallback;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number from 1 to 65535, not "${text}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535, not "${text}"`);
   }
   return port;
 }

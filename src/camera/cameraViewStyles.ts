@@ -36,11 +36,19 @@ export const styles = {
     fontVariantNumeric: "tabular-nums",
     fontSize: 13,
   },
-  centre: { flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 0 },
+  // A size container, so the viewport can also give way to a short window (the desktop shell).
+  centre: {
+    flex: 1,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 0,
+    containerType: "size",
+  },
   viewport: {
     position: "relative",
-    width: "min(90vw, 500px)",
-    height: "min(90vw, 500px)",
+    width: "min(90vw, 500px, 100cqh)",
+    height: "min(90vw, 500px, 100cqh)",
     borderRadius: "50%",
     overflow: "hidden",
     border: `6px solid ${ACCENT}`,

@@ -1,0 +1,128 @@
+import { expect, test } from "@playwright/test";
+import type { ViewSettings } from "../src/camera/frameGeometry.ts";
+import {
+  albumFiles,
+  alerts,
+  expectPictureDrawn,
+  SHELL_URL,
+  signUpAndIn,
+  storedGallery,
+} from "./cameraShell.ts";
+
+const plain: ViewSettings = { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 };
+
+test.describe.configure({ mode: "serial" });
+
+test.beforeEach(async ({ page }) => {
+  await signUpAndIn(page);
+  await page.goto(`${SHELL_URL}/app/camera`);
+  await expect(page.getByRole("heading", { name: "KAMERA" })).toBeVisible();
+});
+
+test("the live picture follows rotate, mirror, flip and zoom", async ({ page }) => {
+  await page.getByRole("button", { name: /BAĞLAN/ }).click();
+  await expect(page.getByTestId("camera-viewport")).toBeVisible();
+  // angle 0, no rotation: the 640 × 480 picture lies on its side in a 480 × 640 surface
+  await expectPictureDrawn(page, plain);
+
+  const rotate = page.getByTitle("Rotate");
+  for (const manualRotate of [90, 180, 270, 0]) {
+    await rotate.click();
+    await expectPictureDrawn(page, { ...plain, manualRotate });
+  }
+  await page.getByTitle("Mirror Horizontal").click();
+  await expectPictureDrawn(page, { ...plain, isMirrored: true });
+  await page.getByTitle("Flip Vertical").click();
+  await expectPictureDrawn(page, { ...plain, isMirrored: true, isFlipped: true });
+  await page.getByTitle("Mirror Horizontal").click();
+  await page.getByTitle("Flip Vertical").click();
+  await rotate.click();
+  for (let i = 0; i < 10; i++) await page.getByTitle("Zoom In").click();
+  await expect(page.getByTestId("zoom-value")).toHaveText("2.0x");
+  await expectPictureDrawn(page, { ...plain, manualRotate: 90, zoom: 2 });
+});
+
+test("photos: file in the album folder, newest gallery entry first, fifty quick presses kept", async ({
+  page,
+}) => {
+  const seen = alerts(page);
+  await page.getByRole("button", { name: /BAĞLAN/ }).click();
+  await expectPictureDrawn(page, plain);
+  const before = new Set(await albumFiles());
+  const shutter = page.getByRole("button", { name: "Fotoğraf çek" });
+
+  await shutter.click();
+  await expect.poll(() => seen.length).toBe(1);
+  expect(seen[0]).toBe("Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)");
+  const added = (await albumFiles()).filter((f) => !before.has(f));
+  expect(added).toHaveLength(1);
+  expect(added[0]).toMatch(/^orvane_lux_\d+\.jpg$/);
+  const first = await storedGallery(page);
+  expect(first).toHaveLength(1);
+  expect(first[0]?.data).toMatch(/^data:image\/jpeg;base64,/);
+  expect(first[0]?.date).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/);
+
+  for (let i = 0; i < 50; i++) await shutter.click({ delay: 0, noWaitAfter: true });
+  await expect.poll(() => seen.length, { timeout: 30_000 }).toBe(51);
+  const list = await storedGallery(page);
+  expect(list).toHaveLength(51);
+  expect(list.at(-1)?.id).toBe(first[0]?.id);
+  expect(new Set(list.map((e) => e.id)).size).toBeGreaterThan(1);
+  expect((await albumFiles()).filter((f) => !before.has(f))).toHaveLength(51);
+});
+
+test("a photo with the library copy turned off says so in one line", async ({ page }) => {
+  const seen = alerts(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("orvane-lux");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("kv", "readwrite");
+          tx.objectStore("kv").put("false", "saveToGallery");
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+  await page.getByRole("button", { name: /BAĞLAN/ }).click();
+  await expectPictureDrawn(page, plain);
+  const before = (await albumFiles()).length;
+  await page.getByRole("button", { name: "Fotoğraf çek" }).click();
+  await expect.poll(() => seen).toEqual(["Fotoğraf uygulamaya kaydedildi."]);
+  expect((await albumFiles()).length).toBe(before);
+});
+
+test("a video is recorded as MP4, named by its stop moment, and saved when the screen is left", async ({
+  page,
+}) => {
+  const seen = alerts(page);
+  await page.getByRole("button", { name: /BAĞLAN/ }).click();
+  await expectPictureDrawn(page, plain);
+  const before = new Set(await albumFiles());
+
+  await page.getByRole("button", { name: "Kaydı başlat" }).click();
+  await expect(page.getByTestId("recording-timer")).toHaveText("00:01");
+  const stopFrom = Date.now();
+  await page.getByRole("button", { name: "Kaydı durdur" }).click();
+  await expect(page.getByTestId("recording-timer")).toBeHidden();
+  await expect.poll(() => seen).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+  const stopTo = Date.now();
+  const videos = (await albumFiles()).filter((f) => !before.has(f));
+  expect(videos).toHaveLength(1);
+  const match = /^orvane_lux_video_(\d+)\.mp4$/.exec(videos[0] ?? "");
+  expect(match).not.toBeNull();
+  const stamp = Number(match?.[1]);
+  expect(stamp).toBeGreaterThanOrEqual(stopFrom);
+  expect(stamp).toBeLessThanOrEqual(stopTo);
+  expect(await storedGallery(page)).toEqual([]);
+
+  await page.getByRole("button", { name: "Kaydı başlat" }).click();
+  await expect(page.getByTestId("recording-timer")).toHaveText("00:01");
+  await page.getByRole("button", { name: "← Geri Dön" }).click();
+  await expect(page).toHaveURL(`${SHELL_URL}/app/dashboard`);
+  await expect.poll(() => seen.length).toBe(2);
+  expect(seen[1]).toBe("Video kaydedildi.\n(Galeriye eklendi ✅)");
+  expect((await albumFiles()).filter((f) => !before.has(f) && f.includes("video"))).toHaveLength(2);
+});
