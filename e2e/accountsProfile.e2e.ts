@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { at, openUsersInspector, register, signIn, signOut, uniqueEmail, watch } from "./accounts/helpers.ts";
+import { at, openUsersAuditor, register, signIn, signOut, uniqueEmail, watch } from "./accounts/helpers.ts";
 
 const PASSWORD = "Gizli-Parola-1";
 
@@ -7,7 +7,7 @@ const saveButton = (page: Page) => page.getByRole("button", { name: "DEĞİŞİK
 
 test.describe("profile", () => {
   test("a name change reaches the display name and the record", async ({ page, browser }) => {
-    const inspector = await openUsersInspector(browser);
+    const auditor = await openUsersAuditor(browser);
     const email = uniqueEmail("name");
     await register(page, email, PASSWORD, "Eski Ad");
     await page.goto(at("/profile"));
@@ -17,11 +17,11 @@ test.describe("profile", () => {
     await saveButton(page).click();
     await expect(page.getByText("Profil bilgileri güncellendi.")).toBeVisible();
 
-    const record = (await inspector.users()).find((doc) => doc.data.email === email);
+    const record = (await auditor.users()).find((doc) => doc.data.email === email);
     expect(record?.data).toMatchObject({ uid: record?.id, name: "Yeni Ad Soyad" });
     const session = await page.evaluate(async () => (await fetch("/api/auth/get-session")).json());
     expect(session).toMatchObject({ user: { email, name: "Yeni Ad Soyad" } });
-    await inspector.close();
+    await auditor.close();
   });
 
   test("passwords are checked on the device, then changed on a fresh session", async ({ page }) => {
@@ -68,15 +68,15 @@ test.describe("profile", () => {
   });
 
   test("deletion asks first, then removes the record and the account", async ({ page, browser }) => {
-    const inspector = await openUsersInspector(browser);
+    const auditor = await openUsersAuditor(browser);
     const seen = watch(page);
     const email = uniqueEmail("delete");
     await register(page, email, PASSWORD);
     await page.goto(at("/profile"));
     await expect
-      .poll(async () => (await inspector.users()).filter((d) => d.data.email === email).length)
+      .poll(async () => (await auditor.users()).filter((d) => d.data.email === email).length)
       .toBe(1);
-    const uid = (await inspector.users()).find((d) => d.data.email === email)?.id;
+    const uid = (await auditor.users()).find((d) => d.data.email === email)?.id;
 
     await page.getByRole("button", { name: "HESABIMI SİL" }).click();
     await expect(page).toHaveURL(at("/login"));
@@ -90,7 +90,7 @@ test.describe("profile", () => {
     await expect(page.getByRole("alert")).toHaveText(
       "Giriş başarısız: E-posta kayıtlı değil veya şifre yanlış.",
     );
-    expect((await inspector.users()).map((d) => d.id)).not.toContain(uid);
-    await inspector.close();
+    expect((await auditor.users()).map((d) => d.id)).not.toContain(uid);
+    await auditor.close();
   });
 });

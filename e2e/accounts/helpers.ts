@@ -145,11 +145,11 @@ export interface UserDocument {
  * Reads every "users" document as an administrator of its own, in a browser context apart from the
  * page under test; only administrators may list that collection.
  */
-export async function openUsersInspector(browser: Browser) {
+export async function openUsersAuditor(browser: Browser) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const email = uniqueEmail("inspector");
-  await register(page, email, "Inspector-Parola-1");
+  const email = uniqueEmail("auditor");
+  await register(page, email, "Auditor-Parola-1");
   await promisify(execFile)("npx", ["tsx", "server/adminCli.ts", "grant", email], {
     env: { ...process.env, DATA_DIR: E2E_DATA_DIR },
   });
