@@ -2,11 +2,11 @@ import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { frameGeometry, type ViewSettings } from "../src/camera/frameGeometry.ts";
+import { CAMERA_APP_PICTURES, CAMERA_APP_URL } from "./cameraApp.ts";
 
-/** The whole app with the desktop host's bridge and the simulated camera (`npm start` on its own port). */
-export const SHELL_URL = process.env.CAMERA_APP_URL ?? "http://127.0.0.1:8791";
+export const SHELL_URL = process.env.CAMERA_APP_URL ?? CAMERA_APP_URL;
 /** The host's pictures folder of that server. */
-export const SHELL_PICTURES = process.env.CAMERA_APP_PICTURES ?? "test-results/camera-app-pictures";
+export const SHELL_PICTURES = process.env.CAMERA_APP_PICTURES ?? CAMERA_APP_PICTURES;
 export const ALBUM_DIR = join(SHELL_PICTURES, "Orvane Lux");
 
 /** The simulator's default picture size. */

@@ -1,7 +1,12 @@
+import { readDesktopSettings } from "../desktop/config.ts";
+import { attachDesktopShell } from "../desktop/shell.ts";
 import { readSettings } from "../server/config.ts";
 import { startApp } from "./startApp.ts";
 
-const running = await startApp(readSettings());
+// The desktop host's bridge with the simulated camera on 127.0.0.1, so a browser shows the live scope.
+const running = await startApp(readSettings(), [
+  ({ app }) => attachDesktopShell(app, readDesktopSettings(), { simulator: true }).then(() => undefined),
+]);
 console.log(`Orvane Lux is running at ${running.address}/app/`);
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
