@@ -15,9 +15,12 @@ import { findChromium } from "../e2e/chromium.ts";
 import { encodeFrame } from "../tools/camera-sim/jpegScan.ts";
 import { startCameraSimulator } from "../tools/camera-sim/simulator.ts";
 import { testPicture } from "../tools/camera-sim/testPicture.ts";
+import type { Figure } from "./run.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WIDTH = 640;
+// The simulator encodes every frame afresh in JavaScript (about 60 ms at 640 × 480 here), which
+// would cap the stream near 15 fps; at 320 × 240 it keeps up with 30 fps, so the host path is measured.
 const LIVE_WIDTH = 320;
 const LIVE_HEIGHT = 240;
 const HEIGHT = 480;
@@ -27,14 +30,6 @@ const STEP_S = quick ? 3 : 5;
 const RATES = process.env.BENCH_RATES
   ? process.env.BENCH_RATES.split(",").map(Number)
   : [30, 45, 60, 90, 120];
-
-export interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  baseline?: number;
-  goal?: string;
-}
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -74,17 +69,20 @@ async function decodeDrawFigures(page: Page): Promise<Figure[]> {
   const bareTurned = median(result.bareTurned);
   return [
     {
-      name: "per-frame decode + draw, CameraCanvas vs bare (640×480)",
+      name: "per-frame decode + draw by CameraCanvas (640×480)",
       value: renderer,
       unit: "ms",
       baseline: bare,
+      baselineName: "bare createImageBitmap + drawImage",
       goal: "≤ 1.2× bare",
+      maxRatio: 1.2,
     },
     {
-      name: "per-frame decode + draw, CameraCanvas vs bare with the same quarter turn",
+      name: "per-frame decode + draw by CameraCanvas (640×480)",
       value: renderer,
       unit: "ms",
       baseline: bareTurned,
+      baselineName: "bare decode + drawImage turned a quarter",
     },
   ];
 }
@@ -143,7 +141,7 @@ async function liveRun(page: Page, fps: number, seconds: number) {
 
 let pageDir = "";
 
-export async function runLiveViewBench(): Promise<Figure[]> {
+export default async function liveViewBench(): Promise<Figure[]> {
   const work = await mkdtemp(join(tmpdir(), "orvane-bench-"));
   pageDir = join(work, "page");
   await buildPage(pageDir);
@@ -166,10 +164,11 @@ export async function runLiveViewBench(): Promise<Figure[]> {
     const sustained = await liveRun(page, 30, SUSTAINED_S);
     figures.push(
       {
-        name: `frames drawn of frames sent, 30 fps for ${SUSTAINED_S} s`,
+        name: `frames drawn, 30 fps asked for ${SUSTAINED_S} s (${LIVE_WIDTH}×${LIVE_HEIGHT})`,
         value: sustained.drawn,
         unit: "frames",
         baseline: sustained.sent,
+        baselineName: "frames the simulator sent",
       },
       { name: "frames dropped at 30 fps", value: sustained.dropped, unit: "frames", goal: "0" },
       { name: "simulator-to-pixel latency p50", value: median(sustained.latencies), unit: "ms" },
@@ -198,24 +197,4 @@ export async function runLiveViewBench(): Promise<Figure[]> {
     await browser.close();
     await rm(work, { recursive: true, force: true });
   }
-}
-
-function show(figures: Figure[]): void {
-  for (const f of figures) {
-    const value = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(2);
-    let line = `${f.name}: ${value} ${f.unit}`;
-    if (f.baseline !== undefined) {
-      const base = Number.isInteger(f.baseline) ? String(f.baseline) : f.baseline.toFixed(2);
-      line += ` (baseline ${base}, ratio ${(f.value / f.baseline).toFixed(3)})`;
-    }
-    if (f.goal) line += ` [goal ${f.goal}]`;
-    console.log(line);
-  }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  runLiveViewBench().then(show, (error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
 }

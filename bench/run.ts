@@ -1,5 +1,6 @@
 // `npm run bench`: runs each benchmark module in the list below and prints every figure beside its
 // baseline and the ratio. A module exports a function that returns its figures; append it to the list.
+import liveViewBench from "./liveView.bench.ts";
 import streamBench from "./stream.bench.ts";
 
 export interface Figure {
@@ -15,7 +16,10 @@ export interface Figure {
   maxRatio?: number;
 }
 
-const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [{ name: "stream", run: streamBench }];
+const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
+  { name: "stream", run: streamBench },
+  { name: "live view", run: liveViewBench },
+];
 
 const number = (v: number) => (v >= 100 ? v.toFixed(0) : v.toPrecision(3));
 
