@@ -73,9 +73,11 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
   };
 
   const script = `<script>window.${HOST_MARKER_GLOBAL}=${JSON.stringify(HOST_MARKER)};</script>`;
-  app.addHook("onSend", async (_request, reply, payload) => {
+  // Only the app's pages: the backend's own pages (the password reset form) have no use for it.
+  app.addHook("onSend", async (request, reply, payload) => {
     const type = String(reply.getHeader("content-type") ?? "");
-    if (!type.startsWith("text/html") || payload === null || payload === undefined) return payload;
+    if (!request.url.startsWith("/app") || !type.startsWith("text/html")) return payload;
+    if (payload === null || payload === undefined) return payload;
     const html = await payloadText(payload);
     if (!html.includes("<head>")) return payload;
     reply.removeHeader("content-length");

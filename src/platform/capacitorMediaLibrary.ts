@@ -1,17 +1,20 @@
-import { Media } from "@capacitor-community/media";
+import { Media, type MediaPlugin } from "@capacitor-community/media";
 import type { AlbumTarget, DeviceMediaLibrary } from "./deviceMediaLibrary.ts";
 
 /**
  * The phone's photo library through the media plugin; the only module that touches it. Android saves
  * only into an album given by identifier, so the album is looked up by name and made when missing.
  */
-export function createCapacitorMediaLibrary(platform: string): DeviceMediaLibrary {
+export function createCapacitorMediaLibrary(
+  platform: string,
+  plugin: Pick<MediaPlugin, "getAlbums" | "createAlbum" | "savePhoto" | "saveVideo"> = Media,
+): DeviceMediaLibrary {
   async function albumIdentifier(target: AlbumTarget): Promise<string> {
     const name = platform === "android" ? target.folder : target.album;
-    const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === name)?.identifier;
+    const find = async () => (await plugin.getAlbums()).albums.find((a) => a.name === name)?.identifier;
     const found = await find();
     if (found) return found;
-    await Media.createAlbum({ name });
+    await plugin.createAlbum({ name });
     const made = await find();
     if (!made) throw new Error(`Album "${name}" could not be created`);
     return made;
@@ -20,10 +23,10 @@ export function createCapacitorMediaLibrary(platform: string): DeviceMediaLibrar
   return {
     async savePhoto(address, target) {
       const albumId = target ? await albumIdentifier(target) : undefined;
-      await Media.savePhoto(albumId ? { path: address, albumIdentifier: albumId } : { path: address });
+      await plugin.savePhoto(albumId ? { path: address, albumIdentifier: albumId } : { path: address });
     },
     async saveVideo(address, target) {
-      await Media.saveVideo({ path: address, albumIdentifier: await albumIdentifier(target) });
+      await plugin.saveVideo({ path: address, albumIdentifier: await albumIdentifier(target) });
     },
   } satisfies DeviceMediaLibrary;
 }
