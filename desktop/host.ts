@@ -30,6 +30,8 @@ export interface HostStats {
   framesSent: number;
   framesSkipped: number;
   subscribers: number;
+  /** True from the end of the session's start to the end of its close. */
+  sessionOpen: boolean;
 }
 
 /**
@@ -41,7 +43,13 @@ export interface HostStats {
 export async function installDesktopHost(app: FastifyInstance, options: DesktopHostOptions) {
   const log = options.console ?? console;
   const clients = new Set<WebSocket>();
-  const stats: HostStats = { framesFromCamera: 0, framesSent: 0, framesSkipped: 0, subscribers: 0 };
+  const stats: HostStats = {
+    framesFromCamera: 0,
+    framesSent: 0,
+    framesSkipped: 0,
+    subscribers: 0,
+    sessionOpen: false,
+  };
   // The host speaks UDP to the camera itself, exactly as the phone does, hence a native platform name.
   const manager = new NetworkManager({
     platform: "android",
@@ -66,10 +74,16 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
 
   // Starts and stops are chained so a page that leaves and another that comes never overlap them.
   const startSession = () => {
-    running = running.then(() => manager.init(forward, (line) => log.log(`[camera] ${line}`)));
+    running = running.then(async () => {
+      await manager.init(forward, (line) => log.log(`[camera] ${line}`));
+      stats.sessionOpen = true;
+    });
   };
   const stopSession = () => {
-    running = running.then(() => manager.close());
+    running = running.then(async () => {
+      await manager.close();
+      stats.sessionOpen = false;
+    });
   };
 
   const script = `<script>window.${HOST_MARKER_GLOBAL}=${JSON.stringify(HOST_MARKER)};</script>`;
