@@ -19,17 +19,19 @@ import type { Figure } from "./run.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WIDTH = 640;
-// The simulator encodes every frame afresh in JavaScript (about 60 ms at 640 × 480 here), which
-// would cap the stream near 15 fps; at 320 × 240 it keeps up with 30 fps, so the host path is measured.
-const LIVE_WIDTH = 320;
-const LIVE_HEIGHT = 240;
+// The simulator encodes every frame afresh in JavaScript (about 60 ms at 640 × 480 here), and its
+// frame period is the asked interval plus that encoding time. At 160 × 120, asking 60 fps makes it
+// stream about 30 fps, so the 30 fps figures measure the host path rather than the encoder.
+const LIVE_WIDTH = 160;
+const LIVE_HEIGHT = 120;
+const SUSTAINED_ASK = 60;
 const HEIGHT = 480;
 const quick = process.env.BENCH_QUICK === "1";
 const SUSTAINED_S = quick ? 10 : 60;
 const STEP_S = quick ? 3 : 5;
 const RATES = process.env.BENCH_RATES
   ? process.env.BENCH_RATES.split(",").map(Number)
-  : [30, 45, 60, 90, 120];
+  : [30, 60, 120, 240, 480];
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -161,16 +163,22 @@ export default async function liveViewBench(): Promise<Figure[]> {
     figures.push(...(await decodeDrawFigures(page)));
     await app.close();
 
-    const sustained = await liveRun(page, 30, SUSTAINED_S);
+    const sustained = await liveRun(page, SUSTAINED_ASK, SUSTAINED_S);
+    const streamed = sustained.sent / sustained.seconds;
     figures.push(
       {
-        name: `frames drawn, 30 fps asked for ${SUSTAINED_S} s (${LIVE_WIDTH}×${LIVE_HEIGHT})`,
+        name: `frames drawn in ${SUSTAINED_S} s at ${streamed.toFixed(1)} fps (${LIVE_WIDTH}×${LIVE_HEIGHT})`,
         value: sustained.drawn,
         unit: "frames",
         baseline: sustained.sent,
         baselineName: "frames the simulator sent",
       },
-      { name: "frames dropped at 30 fps", value: sustained.dropped, unit: "frames", goal: "0" },
+      {
+        name: `frames dropped at ${streamed.toFixed(1)} fps`,
+        value: sustained.dropped,
+        unit: "frames",
+        goal: "0",
+      },
       { name: "simulator-to-pixel latency p50", value: median(sustained.latencies), unit: "ms" },
       {
         name: "simulator-to-pixel latency p95",
@@ -188,10 +196,11 @@ export default async function liveViewBench(): Promise<Figure[]> {
       best = fps;
       bestRate = run.sent / run.seconds;
     }
-    figures.push(
-      { name: "highest asked rate with no dropped frame", value: best, unit: "fps" },
-      { name: "frames per second actually streamed at that rate", value: bestRate, unit: "fps" },
-    );
+    figures.push({
+      name: `highest rate streamed with no dropped frame (asked ${best} fps)`,
+      value: bestRate,
+      unit: "fps",
+    });
     return figures;
   } finally {
     await browser.close();
