@@ -18,7 +18,7 @@ export interface DesktopHostOptions {
 
 export const HOST_MARKER: HostMarker = { videoUrl: "/host/video", mediaUrl: "/host/media" };
 /** The only album the page may name; anything else would let a request choose a folder. */
-export const HOST_ALBUM = "Orvane Lux";
+const HOST_ALBUM = "Orvane Lux";
 const FILE_NAME = /^orvane_lux_(video_)?\d{1,16}\.(jpg|mp4|webm)$/;
 const MAX_MEDIA_BYTES = 1024 * 1024 * 1024;
 /** A page that falls this far behind loses frames rather than growing the host's memory. */

@@ -32,8 +32,8 @@ export const initialCameraViewState: CameraViewState = {
   zoom: 1,
 };
 
-export const ZOOM_MIN = 1;
-export const ZOOM_MAX = 5;
+const ZOOM_MIN = 1;
+const ZOOM_MAX = 5;
 
 // Steps are kept on whole tenths so forty presses land on 5 exactly, not on 4.999999.
 const tenths = (z: number) => Math.round(z * 10) / 10;

@@ -1,21 +1,9 @@
-import type { Dialogs } from "../platform/dialogs.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
+import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
 import type { CaptureDeps } from "./captureDeps.ts";
-
-/** Dialogs that remember every alert, for tests. */
-export class RecordingDialogs implements Dialogs {
-  readonly alerts: string[] = [];
-  async alert(message: string): Promise<void> {
-    this.alerts.push(message);
-  }
-  async confirm(): Promise<boolean> {
-    return true;
-  }
-  async openUrl(): Promise<void> {}
-}
 
 /** Capture dependencies on in-memory seams, with a console that records its lines. */
 export function memoryCaptureDeps() {
@@ -27,7 +15,7 @@ export function memoryCaptureDeps() {
     media: new MemoryMediaLibrary(),
     kv: new MemoryKeyValueStore(),
     clock: new ManualClock(Date.UTC(2026, 11, 23, 9, 5, 7)),
-    dialogs: new RecordingDialogs(),
+    dialogs: new MemoryDialogs(),
     console: { log: record("log"), warn: record("warn"), error: record("error") },
   } satisfies CaptureDeps;
   return { ...deps, deps, lines };
