@@ -81,14 +81,29 @@ describe.each(DATABASE_TARGETS)("accounts on the $name database", (target) => {
 
   it("allows a new password and account deletion only on a session younger than 5 minutes", async () => {
     const { c, email } = await signedUp();
+    const freshness = async () => {
+      const r = await c.call("GET", "/api/auth/session-fresh");
+      return [r.status, r.body];
+    };
+    expect(await freshness()).toEqual([200, { fresh: true }]);
     expect((await c.call("POST", "/api/auth/set-new-password", { newPassword: "second1" })).status).toBe(200);
     secrets.push("second1");
 
-    await ageSessions(server, email, FIVE_MINUTES + 1000);
+    // Nearly 5 minutes old: the freshness answer and the password change still agree on fresh.
+    await ageSessions(server, email, FIVE_MINUTES - 30_000);
+    expect(await freshness()).toEqual([200, { fresh: true }]);
+    expect((await c.call("POST", "/api/auth/set-new-password", { newPassword: "second1" })).status).toBe(200);
+
+    // Exactly 5 minutes (plus the moments since): stale for all three.
+    await ageSessions(server, email, 30_000);
+    expect(await freshness()).toEqual([200, { fresh: false }]);
     const stale = await c.call("POST", "/api/auth/set-new-password", { newPassword: "third11" });
     expect([stale.status, stale.body.code]).toEqual([403, "SESSION_NOT_FRESH"]);
     const staleDelete = await c.call("POST", "/api/auth/delete-user", {});
     expect([staleDelete.status, staleDelete.body.code]).toEqual([400, "SESSION_EXPIRED"]);
+
+    const signedOut = await client().call("GET", "/api/auth/session-fresh");
+    expect([signedOut.status, signedOut.body.code]).toEqual([401, "UNAUTHORIZED"]);
 
     // A new sign-in (with the password set above) makes it fresh again.
     expect((await c.signIn(email, "second1")).status).toBe(200);

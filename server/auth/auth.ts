@@ -10,6 +10,7 @@ import type { Tables } from "../db/database.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { newPasswordPlugin } from "./newPasswordPlugin.ts";
 import { resetMail } from "./resetPage.ts";
+import { sessionFreshPlugin } from "./sessionFreshPlugin.ts";
 
 /** The header through which the HTTP layer hands the client's address to the auth rate limit. */
 export const CLIENT_IP_HEADER = "x-orvane-client-ip";
@@ -81,7 +82,12 @@ export function createAuth(deps: AuthDeps) {
       // Messages only: the extra arguments can carry request data.
       log: (level, message) => (level === "error" ? deps.log.error(message) : deps.log.warn(message)),
     },
-    plugins: [bearer(), admin({ defaultRole: "user", adminRoles: ["admin"] }), newPasswordPlugin()],
+    plugins: [
+      bearer(),
+      admin({ defaultRole: "user", adminRoles: ["admin"] }),
+      newPasswordPlugin(),
+      sessionFreshPlugin(),
+    ],
   });
 }
 

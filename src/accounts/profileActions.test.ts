@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FRESH_SESSION_MS } from "../platform/accountRules.ts";
-import type { Account } from "../platform/accountService.ts";
+import { type Account, AccountError } from "../platform/accountService.ts";
 import { serverTimestamp, Timestamp } from "../platform/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
@@ -128,6 +128,16 @@ describe("saveProfile", () => {
 });
 
 describe("deleteAccountAndRecord", () => {
+  const REFUSED = "Güvenlik gereği hesabınızı silmek için oturumu kapatıp yeniden giriş yapmalısınız.";
+
+  /** The freshness check still says yes, and the session turns stale right after it. */
+  function staleAfterCheck(accounts: MemoryAccountService, clock: ManualClock) {
+    vi.spyOn(accounts, "isSessionFresh").mockImplementationOnce(async () => {
+      clock.advance(FRESH_SESSION_MS + 1);
+      return true;
+    });
+  }
+
   it("removes the record and the account on a fresh session", async () => {
     const { deps, account, accounts, record } = await signedIn();
     await expect(deleteAccountAndRecord(deps, account)).resolves.toBeNull();
@@ -138,35 +148,56 @@ describe("deleteAccountAndRecord", () => {
     });
   });
 
-  it("a refusal on an old session keeps the account and its record as they were (name included)", async () => {
+  it.each([
+    ["a stale session", "stale", REFUSED],
+    ["a session signed out elsewhere", "signed-out", REFUSED],
+    ["a freshness check that fails", "unreachable", "Hesap silinirken bir hata oluştu."],
+  ] as const)("%s deletes neither the record nor the account", async (_what, kind, text) => {
+    const { deps, account, accounts, docs, clock, record } = await signedIn();
+    const before = await record();
+    if (kind === "stale") clock.advance(FRESH_SESSION_MS);
+    if (kind === "signed-out") await accounts.signOut();
+    if (kind === "unreachable") {
+      vi.spyOn(accounts, "isSessionFresh").mockRejectedValueOnce(
+        new AccountError("auth/network-request-failed", "offline"),
+      );
+    }
+    const deleteRecord = vi.spyOn(docs, "delete");
+    const writeRecord = vi.spyOn(docs, "set");
+    const deleteAccount = vi.spyOn(accounts, "deleteAccount");
+    await expect(deleteAccountAndRecord(deps, account)).resolves.toBe(text);
+    expect(deleteRecord).not.toHaveBeenCalled();
+    expect(writeRecord).not.toHaveBeenCalled();
+    expect(deleteAccount).not.toHaveBeenCalled();
+    expect(await record()).toEqual(before);
+    expect(console.error).toHaveBeenCalledWith("Delete account error:", expect.anything());
+    if (kind === "stale") expect(accounts.currentAccount()?.uid).toBe(account.uid);
+  });
+
+  it("a session that turns stale after the check gets its record back as it was (name included)", async () => {
     const { deps, account, accounts, clock, record } = await signedIn();
     const before = await record();
-    clock.advance(FRESH_SESSION_MS + 1);
-    await expect(deleteAccountAndRecord(deps, account)).resolves.toBe(
-      "Güvenlik gereği hesabınızı silmek için oturumu kapatıp yeniden giriş yapmalısınız.",
-    );
+    staleAfterCheck(accounts, clock);
+    await expect(deleteAccountAndRecord(deps, account)).resolves.toBe(REFUSED);
     const after = await record();
     expect(after).toEqual(before);
     expect(after?.createdAt).toBeInstanceOf(Timestamp);
     expect(accounts.currentAccount()?.uid).toBe(account.uid);
-    expect(console.error).toHaveBeenCalledWith("Delete account error:", expect.anything());
   });
 
-  it("a refusal when the record cannot be read first still leaves a record with the account's name", async () => {
-    const { deps, docs, account, clock, record } = await signedIn();
+  it("a late refusal when the record cannot be read first still leaves a record with the account's name", async () => {
+    const { deps, docs, accounts, account, clock, record } = await signedIn();
     vi.spyOn(console, "warn").mockImplementation(() => {});
     vi.spyOn(docs, "getAll").mockRejectedValueOnce(new Error("permission-denied"));
-    clock.advance(FRESH_SESSION_MS + 1);
-    await expect(deleteAccountAndRecord(deps, account)).resolves.toMatch(
-      /^Güvenlik gereği hesabınızı silmek/,
-    );
+    staleAfterCheck(accounts, clock);
+    await expect(deleteAccountAndRecord(deps, account)).resolves.toBe(REFUSED);
     expect(await record()).toEqual({ uid: account.uid, name: "Ayşe", email: "a@b.co" });
   });
 
-  it("a refusal does not invent a record that was not there", async () => {
-    const { deps, account, clock, record } = await signedIn({ record: false });
-    clock.advance(FRESH_SESSION_MS + 1);
-    await expect(deleteAccountAndRecord(deps, account)).resolves.toMatch(/^Güvenlik gereği/);
+  it("a late refusal does not invent a record that was not there", async () => {
+    const { deps, accounts, account, clock, record } = await signedIn({ record: false });
+    staleAfterCheck(accounts, clock);
+    await expect(deleteAccountAndRecord(deps, account)).resolves.toBe(REFUSED);
     expect(await record()).toBeUndefined();
   });
 

@@ -1,7 +1,7 @@
 import { MIN_PASSWORD_LENGTH } from "../platform/accountRules.ts";
 import { type Account, AccountError, type AccountService } from "../platform/accountService.ts";
 import type { DocumentData, DocumentStore } from "../platform/documentStore.ts";
-import { deleteFailureMessage, profileSaveFailureMessage } from "./authMessages.ts";
+import { deleteFailureMessage, profileSaveFailureMessage, REQUIRES_RECENT_LOGIN } from "./authMessages.ts";
 
 export interface ProfileDeps {
   accounts: AccountService;
@@ -66,9 +66,11 @@ export async function saveProfile(deps: ProfileDeps, input: SaveInput): Promise<
  * Deletes the account's record and then the account. Returns the error message, or null when
  * both are gone and the caller may leave for "/login".
  *
- * The record has to go first, while the account may still delete its own document. A refused
- * account deletion (a stale session, most often) would then leave the account without its record
- * and lose its name, so the record as read beforehand is written back before the refusal is shown.
+ * The record has to go first, while the account may still delete its own document. A stale
+ * session would have the account deletion refused after the record was gone, so the session's
+ * freshness is asked first and a stale one is refused before anything is deleted. A session can
+ * still turn stale between that answer and the deletion; for that case the record as read
+ * beforehand is written back before the refusal is shown.
  */
 export async function deleteAccountAndRecord(
   deps: ProfileDeps,
@@ -76,6 +78,9 @@ export async function deleteAccountAndRecord(
 ): Promise<string | null> {
   try {
     if (!account) throw noAccount();
+    if (!(await deps.accounts.isSessionFresh())) {
+      throw new AccountError(REQUIRES_RECENT_LOGIN, "The session is too old to delete the account.");
+    }
     const record = await recordToRestore(deps, account);
     await deps.docs.delete("users", account.uid);
     try {

@@ -48,6 +48,11 @@ export interface AccountService {
   changePassword(account: Account, newPassword: string): Promise<void>;
   /** Only within 5 minutes of a sign-in; later it fails with "auth/requires-recent-login". */
   deleteAccount(account: Account): Promise<void>;
+  /**
+   * Whether the signed-in session is still within the 5 minutes after its sign-in (the rule of
+   * `changePassword` and `deleteAccount`); false when nobody is signed in.
+   */
+  isSessionFresh(): Promise<boolean>;
   signOut(): Promise<void>;
   /** Answers the same whether or not the address has an account. */
   sendPasswordResetEmail(email: string): Promise<void>;
@@ -55,9 +60,10 @@ export interface AccountService {
   isAdmin(): Promise<boolean>;
   /**
    * Calls `listener` with the current account (or null) as soon as the state is known (at once
-   * when it already is), then at every sign-in and sign-out. Returns the handle that stops it.
+   * when it already is), then at every sign-in and sign-out. Until the state is known the listener
+   * hears nothing, rather than a "no account" that is not yet true. Returns the handle that stops it.
    */
   onAuthStateChanged(listener: AuthStateListener): () => void;
-  /** The signed-in account as last known, or null. */
+  /** The signed-in account as last known, or null (also while the state is not yet known). */
   currentAccount(): Account | null;
 }

@@ -12,12 +12,16 @@ interface ServiceUser {
 
 /**
  * The account service of the app's backend. At start it reports the remembered account at once,
- * then asks the server; a session the server rejects reports "no account".
+ * then asks the server; a session the server rejects reports "no account". With no remembered
+ * account the state stays unknown (listeners hear nothing) until the server answers, so a session
+ * that outlived the device's cache is not mistaken for a signed-out one.
  */
 export class HttpAccountService implements AccountService {
   /** Settles when the server has confirmed (or rejected) the remembered session. */
   readonly ready: Promise<void>;
   private current: Account | null;
+  /** Whether `current` is the sign-in state yet, rather than merely nothing remembered. */
+  private known: boolean;
   private readonly listeners = new Set<AuthStateListener>();
   /** Bumped by every sign-in and sign-out, so a late start-up check cannot undo them. */
   private generation = 0;
@@ -27,6 +31,7 @@ export class HttpAccountService implements AccountService {
     private readonly cache: AccountCache,
   ) {
     this.current = cache.read();
+    this.known = this.current !== null;
     this.ready = this.confirmRemembered();
   }
 
@@ -59,6 +64,17 @@ export class HttpAccountService implements AccountService {
     await this.signedOut();
   }
 
+  async isSessionFresh(): Promise<boolean> {
+    const answer = await this.call("GET", "/api/auth/session-fresh");
+    if (answer.status === 401) return false;
+    if (!answer.ok) throw accountErrorOf(answer);
+    const fresh =
+      answer.body && typeof answer.body === "object" ? (answer.body as { fresh?: unknown }).fresh : undefined;
+    if (typeof fresh !== "boolean")
+      throw new AccountError("auth/internal-error", "The server gave no freshness.");
+    return fresh;
+  }
+
   async signOut(): Promise<void> {
     const answer = await this.call("POST", "/api/auth/sign-out", {});
     // Already signed out on the server is signed out all the same.
@@ -80,7 +96,7 @@ export class HttpAccountService implements AccountService {
 
   onAuthStateChanged(listener: AuthStateListener): () => void {
     this.listeners.add(listener);
-    listener(this.current);
+    if (this.known) listener(this.current);
     return () => {
       this.listeners.delete(listener);
     };
@@ -92,25 +108,29 @@ export class HttpAccountService implements AccountService {
 
   private async confirmRemembered(): Promise<void> {
     const generation = this.generation;
-    let answer: BackendAnswer;
+    let answer: BackendAnswer | null;
     try {
       answer = await this.client.call("GET", "/api/auth/get-session");
     } catch {
-      // Offline: the remembered account stands until the server can be asked.
-      return;
+      // Unreachable: decided below, like a failing server.
+      answer = null;
     }
     if (generation !== this.generation) return;
-    if (answer.ok) {
+    if (answer?.ok) {
       const user = userOf(answer.body);
       if (user) {
         this.report(toAccount(user));
         return;
       }
     }
-    if (answer.ok || answer.status === 401) {
+    if (answer && (answer.ok || answer.status === 401)) {
       await this.client.forgetToken();
       if (generation === this.generation) this.report(null);
+      return;
     }
+    // Offline or failing: a remembered account stands until the server can be asked; with none,
+    // nobody is signed in as far as the app can tell.
+    if (!this.known) this.report(null);
   }
 
   private async signedIn(answer: BackendAnswer): Promise<Account> {
@@ -130,14 +150,17 @@ export class HttpAccountService implements AccountService {
 
   private report(account: Account | null) {
     const before = this.current;
+    const wasKnown = this.known;
+    this.known = true;
     this.remember(account);
     const same =
-      before === account ||
-      (before &&
-        account &&
-        before.uid === account.uid &&
-        before.email === account.email &&
-        before.displayName === account.displayName);
+      wasKnown &&
+      (before === account ||
+        (before &&
+          account &&
+          before.uid === account.uid &&
+          before.email === account.email &&
+          before.displayName === account.displayName));
     if (same) return;
     for (const listener of [...this.listeners]) listener(account);
   }

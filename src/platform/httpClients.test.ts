@@ -45,6 +45,17 @@ function phoneFetch(origin: string): typeof fetch {
   };
 }
 
+/** Holds every request until `open()`, so a test sees what happens before the server answers. */
+function gated(fetchFn: typeof fetch) {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const gatedFetch: typeof fetch = async (input, init) => {
+    await gate;
+    return fetchFn(input, init);
+  };
+  return { fetch: gatedFetch, open };
+}
+
 async function codeOf(promise: Promise<unknown>): Promise<string> {
   try {
     await promise;
@@ -68,12 +79,12 @@ describe("the app's clients against the running backend", () => {
       cache,
     };
   };
-  const phone = (tokens = new MemorySecureCredentialStore(), cache = new MemoryAccountCache()) => {
-    const client = new BackendClient({
-      baseUrl: server.baseUrl,
-      fetch: phoneFetch(server.baseUrl),
-      tokenStore: tokens,
-    });
+  const phone = (
+    tokens = new MemorySecureCredentialStore(),
+    cache = new MemoryAccountCache(),
+    fetchFn = phoneFetch(server.baseUrl),
+  ) => {
+    const client = new BackendClient({ baseUrl: server.baseUrl, fetch: fetchFn, tokenStore: tokens });
     return {
       accounts: new HttpAccountService(client, cache),
       documents: new HttpDocumentStore(client),
@@ -172,6 +183,91 @@ describe("the app's clients against the running backend", () => {
       if (kind === "phone") expect(await (again as ReturnType<typeof phone>).tokens.getToken()).toBeTruthy();
     },
   );
+
+  it.each([
+    ["browser (cookie)", "browser"],
+    ["phone (bearer token)", "phone"],
+  ] as const)(
+    "%s: with the cache cleared, a live session is reported as the account once the server answers",
+    async (_name, kind) => {
+      const first = kind === "browser" ? browser() : phone();
+      const email = address();
+      const account = await first.accounts.createAccount(email, "secret1");
+
+      // A restart after the local storage was cleared: the cookie jar or the token is still there.
+      const cleared = new MemoryAccountCache();
+      const held = gated(
+        kind === "browser" ? (first as ReturnType<typeof browser>).fetchFn : phoneFetch(server.baseUrl),
+      );
+      const again =
+        kind === "browser"
+          ? browser(held.fetch, cleared)
+          : phone((first as ReturnType<typeof phone>).tokens, cleared, held.fetch);
+      const seen: (Account | null)[] = [];
+      again.accounts.onAuthStateChanged((a) => seen.push(a));
+      expect(seen).toEqual([]);
+      expect(again.accounts.currentAccount()).toBeNull();
+
+      held.open();
+      await again.accounts.ready;
+      expect(seen).toEqual([account]);
+      expect(cleared.read()).toEqual(account);
+      // A listener that comes later hears the known state at once.
+      const late: (Account | null)[] = [];
+      again.accounts.onAuthStateChanged((a) => late.push(a));
+      expect(late).toEqual([account]);
+    },
+  );
+
+  it("with the cache cleared and no session (or no server), the first report is no account", async () => {
+    const closedPort = await freePort();
+    const starts = [
+      browser().accounts,
+      phone().accounts,
+      new HttpAccountService(
+        new BackendClient({ baseUrl: `http://127.0.0.1:${closedPort}` }),
+        new MemoryAccountCache(),
+      ),
+    ];
+    for (const accounts of starts) {
+      const seen: (Account | null)[] = [];
+      accounts.onAuthStateChanged((a) => seen.push(a));
+      await accounts.ready;
+      expect(seen).toEqual([null]);
+    }
+  });
+
+  it("with a remembered account, reports it before the server has answered", async () => {
+    const email = address();
+    const first = browser();
+    const account = await first.accounts.createAccount(email, "secret1");
+    const held = gated(first.fetchFn);
+    const { accounts } = browser(held.fetch, first.cache);
+    const seen: (Account | null)[] = [];
+    accounts.onAuthStateChanged((a) => seen.push(a));
+    expect(seen).toEqual([account]);
+    held.open();
+    await accounts.ready;
+    expect(seen).toEqual([account]);
+  });
+
+  it("tells whether the session is still fresh, by the server's own rule", async () => {
+    const { accounts } = phone();
+    const email = address();
+    await accounts.createAccount(email, "secret1");
+    expect(await accounts.isSessionFresh()).toBe(true);
+    await ageSessions(server, email, 5 * 60 * 1000);
+    expect(await accounts.isSessionFresh()).toBe(false);
+    await accounts.signIn(email, "secret1");
+    expect(await accounts.isSessionFresh()).toBe(true);
+    await accounts.signOut();
+    expect(await accounts.isSessionFresh()).toBe(false);
+    const offline = new HttpAccountService(
+      new BackendClient({ baseUrl: `http://127.0.0.1:${await freePort()}` }),
+      new MemoryAccountCache(),
+    );
+    expect(await codeOf(offline.isSessionFresh())).toBe("auth/network-request-failed");
+  });
 
   it("reports no account when the server rejects the remembered session, and drops the token", async () => {
     const tokens = new MemorySecureCredentialStore();

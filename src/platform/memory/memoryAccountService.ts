@@ -80,6 +80,10 @@ export class MemoryAccountService implements AccountService {
     this.setCurrent(null);
   }
 
+  async isSessionFresh(): Promise<boolean> {
+    return !!this.current && this.isFresh(this.current.signedInAt);
+  }
+
   async signOut(): Promise<void> {
     this.setCurrent(null);
   }
@@ -120,10 +124,14 @@ export class MemoryAccountService implements AccountService {
 
   private freshSignedIn(account: Account): StoredAccount {
     const stored = this.signedIn(account);
-    if (this.current && this.clock.now() - this.current.signedInAt >= FRESH_SESSION_MS) {
+    if (this.current && !this.isFresh(this.current.signedInAt)) {
       throw new AccountError("auth/requires-recent-login", "Sign in again to do this.");
     }
     return stored;
+  }
+
+  private isFresh(signedInAt: number): boolean {
+    return this.clock.now() - signedInAt < FRESH_SESSION_MS;
   }
 
   private byEmail(email: string): StoredAccount | undefined {

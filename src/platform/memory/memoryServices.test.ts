@@ -44,9 +44,13 @@ describe("MemoryAccountService", () => {
     const stop = accounts.onAuthStateChanged((a) => seen.push(a?.email ?? null));
     const account = await accounts.signIn("a@example.com", "secret1");
     expect(await accounts.isAdmin()).toBe(true);
-    clock.advance(5 * 60 * 1000);
+    clock.advance(5 * 60 * 1000 - 1);
+    expect(await accounts.isSessionFresh()).toBe(true);
+    clock.advance(1);
+    expect(await accounts.isSessionFresh()).toBe(false);
     expect(await codeOf(accounts.changePassword(account, "second1"))).toBe("auth/requires-recent-login");
     await accounts.signOut();
+    expect(await accounts.isSessionFresh()).toBe(false);
     stop();
     await accounts.signIn("a@example.com", "secret1");
     expect(seen).toEqual([null, "a@example.com", null]);
