@@ -11,6 +11,8 @@ import { formatElapsed } from "./captureTexts.ts";
 import { browserRecorders, RecordingSession } from "./recordingSession.ts";
 import { savePhoto } from "./savePhoto.ts";
 
+const PULSE = { opacity: [1, 0.35, 1] };
+const PULSE_TIMING = { duration: 1.6, repeat: Number.POSITIVE_INFINITY };
 const WARM_UP_MS = 1000;
 const SECOND_MS = 1000;
 
@@ -78,9 +80,9 @@ export function CameraView() {
   return (
     <div style={styles.view}>
       <div style={styles.topBar}>
-        <span style={styles.liveBadge} className="camera-pulse">
+        <motion.span style={styles.liveBadge} animate={PULSE} transition={PULSE_TIMING}>
           ● CANLI
-        </span>
+        </motion.span>
         {state.recording && (
           <span style={styles.timerBadge} data-testid="recording-timer">
             {formatElapsed(state.elapsedSeconds)}
@@ -202,9 +204,9 @@ function ConnectGate({ onConnect }: { onConnect: () => void }) {
           <span>BAĞLAN</span>
         </motion.button>
       </div>
-      <span style={styles.ready} className="camera-pulse">
+      <motion.span style={styles.ready} animate={PULSE} transition={PULSE_TIMING}>
         SISTEM HAZIR
-      </span>
+      </motion.span>
       <div style={styles.dots}>
         {[0, 1, 2].map((i) => (
           <motion.span
