@@ -62,7 +62,11 @@ test("photos: file in the album folder, newest gallery entry first, fifty quick 
   expect(first[0]?.data).toMatch(/^data:image\/jpeg;base64,/);
   expect(first[0]?.date).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/);
 
-  for (let i = 0; i < 50; i++) await shutter.click({ delay: 0, noWaitAfter: true });
+  // Fifty presses inside one task: all fifty saves run at once, most within the same millisecond.
+  // (Driven one by one from outside, a press can land while an earlier photo's alert holds the page.)
+  await shutter.evaluate((button: HTMLElement) => {
+    for (let i = 0; i < 50; i++) button.click();
+  });
   await expect.poll(() => seen.length, { timeout: 30_000 }).toBe(51);
   const list = await storedGallery(page);
   expect(list).toHaveLength(51);

@@ -6,7 +6,7 @@ import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
 import { cameraViewReducer, centreArea, initialCameraViewState, zoomLabel } from "./cameraViewState.ts";
 import { ACCENT, styles } from "./cameraViewStyles.ts";
-import type { CaptureDeps } from "./captureDeps.ts";
+import { type CaptureDeps, captureMoments } from "./captureDeps.ts";
 import { formatElapsed } from "./captureTexts.ts";
 import { browserRecorders, RecordingSession } from "./recordingSession.ts";
 import { savePhoto } from "./savePhoto.ts";
@@ -23,8 +23,11 @@ export function CameraView() {
   const [state, dispatch] = useReducer(cameraViewReducer, initialCameraViewState);
   const renderer = useRef<CameraCanvasHandle>(null);
   const captureSurface = useRef<HTMLCanvasElement | null>(null);
+  const moments = useRef<(() => number) | null>(null);
+  moments.current ??= captureMoments(clock);
   const deps = useRef<CaptureDeps | null>(null);
   deps.current = {
+    moment: moments.current,
     files: services.files,
     media: services.media,
     kv: services.kv,

@@ -12,6 +12,22 @@ export interface CaptureDeps {
   clock: Clock;
   dialogs: Dialogs;
   console: Pick<Console, "log" | "warn" | "error">;
+  /** The moment a file is named after, in ms; never the same twice (see `captureMoments`). */
+  moment: () => number;
+}
+
+/**
+ * File names carry the capture moment in milliseconds. Two photos taken in one millisecond would
+ * share a name and the second file would replace the first, so each moment handed out here is later
+ * than the one before: the clock's reading, or one millisecond past the last moment.
+ */
+export function captureMoments(clock: Clock): () => number {
+  let last = Number.NEGATIVE_INFINITY;
+  return () => {
+    const now = clock.now();
+    last = now > last ? now : last + 1;
+    return last;
+  };
 }
 
 /** Read at every save: only the exact text "false" turns the library copy off. */

@@ -17,7 +17,9 @@ export class GalleryUnreadableError extends Error {
 
 /**
  * Puts a new entry at the front of the stored list in one read-change-write. The id is read from
- * `now` inside the update, after the file was written, so it differs from the capture moment.
+ * `now` inside the update, after the file was written, so it differs from the capture moment. The
+ * gallery deletes by id, so an id already in the list is moved on by a millisecond until it is free:
+ * two photos saved in one millisecond must not be deleted together.
  */
 export function prependGalleryEntry(
   kv: KeyValueStore,
@@ -27,7 +29,10 @@ export function prependGalleryEntry(
 ): Promise<string | null> {
   return kv.update("gallery", (current) => {
     const list = current === null ? [] : parseList(current);
-    const entry: GalleryEntry = { id: now(), data, date };
+    const taken = new Set(list.map((entry) => (entry as Partial<GalleryEntry> | null)?.id));
+    let id = now();
+    while (taken.has(id)) id++;
+    const entry: GalleryEntry = { id, data, date };
     return JSON.stringify([entry, ...list]);
   });
 }

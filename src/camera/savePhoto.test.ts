@@ -103,10 +103,16 @@ describe("savePhoto", () => {
     expect(t.media.saved).toEqual([]);
   });
 
-  it("fifty quick photos give fifty entries", async () => {
+  it("fifty quick photos in one millisecond give fifty files and fifty entries with their own ids", async () => {
+    // The clock stands still: every photo is taken in the same millisecond. Named by that moment
+    // alone, each file would replace the one before, and deleting one entry by id would take all.
     const t = memoryCaptureDeps();
     await Promise.all(Array.from({ length: 50 }, () => savePhoto(t.deps, PHOTO)));
-    expect(gallery(t.kv)).toHaveLength(50);
+    const list = gallery(t.kv);
+    expect(list).toHaveLength(50);
+    expect(new Set(list.map((e) => e.id)).size).toBe(50);
+    expect(t.files.files.size).toBe(50);
+    expect(t.media.saved).toHaveLength(50);
     expect(t.dialogs.alerts).toHaveLength(50);
   });
 

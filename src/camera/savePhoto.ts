@@ -7,7 +7,7 @@ import { galleryFailureReason, prependGalleryEntry } from "./galleryList.ts";
  * ends with the one alert that says what was kept.
  */
 export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<void> {
-  const captured = deps.clock.now();
+  const captured = deps.moment();
   const name = `orvane_lux_${captured}.jpg`;
   let address: string;
   try {

@@ -4,7 +4,7 @@ import { errorMessage, MEDIA_ALBUM } from "./captureTexts.ts";
 
 /** Saves the chunks of one stopped recording as a file, copies it to the library, and reports. */
 export async function saveRecording(deps: CaptureDeps, chunks: Blob[], mediaType: string): Promise<void> {
-  const stopped = deps.clock.now();
+  const stopped = deps.moment();
   const ext = mediaType.includes("mp4") ? "mp4" : "webm";
   const name = `orvane_lux_video_${stopped}.${ext}`;
   let address: string;

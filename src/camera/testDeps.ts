@@ -3,18 +3,20 @@ import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
-import type { CaptureDeps } from "./captureDeps.ts";
+import { type CaptureDeps, captureMoments } from "./captureDeps.ts";
 
 /** Capture dependencies on in-memory seams, with a console that records its lines. */
 export function memoryCaptureDeps() {
   const lines: { level: "log" | "warn" | "error"; text: string; error: unknown }[] = [];
   const record = (level: "log" | "warn" | "error") => (text: string, error?: unknown) =>
     lines.push({ level, text, error });
+  const clock = new ManualClock(Date.UTC(2026, 11, 23, 9, 5, 7));
   const deps = {
     files: new MemoryDocumentFiles(),
     media: new MemoryMediaLibrary(),
     kv: new MemoryKeyValueStore(),
-    clock: new ManualClock(Date.UTC(2026, 11, 23, 9, 5, 7)),
+    clock,
+    moment: captureMoments(clock),
     dialogs: new MemoryDialogs(),
     console: { log: record("log"), warn: record("warn"), error: record("error") },
   } satisfies CaptureDeps;

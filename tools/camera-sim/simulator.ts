@@ -114,6 +114,8 @@ export async function startCameraSimulator(options: CameraSimulatorOptions = {})
   let stopped = false;
 
   const sendFrame = (to: RemoteInfo) => {
+    // The period runs from the start of a frame, so encoding time does not slow the asked rate.
+    const startedAt = Date.now();
     frameNumber++;
     const pixels = testPicture(Number(frameNumber & 0xffffffffn), width, height);
     const jpeg = encodeFrame(pixels, width, height, quality);
@@ -133,7 +135,7 @@ export async function startCameraSimulator(options: CameraSimulatorOptions = {})
     for (const packet of order) socket.send(packet, to.port, to.address);
     stats.framesSent++;
     stats.packetsSent += order.length;
-    lastSentAt = Date.now();
+    lastSentAt = startedAt;
     acknowledged = false;
     options.onFrameSent?.({
       img_number: frameNumber,
