@@ -59,10 +59,14 @@ test.describe("profile", () => {
     await page.goto(at("/profile"));
     const toggle = page.getByRole("switch");
     await expect(toggle).toBeChecked();
+    // The switch writes at once, but the write takes a moment to reach the device's store; a reload
+    // that comes first would abort it, so each reload waits for the stored text.
     await toggle.uncheck();
+    await expect.poll(() => storedPreference(page)).toBe("false");
     await page.reload();
     await expect(page.getByRole("switch")).not.toBeChecked();
     await page.getByRole("switch").check();
+    await expect.poll(() => storedPreference(page)).toBe("true");
     await page.reload();
     await expect(page.getByRole("switch")).toBeChecked();
   });
@@ -94,3 +98,22 @@ test.describe("profile", () => {
     await auditor.close();
   });
 });
+
+/** "saveToGallery" as the web build's IndexedDB store holds it. */
+function storedPreference(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open("orvane-lux");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction("kv").objectStore("kv").get("saveToGallery");
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result as string | undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}

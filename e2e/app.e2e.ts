@@ -111,7 +111,8 @@ test.describe("language", () => {
   ] as const) {
     test(`a stored "${stored}" is kept and shows "${shown}" from the first drawing`, async ({ page }) => {
       await page.goto("/app/nowhere");
-      await injectStore(page);
+      // That start writes "tr" after its first drawing; set the stored code only once it has.
+      await drawn(page);
       await page.evaluate(async (code) => (await window.kvHarness.open()).set("appLang", code), stored);
       // Records whether the other language ever reached the screen, even for one frame.
       await page.addInitScript((text) => {
