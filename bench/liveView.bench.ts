@@ -19,12 +19,11 @@ import type { Figure } from "./run.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WIDTH = 640;
-// The simulator encodes every frame afresh in JavaScript (about 60 ms at 640 × 480 here), and its
-// frame period is the asked interval plus that encoding time. At 160 × 120, asking 60 fps makes it
-// stream about 30 fps, so the 30 fps figures measure the host path rather than the encoder.
-const LIVE_WIDTH = 160;
-const LIVE_HEIGHT = 120;
-const SUSTAINED_ASK = 60;
+// The simulator encodes every frame afresh in JavaScript (about 60 ms at 640 × 480 here, about 15 ms
+// at 320 × 240), so the 30 fps figures stream 320 × 240: the host path is measured, not the encoder.
+const LIVE_WIDTH = 320;
+const LIVE_HEIGHT = 240;
+const SUSTAINED_ASK = 30;
 const HEIGHT = 480;
 const quick = process.env.BENCH_QUICK === "1";
 const SUSTAINED_S = quick ? 10 : 60;
