@@ -1,4 +1,4 @@
-import { bytesToBase64 } from "../platform/capacitorDocumentFiles.ts";
+import { bytesToBase64 } from "../stream/base64.ts";
 import { type CaptureDeps, libraryCopyWanted } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM } from "./captureTexts.ts";
 

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { bytesToBase64 } from "../stream/base64.ts";
 import type { DocumentFiles } from "./documentFiles.ts";
 
 /**
@@ -18,16 +19,5 @@ export const capacitorDocumentFiles = {
 } satisfies DocumentFiles;
 
 async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  return bytesToBase64(bytes);
-}
-
-/** Base64 of `bytes`, built in slices so a long video does not overflow the argument list. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return btoa(binary);
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
 }
