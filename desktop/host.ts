@@ -16,7 +16,7 @@ export interface DesktopHostOptions {
   console?: Pick<Console, "log" | "warn" | "error">;
 }
 
-export const HOST_MARKER: HostMarker = { videoUrl: "/host/video", mediaUrl: "/host/media" };
+const HOST_MARKER: HostMarker = { videoUrl: "/host/video", mediaUrl: "/host/media" };
 /** The only album the page may name; anything else would let a request choose a folder. */
 const HOST_ALBUM = "Orvane Lux";
 const FILE_NAME = /^orvane_lux_(video_)?\d{1,16}\.(jpg|mp4|webm)$/;

@@ -6,7 +6,7 @@ import { createAuthEndpoint, sensitiveSessionMiddleware } from "better-auth/api"
  * the very rule of better-auth's fresh-session check and of its account deletion (a freshAge of 0
  * turns the check off), so the answer here and their refusal never disagree.
  */
-export function isFreshSession(createdAt: Date | string, freshAgeSeconds: number, now: number): boolean {
+function isFreshSession(createdAt: Date | string, freshAgeSeconds: number, now: number): boolean {
   if (freshAgeSeconds === 0) return true;
   return now - new Date(createdAt).getTime() < freshAgeSeconds * 1000;
 }

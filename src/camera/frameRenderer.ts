@@ -9,7 +9,7 @@ export interface DecodedFrame {
 
 export type FrameDecoder = (jpeg: Uint8Array) => Promise<DecodedFrame & CanvasImageSource>;
 
-export const decodeJpeg: FrameDecoder = (jpeg) =>
+const decodeJpeg: FrameDecoder = (jpeg) =>
   createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }));
 
 /** The drawing surface as the renderer sees it: a pixel size and a 2-D context. */

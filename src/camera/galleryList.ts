@@ -8,7 +8,7 @@ export interface GalleryEntry {
 }
 
 /** The stored "gallery" text is not a JSON list; it is left as it is rather than overwritten. */
-export class GalleryUnreadableError extends Error {
+class GalleryUnreadableError extends Error {
   constructor(cause: unknown) {
     super("The stored gallery list cannot be read", { cause });
     this.name = "GalleryUnreadableError";

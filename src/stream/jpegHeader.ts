@@ -17,7 +17,7 @@ const DHT_AC = hexBytes("FFC400B5");
 const SOS = hexBytes("FFDA000C 03 0100 0211 0311 00 3F 00");
 
 /** Builds the 605-byte header for a frame; height comes first, as SOF0 orders them. */
-export function buildJpegHeader(quality: number, height: number, width: number): Uint8Array {
+function buildJpegHeader(quality: number, height: number, width: number): Uint8Array {
   const tables = quantTables(quality);
   const out = new Uint8Array(JPEG_HEADER_SIZE);
   let at = 0;

@@ -38,17 +38,17 @@ export interface NetworkManagerOptions {
 }
 
 /** The session's tick: requests and heartbeats that keep the camera sending. */
-export const TICK_MS = 50;
+const TICK_MS = 50;
 /** Receive buffer of the socket, enough for any UDP datagram. */
-export const SOCKET_BUFFER_SIZE = 65535;
+const SOCKET_BUFFER_SIZE = 65535;
 /** All interfaces: the camera's Wi-Fi may not be the phone's default route. */
-export const BIND_ADDRESS = "0.0.0.0";
+const BIND_ADDRESS = "0.0.0.0";
 /** Silence after which the tick starts asking (empty or completion requests). */
-export const STALL_MS = 100;
+const STALL_MS = 100;
 /** Silence after which the tick greets the camera afresh and forgets the frame in progress. */
-export const SILENCE_RESET_MS = 500;
+const SILENCE_RESET_MS = 500;
 /** Least spacing of the empty requests that receive handling sends while a frame is incomplete. */
-export const EMPTY_REQUEST_SPACING_MS = 25;
+const EMPTY_REQUEST_SPACING_MS = 25;
 
 const HEARTBEAT_TEXT = bytesToBase64(HEARTBEAT);
 const EMPTY_REQUEST_TEXT = bytesToBase64(EMPTY_REQUEST);

@@ -12,7 +12,7 @@ export const PAYLOAD_OFFSET = 56;
 /** Bytes of scan data per packet; payload bytes past this are the orientation tail (packet 0 only). */
 export const CHUNK_SIZE = 1024;
 /** The fewest bytes that hold every field of an image packet header (offsets 0 to 48). */
-export const MIN_HEADER_BYTES = 49;
+const MIN_HEADER_BYTES = 49;
 
 export const IMAGE_MARKER = 0x93;
 export const IMAGE_TYPE = 0x01;
@@ -73,7 +73,7 @@ export function u16le(v: number): Uint8Array {
 }
 
 /** v as 4 bytes, least significant first. */
-export function u32le(v: number): Uint8Array {
+function u32le(v: number): Uint8Array {
   const out = new Uint8Array(4);
   new DataView(out.buffer).setUint32(0, v >>> 0, true);
   return out;

@@ -11,14 +11,14 @@ export interface FrameToSend {
 }
 
 /** The first number sits in five bytes of text ("00090", "-0512"), then one separator byte, then the second. */
-export function orientationTail(first: number, second: number): Uint8Array {
+function orientationTail(first: number, second: number): Uint8Array {
   const sign = first < 0 ? "-" : "";
   const digits = String(Math.abs(Math.trunc(first))).padStart(5 - sign.length, "0");
   return new TextEncoder().encode(`${sign}${digits},${Math.trunc(second)}`);
 }
 
 /** Writes one image packet: the 56-byte header and the payload (chunk, then a tail in packet 0). */
-export function imagePacket(
+function imagePacket(
   frame: Omit<FrameToSend, "scan" | "orientation"> & { img_size: number },
   packetNumber: number,
   packetCount: number,

@@ -202,7 +202,7 @@ export async function startCameraSimulator(options: CameraSimulatorOptions = {})
 }
 
 /** The frame numbers acknowledged by a stream request's completed-frame items (second field 1). */
-export function acknowledgedFrames(request: Uint8Array): bigint[] {
+function acknowledgedFrames(request: Uint8Array): bigint[] {
   const view = new DataView(request.buffer, request.byteOffset, request.byteLength);
   const frames: bigint[] = [];
   let at = 32;
