@@ -64,14 +64,17 @@ export function arrayUnion(...elements: unknown[]): FieldValue {
   return FieldValue.arrayUnion(elements);
 }
 
-export type DocumentErrorCode =
-  | "unauthenticated"
-  | "permission-denied"
-  | "not-found"
-  | "invalid-argument"
-  | "resource-exhausted"
-  | "unavailable"
-  | "internal";
+export const DOCUMENT_ERROR_CODES = [
+  "unauthenticated",
+  "permission-denied",
+  "not-found",
+  "invalid-argument",
+  "resource-exhausted",
+  "unavailable",
+  "internal",
+] as const;
+
+export type DocumentErrorCode = (typeof DOCUMENT_ERROR_CODES)[number];
 
 /** Every failure of the document store: a code and a message. */
 export class DocumentStoreError extends Error {

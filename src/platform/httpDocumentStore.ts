@@ -2,23 +2,13 @@ import { type BackendAnswer, type BackendClient, BackendUnreachableError } from 
 import {
   type BatchWrite,
   type CollectionName,
+  DOCUMENT_ERROR_CODES,
   type DocumentData,
-  type DocumentErrorCode,
   type DocumentStore,
   DocumentStoreError,
   type StoredDocument,
 } from "./documentStore.ts";
 import { decodeData, encodeData, type JsonObject } from "./documentWire.ts";
-
-const KNOWN: readonly DocumentErrorCode[] = [
-  "unauthenticated",
-  "permission-denied",
-  "not-found",
-  "invalid-argument",
-  "resource-exhausted",
-  "unavailable",
-  "internal",
-];
 
 /** The document database of the app's backend. */
 export class HttpDocumentStore implements DocumentStore {
@@ -64,7 +54,7 @@ export class HttpDocumentStore implements DocumentStore {
     }
     if (answer.ok) return answer;
     const { code, message } = (answer.body ?? {}) as { code?: unknown; message?: unknown };
-    const known = KNOWN.find((k) => k === code);
+    const known = DOCUMENT_ERROR_CODES.find((k) => k === code);
     throw new DocumentStoreError(
       known ??
         (answer.status === 401 ? "unauthenticated" : answer.status >= 500 ? "internal" : "invalid-argument"),
