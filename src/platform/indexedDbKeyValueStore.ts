@@ -1,5 +1,5 @@
 import { CachedKeyValueStore, type KeyValueBackend } from "./cachedKeyValueStore.ts";
-import { type KeyValueStore, StoreFullError, type StoreKey } from "./keyValueStore.ts";
+import { type KeyValueStore, notSavedError, StoreFullError, type StoreKey } from "./keyValueStore.ts";
 
 const STORE = "kv";
 
@@ -40,8 +40,7 @@ class IndexedDbBackend implements KeyValueBackend {
       await committed(tx);
     } catch (error) {
       if (isQuotaError(error)) throw new StoreFullError(key, error);
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`"${key}" could not be saved on this device: ${reason}`, { cause: error });
+      throw notSavedError(key, error);
     }
   }
 }

@@ -17,6 +17,12 @@ export class StoreFullError extends Error {
   }
 }
 
+/** The failure of a device write other than a full device, naming the key and the device's reason. */
+export function notSavedError(key: StoreKey, cause: unknown): Error {
+  const reason = cause instanceof Error ? cause.message : String(cause);
+  return new Error(`"${key}" could not be saved on this device: ${reason}`, { cause });
+}
+
 /**
  * Persistent text keys and values. Loaded before the first drawing, so reads are immediate;
  * writes reach the device before their promise settles.

@@ -1,6 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
 import { CachedKeyValueStore, type KeyValueBackend } from "./cachedKeyValueStore.ts";
-import type { KeyValueStore, StoreKey } from "./keyValueStore.ts";
+import { type KeyValueStore, notSavedError, type StoreKey } from "./keyValueStore.ts";
 
 const backend: KeyValueBackend = {
   async write(key: StoreKey, value: string | null): Promise<void> {
@@ -8,8 +8,7 @@ const backend: KeyValueBackend = {
       if (value === null) await Preferences.remove({ key });
       else await Preferences.set({ key, value });
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`"${key}" could not be saved on this device: ${reason}`, { cause: error });
+      throw notSavedError(key, error);
     }
   },
 };
