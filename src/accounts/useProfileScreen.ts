@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { libraryCopyWanted } from "../camera/captureDeps.ts";
 import type { Account } from "../platform/accountService.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
@@ -34,7 +35,7 @@ export function useProfileScreen(deps: ProfileScreenDeps, leave: () => void) {
   const [confirmation, setConfirmation] = useState("");
   const [message, setMessage] = useState<ProfileMessage>(NO_MESSAGE);
   const [busy, setBusy] = useState(false);
-  const [saveToGallery, setSaveToGallery] = useState(() => kv.get("saveToGallery") !== "false");
+  const [saveToGallery, setSaveToGallery] = useState(() => libraryCopyWanted(kv));
 
   useEffect(() => {
     const stop = accounts.onAuthStateChanged((reported) => {
