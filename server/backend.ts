@@ -14,6 +14,7 @@ import { registerDocumentRoutes } from "./documents/routes.ts";
 import { seedBrands } from "./documents/seedBrands.ts";
 import { registerCors } from "./http/cors.ts";
 import { registerErrorHandling } from "./http/errors.ts";
+import { fetchHeaders } from "./http/headers.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { loadAuthSecret } from "./secrets.ts";
 
@@ -108,7 +109,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       db: database.db,
       now: () => new Date(now()),
       callerOf: async (request: FastifyRequest): Promise<Caller | null> => {
-        const session = await auth.api.getSession({ headers: toHeaders(request.headers) });
+        const session = await auth.api.getSession({ headers: fetchHeaders(request.headers) });
         if (!session) return null;
         const role = (session.user as { role?: string | null }).role ?? "";
         return { uid: session.user.id, isAdmin: role.split(",").includes("admin") };
@@ -119,13 +120,4 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     await app.close();
     throw error;
   }
-}
-
-function toHeaders(raw: FastifyRequest["headers"]): Headers {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(raw)) {
-    if (value === undefined) continue;
-    for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
-  }
-  return headers;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { fetchHeaders } from "../http/headers.ts";
 import { type AddressLimiter, RESET_REQUESTS, SIGN_IN_FAILURES } from "./addressLimiter.ts";
 import { type Auth, CLIENT_IP_HEADER } from "./auth.ts";
 
@@ -39,11 +40,8 @@ function emailOf(body: unknown): string {
 }
 
 function toFetchRequest(request: FastifyRequest, origin: string): Request {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(request.headers)) {
-    if (value === undefined || name === CLIENT_IP_HEADER || name === "content-length") continue;
-    for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
-  }
+  const headers = fetchHeaders(request.headers);
+  headers.delete("content-length");
   // Only the connection's own address counts for the rate limit, never a header the client sent.
   headers.set(CLIENT_IP_HEADER, request.ip);
   const hasBody = request.method !== "GET" && request.body !== undefined && request.body !== null;
