@@ -8,9 +8,14 @@ export const FRESH_SESSION_MS = 5 * 60 * 1000;
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** An empty address is refused before any call, as the service would refuse it. */
+export function requireEmail(email: string): void {
+  if (email.trim() === "") throw new AccountError("auth/missing-email", "An e-mail address is required.");
+}
+
 /** The address checks done before asking the service, with the codes the service would give. */
 export function checkEmail(email: string): void {
-  if (email.trim() === "") throw new AccountError("auth/missing-email", "An e-mail address is required.");
+  requireEmail(email);
   if (!EMAIL_SHAPE.test(email.trim()))
     throw new AccountError("auth/invalid-email", "The e-mail address is malformed.");
 }

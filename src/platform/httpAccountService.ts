@@ -1,4 +1,5 @@
 import type { AccountCache } from "./accountCache.ts";
+import { requireEmail } from "./accountRules.ts";
 import { type Account, AccountError, type AccountService, type AuthStateListener } from "./accountService.ts";
 import { accountErrorOf } from "./authErrorCodes.ts";
 import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
@@ -193,10 +194,6 @@ export class HttpAccountService implements AccountService {
       throw error;
     }
   }
-}
-
-function requireEmail(email: string) {
-  if (email.trim() === "") throw new AccountError("auth/missing-email", "An e-mail address is required.");
 }
 
 function userOf(body: unknown): ServiceUser | null {
