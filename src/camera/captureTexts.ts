@@ -1,10 +1,11 @@
 /** The album and folder every copy in the device's photo library goes into. */
 export const MEDIA_ALBUM = { album: "Orvane Lux", folder: "Orvane Lux" } as const;
 
+const two = (n: number) => String(n).padStart(2, "0");
+
 /** DD.MM.YYYY HH:MM:SS in local time, the Turkish way of writing a moment. */
 export function turkishDateTime(ms: number): string {
   const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, "0");
   return (
     `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ` +
     `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
@@ -13,7 +14,6 @@ export function turkishDateTime(ms: number): string {
 
 /** mm:ss of a recording; minutes past 99 take the digits they need. */
 export function formatElapsed(seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, "0");
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }
 
