@@ -22,10 +22,7 @@ export interface ServerSettings {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const host = env.HOST || "127.0.0.1";
   const port = parsePort(env.PORT);
-  const publicUrl = (env.PUBLIC_URL || `http://${host.includes(":") ? `[${host}]` : host}:${port}`).replace(
-    /\/+$/,
-    "",
-  );
+  const publicUrl = (env.PUBLIC_URL || httpAddress(host, port)).replace(/\/+$/, "");
   const appOrigins = env.APP_ORIGINS
     ? env.APP_ORIGINS.split(",")
         .map((o) => o.trim())
@@ -42,6 +39,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicUrl,
     appOrigins,
   };
+}
+
+/** The http:// address of a host and port, an IPv6 host in brackets. */
+export function httpAddress(host: string, port: number): string {
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
 }
 
 function parsePort(text: string | undefined): number {

@@ -1,5 +1,5 @@
 import { type Backend, type BackendOptions, createBackend } from "./backend.ts";
-import type { ServerSettings } from "./config.ts";
+import { httpAddress, type ServerSettings } from "./config.ts";
 
 export interface RunningBackend {
   backend: Backend;
@@ -27,6 +27,6 @@ export async function startBackend(
     await backend.app.close();
     throw error;
   }
-  const address = `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${settings.port}`;
+  const address = httpAddress(settings.host, settings.port);
   return { backend, address, close: () => backend.app.close() };
 }
