@@ -1,13 +1,11 @@
-/** The camera view's state; none of it outlives the view. */
-export interface CameraViewState {
+import type { ViewSettings } from "./frameGeometry.ts";
+
+/** The camera view's state, with the orientation settings every frame is drawn with; none of it outlives the view. */
+export interface CameraViewState extends ViewSettings {
   warmingUp: boolean;
   connectPressed: boolean;
   recording: boolean;
   elapsedSeconds: number;
-  manualRotate: number;
-  isMirrored: boolean;
-  isFlipped: boolean;
-  zoom: number;
 }
 
 export type CameraViewAction =
