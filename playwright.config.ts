@@ -1,13 +1,19 @@
 import { defineConfig } from "@playwright/test";
+import { findChromium } from "./e2e/chromium.ts";
 import {
   CAMERA_APP_DATA_DIR,
   CAMERA_APP_PICTURES,
   CAMERA_APP_PORT,
   CAMERA_APP_URL,
-} from "./e2e/cameraApp.ts";
-import { findChromium } from "./e2e/chromium.ts";
-import { E2E_APP_PORT, E2E_APP_URL, E2E_DATA_DIR } from "./scripts/e2eBackend.ts";
+  E2E_APP_PORT,
+  E2E_APP_URL,
+  E2E_DATA_DIR,
+  PREVIEW_PORT,
+  PREVIEW_URL,
+} from "./e2e/testPorts.ts";
 
+// Every server below runs on a free port with a fresh data folder and is never shared with an
+// instance already running, so the suite runs beside `npm start` or another checkout's suite.
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
@@ -16,7 +22,7 @@ export default defineConfig({
   reporter: process.env.CI ? "line" : "list",
   timeout: 60_000,
   use: {
-    baseURL: "http://127.0.0.1:4173",
+    baseURL: PREVIEW_URL,
     launchOptions: {
       executablePath: findChromium(),
       args: [
@@ -29,22 +35,22 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: "npm run preview",
-      url: "http://127.0.0.1:4173/app/",
-      reuseExistingServer: !process.env.CI,
+      command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+      url: `${PREVIEW_URL}/app/`,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       // The whole app (backend on a fresh embedded database, web build under /app) for account flows.
-      command: `rm -rf "${E2E_DATA_DIR}" && npx tsx scripts/start.ts`,
+      command: "npx tsx scripts/start.ts",
       url: `${E2E_APP_URL}/app/`,
       env: { HOST: "127.0.0.1", PORT: String(E2E_APP_PORT), DATA_DIR: E2E_DATA_DIR },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 120_000,
     },
     {
       // The whole app with the desktop host's bridge and the simulated camera, for the camera flows.
-      command: `rm -rf "${CAMERA_APP_DATA_DIR}" && npx tsx scripts/start.ts`,
+      command: "npx tsx scripts/start.ts",
       url: `${CAMERA_APP_URL}/app/`,
       env: {
         HOST: "127.0.0.1",
@@ -52,7 +58,7 @@ export default defineConfig({
         DATA_DIR: CAMERA_APP_DATA_DIR,
         PICTURES_DIR: CAMERA_APP_PICTURES,
       },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 120_000,
     },
   ],

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { injectStore } from "./storageHarness.ts";
+import { PREVIEW_URL } from "./testPorts.ts";
 
 /** What the app's own store holds under "appLang", read through a second connection. */
 async function storedLanguage(page: Page): Promise<string | null> {
@@ -133,7 +134,7 @@ test("nothing is requested from outside the page's own origin at start", async (
   const foreign: string[] = [];
   context.on("request", (request) => {
     const url = new URL(request.url());
-    if (url.protocol !== "data:" && url.protocol !== "blob:" && url.origin !== "http://127.0.0.1:4173") {
+    if (url.protocol !== "data:" && url.protocol !== "blob:" && url.origin !== PREVIEW_URL) {
       foreign.push(request.url());
     }
   });

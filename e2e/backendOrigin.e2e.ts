@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { E2E_APP_URL } from "../scripts/e2eBackend.ts";
+import { E2E_APP_URL } from "./testPorts.ts";
 
 test("the page reaches the backend on its own origin with an HttpOnly session cookie", async ({ page }) => {
   await page.goto(`${E2E_APP_URL}/app/login`);

@@ -2,7 +2,7 @@ import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { frameGeometry, type ViewSettings } from "../src/camera/frameGeometry.ts";
-import { CAMERA_APP_PICTURES, CAMERA_APP_URL } from "./cameraApp.ts";
+import { CAMERA_APP_PICTURES, CAMERA_APP_URL } from "./testPorts.ts";
 
 export const SHELL_URL = process.env.CAMERA_APP_URL ?? CAMERA_APP_URL;
 /** The host's pictures folder of that server. */

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { type Browser, expect, type Page } from "@playwright/test";
 import { simpleParser } from "mailparser";
-import { E2E_APP_URL, E2E_DATA_DIR, E2E_OUTBOX } from "../../scripts/e2eBackend.ts";
+import { E2E_APP_URL, E2E_DATA_DIR, E2E_OUTBOX } from "../testPorts.ts";
 
 /** The whole app (backend on its embedded database plus the web build) that these tests drive. */
 export const APP_URL = E2E_APP_URL;
