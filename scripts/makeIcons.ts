@@ -1,5 +1,6 @@
-// Draws the app icons and the stand-in brand logo as PNG files in public/, so the app ships every
-// picture it shows. Run again after changing a shape: npx tsx scripts/makeIcons.ts
+// Draws the stand-in brand logo as a PNG file in public/, so the app ships every picture it shows.
+// (The app's own icons are drawn from the logo's vector source by scripts/makeArtwork.ts.)
+// Run again after changing a shape: npx tsx scripts/makeIcons.ts
 import { writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 
@@ -64,26 +65,8 @@ function over(under: Rgba, colour: Rgba, amount: number): Rgba {
   ];
 }
 
-const GROUND: Rgba = [26, 26, 26, 255];
 const GOLD: Rgba = [201, 162, 39, 255];
 const COPPER: Rgba = [184, 115, 51, 255];
-const GLASS: Rgba = [40, 70, 90, 255];
-
-/** The scope's lens: a gold ring with copper studs around a dark glass and a copper centre. */
-const appIcon: Painter = (x, y, px) => {
-  const r = Math.hypot(x - 0.5, y - 0.5);
-  let c = GROUND;
-  c = over(c, GLASS, cover(r - 0.3, px));
-  c = over(c, GOLD, cover(Math.abs(r - 0.33) - 0.045, px));
-  for (let i = 0; i < 8; i++) {
-    const angle = (i * Math.PI) / 4;
-    const d = Math.hypot(x - 0.5 - 0.42 * Math.cos(angle), y - 0.5 - 0.42 * Math.sin(angle)) - 0.03;
-    c = over(c, COPPER, cover(d, px));
-  }
-  c = over(c, COPPER, cover(r - 0.08, px));
-  return c;
-};
-
 /** The logo of a brand that has none: a plain copper-edged disc on a clear ground. */
 const brandStandIn: Painter = (x, y, px) => {
   const r = Math.hypot(x - 0.5, y - 0.5);
@@ -94,6 +77,4 @@ const brandStandIn: Painter = (x, y, px) => {
   return c;
 };
 
-writeFileSync("public/icons/icon-192.png", png(192, appIcon));
-writeFileSync("public/icons/icon-512.png", png(512, appIcon));
 writeFileSync("public/brands/default.png", png(150, brandStandIn));

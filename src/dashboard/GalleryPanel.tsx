@@ -1,0 +1,148 @@
+import { X } from "lucide-react";
+import { motion } from "motion/react";
+import { useEffect, useRef, useState } from "react";
+import { useServices } from "../app/services.tsx";
+import { Modal } from "../ui/Modal.tsx";
+import { SteamButton } from "../ui/SteamButton.tsx";
+import { isVideoEntry, type ShownEntry } from "./galleryView.ts";
+import { useGallery } from "./useGallery.ts";
+
+/** The in-app gallery in the dashboard's side panel: a grid of the stored photos, a full view, deletion. */
+export function GalleryPanel() {
+  const { kv } = useServices();
+  const gallery = useGallery(kv);
+  const { load, openEntry } = gallery;
+
+  if (load.kind === "unreadable") {
+    return (
+      <p role="alert" className="gallery-message">
+        {load.message}
+      </p>
+    );
+  }
+
+  return (
+    <>
+      {gallery.failure !== "" && (
+        <p role="alert" className="gallery-message">
+          {gallery.failure}
+        </p>
+      )}
+      {load.entries.length === 0 ? (
+        <div className="gallery-empty" data-testid="gallery-empty">
+          <div className="gallery-empty-ring" aria-hidden="true" />
+          <p>Henüz fotoğraf veya video yok</p>
+        </div>
+      ) : (
+        <ul className="gallery-grid" data-testid="gallery-grid">
+          {load.entries.map((entry, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a stored list; the position keeps keys unique
+            <li key={`${String(entry.id)}-${index}`}>
+              <GalleryTile entry={entry} onOpen={() => gallery.open(entry)} />
+            </li>
+          ))}
+        </ul>
+      )}
+      {openEntry && (
+        <FullView entry={openEntry} onClose={gallery.close} onDelete={() => gallery.remove(openEntry.id)} />
+      )}
+    </>
+  );
+}
+
+/** Whether the element has come near the visible part of its scrolling panel; until then a tile holds no picture. */
+function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    const element = ref.current;
+    if (near || !element) return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        if (records.some((r) => r.isIntersecting)) {
+          setNear(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: "300px 0px" },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near, ref]);
+  return near;
+}
+
+function GalleryTile({ entry, onOpen }: { entry: ShownEntry; onOpen: () => void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const near = useNearView(ref);
+  const video = isVideoEntry(entry);
+  const caption = video ? "İzle" : "Büyüt";
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="gallery-tile"
+      aria-label={entry.date ? `${caption}: ${entry.date}` : caption}
+      onClick={onOpen}
+    >
+      {near &&
+        (video ? (
+          <video src={entry.data} muted playsInline preload="metadata" tabIndex={-1} />
+        ) : (
+          <img src={entry.data} alt="Saved" decoding="async" />
+        ))}
+      <span className="gallery-veil" aria-hidden="true">
+        {caption}
+      </span>
+      {video && <span className="gallery-dot" aria-hidden="true" data-testid="video-dot" />}
+    </button>
+  );
+}
+
+function FullView({
+  entry,
+  onClose,
+  onDelete,
+}: {
+  entry: ShownEntry;
+  onClose: () => void;
+  onDelete: () => void;
+}) {
+  const video = isVideoEntry(entry);
+  return (
+    <Modal
+      label={entry.date ? `Galeri: ${entry.date}` : "Galeri"}
+      onClose={onClose}
+      closeOnBackdrop
+      backdrop="rgba(0, 0, 0, 0.9)"
+      testId="gallery-full-view"
+    >
+      <motion.figure
+        className="gallery-full"
+        style={{ margin: 0 }}
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        transition={{ duration: 0.2 }}
+      >
+        {video ? (
+          // biome-ignore lint/a11y/useMediaCaption: recordings of the scope carry no sound or speech
+          <video src={entry.data} controls autoPlay playsInline />
+        ) : (
+          <img src={entry.data} alt="Full" />
+        )}
+        <figcaption className="gallery-full-bar">
+          <span className="gallery-date">{entry.date ?? ""}</span>
+          <SteamButton
+            onClick={onDelete}
+            style={{ backgroundColor: "#b3261e", color: "#fff", padding: "8px 22px" }}
+          >
+            Sil
+          </SteamButton>
+        </figcaption>
+      </motion.figure>
+      <button type="button" className="gallery-close" onClick={onClose}>
+        <X size={24} aria-hidden="true" />
+        <span className="sr-only">Kapat</span>
+      </button>
+    </Modal>
+  );
+}
