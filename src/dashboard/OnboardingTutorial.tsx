@@ -77,9 +77,6 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
           />
         </div>
       )}
-      {place.arrow && (
-        <TutorialArrow direction={place.arrow.direction} top={place.arrow.top} left={place.arrow.left} />
-      )}
       <div
         data-testid="tutorial-card"
         style={{
@@ -145,6 +142,10 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
           </button>
         </div>
       </div>
+      {/* after the card: the arrow's box reaches into the card's 30 px gap and must stay visible */}
+      {place.arrow && (
+        <TutorialArrow direction={place.arrow.direction} top={place.arrow.top} left={place.arrow.left} />
+      )}
     </motion.div>
   );
 }
