@@ -41,9 +41,11 @@ test("photos taken from the simulated camera show newest first, open full size, 
   const panel = await openGallery(page);
   const pictures = panel.getByRole("img", { name: "Saved" });
   await expect(pictures).toHaveCount(3);
-  expect(await pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute("src")))).toEqual(
-    stored.map((e) => e.data),
-  );
+  // newest first: the tiles follow the stored list, whose ids grow with each photo
+  expect(
+    await panel.locator("li").evaluateAll((lis) => lis.map((li) => Number(li.getAttribute("data-id")))),
+  ).toEqual(stored.map((e) => e.id));
+  expect(stored[0]?.id).toBeGreaterThan(stored[1]?.id ?? 0);
   await expect
     .poll(() =>
       pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
@@ -56,7 +58,25 @@ test("photos taken from the simulated camera show newest first, open full size, 
   const tiles = panel.getByRole("button", { name: /^Büyüt/ });
   await tiles.first().click();
   const view = page.getByTestId("gallery-full-view");
-  await expect(view.getByRole("img", { name: "Full" })).toHaveAttribute("src", stored[0]?.data ?? "");
+  await expect(view.getByRole("img", { name: "Full" })).toBeVisible();
+  const fullSrc = (await view.getByRole("img", { name: "Full" }).getAttribute("src")) ?? "";
+  // the full view shows the newest photo's own pixels (the first tile)
+  const [fullPixels, storedPixels] = await page.evaluate(
+    async ([shown, data]) => {
+      const sample = async (src: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        ctx.drawImage(bitmap, 0, 0);
+        return Array.from(
+          ctx.getImageData(0, 0, bitmap.width, bitmap.height).data.filter((_, i) => i % 997 === 0),
+        );
+      };
+      return [await sample(shown), await sample(data)];
+    },
+    [fullSrc, stored[0]?.data ?? ""] as const,
+  );
+  expect(fullPixels).toEqual(storedPixels);
   await expect(view.getByText(stored[0]?.date ?? "")).toBeVisible();
   await settled(page);
   await expectAxeClean(page);

@@ -37,14 +37,14 @@ describe("GalleryPanel", () => {
 
   it("shows the tiles newest first and opens one at full size with its date", async () => {
     const { user } = openGallery(JSON.stringify([photo(3), photo(2), photo(1)]));
-    expect(screen.getAllByRole("img", { name: "Saved" }).map((img) => img.getAttribute("src"))).toEqual([
-      photo(3).data,
-      photo(2).data,
-      photo(1).data,
-    ]);
+    const grid = screen.getByTestId("gallery-grid");
+    expect(Array.from(grid.querySelectorAll("li"), (li) => li.dataset.id)).toEqual(["3", "2", "1"]);
+    const second = within(tiles()[1] as HTMLElement)
+      .getByRole("img", { name: "Saved" })
+      .getAttribute("src");
     await user.click(tiles()[1] as HTMLElement);
     const view = fullView() as HTMLElement;
-    expect(within(view).getByRole("img", { name: "Full" }).getAttribute("src")).toBe(photo(2).data);
+    expect(within(view).getByRole("img", { name: "Full" }).getAttribute("src")).toMatch(/^blob:/);
     expect(within(view).getByText("02.01.2026 10:00:00")).toBeTruthy();
     // pressing the picture keeps the view open; the close button ("Kapat") ends it
     await user.click(within(view).getByRole("img", { name: "Full" }));

@@ -4,19 +4,19 @@ import { useEffect, useRef, useState } from "react";
 import { useServices } from "../app/services.tsx";
 import { Modal } from "../ui/Modal.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
-import { isVideoEntry, type ShownEntry } from "./galleryView.ts";
-import { useGallery } from "./useGallery.ts";
+import type { GalleryItem } from "./galleryView.ts";
+import { useGallery, useMediaAddress } from "./useGallery.ts";
 
 /** The in-app gallery in the dashboard's side panel: a grid of the stored photos, a full view, deletion. */
 export function GalleryPanel() {
   const { kv } = useServices();
   const gallery = useGallery(kv);
-  const { load, openEntry } = gallery;
+  const { shown, openItem } = gallery;
 
-  if (load.kind === "unreadable") {
+  if (shown.kind === "unreadable") {
     return (
       <p role="alert" className="gallery-message">
-        {load.message}
+        {shown.message}
       </p>
     );
   }
@@ -28,23 +28,23 @@ export function GalleryPanel() {
           {gallery.failure}
         </p>
       )}
-      {load.entries.length === 0 ? (
+      {shown.items.length === 0 ? (
         <div className="gallery-empty" data-testid="gallery-empty">
           <div className="gallery-empty-ring" aria-hidden="true" />
           <p>Henüz fotoğraf veya video yok</p>
         </div>
       ) : (
         <ul className="gallery-grid" data-testid="gallery-grid">
-          {load.entries.map((entry, index) => (
+          {shown.items.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a stored list; the position keeps keys unique
-            <li key={`${String(entry.id)}-${index}`}>
-              <GalleryTile entry={entry} onOpen={() => gallery.open(entry)} />
+            <li key={`${String(item.id)}-${index}`} data-id={String(item.id)}>
+              <GalleryTile item={item} onOpen={() => gallery.open(item)} />
             </li>
           ))}
         </ul>
       )}
-      {openEntry && (
-        <FullView entry={openEntry} onClose={gallery.close} onDelete={() => gallery.remove(openEntry.id)} />
+      {openItem && (
+        <FullView item={openItem} onClose={gallery.close} onDelete={() => gallery.remove(openItem.id)} />
       )}
     </>
   );
@@ -71,24 +71,26 @@ function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
   return near;
 }
 
-function GalleryTile({ entry, onOpen }: { entry: ShownEntry; onOpen: () => void }) {
+function GalleryTile({ item, onOpen }: { item: GalleryItem; onOpen: () => void }) {
   const ref = useRef<HTMLButtonElement>(null);
   const near = useNearView(ref);
-  const video = isVideoEntry(entry);
+  const src = useMediaAddress(item, near);
+  const { video } = item;
   const caption = video ? "İzle" : "Büyüt";
   return (
     <button
       ref={ref}
       type="button"
       className="gallery-tile"
-      aria-label={entry.date ? `${caption}: ${entry.date}` : caption}
+      aria-label={item.date ? `${caption}: ${item.date}` : caption}
       onClick={onOpen}
     >
       {near &&
+        src !== undefined &&
         (video ? (
-          <video src={entry.data} muted playsInline preload="metadata" tabIndex={-1} />
+          <video src={src} muted playsInline preload="metadata" tabIndex={-1} />
         ) : (
-          <img src={entry.data} alt="Saved" decoding="async" />
+          <img src={src} alt="Saved" decoding="async" />
         ))}
       <span className="gallery-veil" aria-hidden="true">
         {caption}
@@ -99,18 +101,19 @@ function GalleryTile({ entry, onOpen }: { entry: ShownEntry; onOpen: () => void 
 }
 
 function FullView({
-  entry,
+  item,
   onClose,
   onDelete,
 }: {
-  entry: ShownEntry;
+  item: GalleryItem;
   onClose: () => void;
   onDelete: () => void;
 }) {
-  const video = isVideoEntry(entry);
+  const { video } = item;
+  const src = useMediaAddress(item);
   return (
     <Modal
-      label={entry.date ? `Galeri: ${entry.date}` : "Galeri"}
+      label={item.date ? `Galeri: ${item.date}` : "Galeri"}
       onClose={onClose}
       closeOnBackdrop
       backdrop="rgba(0, 0, 0, 0.9)"
@@ -125,12 +128,12 @@ function FullView({
       >
         {video ? (
           // biome-ignore lint/a11y/useMediaCaption: recordings of the scope carry no sound or speech
-          <video src={entry.data} controls autoPlay playsInline />
+          <video src={src} controls autoPlay playsInline />
         ) : (
-          <img src={entry.data} alt="Full" />
+          <img src={src} alt="Full" />
         )}
         <figcaption className="gallery-full-bar">
-          <span className="gallery-date">{entry.date ?? ""}</span>
+          <span className="gallery-date">{item.date ?? ""}</span>
           <SteamButton
             onClick={onDelete}
             style={{ backgroundColor: "#b3261e", color: "#fff", padding: "8px 22px" }}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { removeGalleryEntries } from "../camera/galleryList.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
-import { isVideoEntry, loadGallery } from "./galleryView.ts";
+import { galleryItems, isVideoEntry, loadGallery } from "./galleryView.ts";
 
 const photo = (id: number, date = "01.01.2026 10:00:00") => ({
   id,
@@ -54,5 +54,42 @@ describe("removeGalleryEntries", () => {
     const kv = new MemoryKeyValueStore({ gallery: "[{broken" });
     await expect(removeGalleryEntries(kv, 1)).rejects.toThrow();
     expect(kv.get("gallery")).toBe("[{broken");
+  });
+});
+
+describe("galleryItems", () => {
+  it("hands base64 media over as blobs of the same bytes and type, one per entry", async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString("base64");
+    const items = galleryItems([
+      { id: 4, data: `data:image/jpeg;base64,${jpeg}`, date: "d" },
+      { id: 5, data: "data:video/webm;codecs=vp9;base64,AAEC" },
+    ]);
+    expect(items.map(({ id, date, video, src }) => ({ id, date, video, src }))).toEqual([
+      { id: 4, date: "d", video: false, src: undefined },
+      { id: 5, date: undefined, video: true, src: undefined },
+    ]);
+    expect(items.map((item) => item.media?.type)).toEqual(["image/jpeg", "video/webm"]);
+    const bytes = await Promise.all(
+      items.map(async (i) => [...new Uint8Array(await (i.media as Blob).arrayBuffer())]),
+    );
+    expect(bytes).toEqual([
+      [0xff, 0xd8, 0xff, 0xd9],
+      [0, 1, 2],
+    ]);
+  });
+
+  it.each([
+    "data:image/svg+xml,<svg/>",
+    "data:image/jpeg;base64,@@not base64@@",
+    "https://example.org/p.jpg",
+  ])("keeps %s as it is", (data) => {
+    const [item] = galleryItems([{ id: 1, data }]);
+    expect([item?.src, item?.media]).toEqual([data, undefined]);
+  });
+
+  it("gives an entry without data neither blob nor address", () => {
+    expect(galleryItems([{ id: 1 }])).toEqual([
+      { id: 1, date: undefined, video: false, media: undefined, src: undefined },
+    ]);
   });
 });
