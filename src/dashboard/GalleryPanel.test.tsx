@@ -39,9 +39,6 @@ describe("GalleryPanel", () => {
     const { user } = openGallery(JSON.stringify([photo(3), photo(2), photo(1)]));
     const grid = screen.getByTestId("gallery-grid");
     expect(Array.from(grid.querySelectorAll("li"), (li) => li.dataset.id)).toEqual(["3", "2", "1"]);
-    const second = within(tiles()[1] as HTMLElement)
-      .getByRole("img", { name: "Saved" })
-      .getAttribute("src");
     await user.click(tiles()[1] as HTMLElement);
     const view = fullView() as HTMLElement;
     expect(within(view).getByRole("img", { name: "Full" }).getAttribute("src")).toMatch(/^blob:/);
