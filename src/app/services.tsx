@@ -1,4 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
+import type { BrandService } from "../guide/brandService.ts";
+import type { ContentService } from "../guide/contentService.ts";
 import type { AccountService } from "../platform/accountService.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
@@ -23,6 +25,9 @@ export interface AppServices {
   network: Pick<NetworkManager, "init" | "close">;
   files: DocumentFiles;
   media: DeviceMediaLibrary;
+  /** The vehicle guide's catalogue and its per-model content. */
+  brands: BrandService;
+  contents: ContentService;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);
