@@ -33,6 +33,7 @@ export async function createAppServices(): Promise<AppServices> {
     docs: backend.docs,
     language: globalThis.navigator?.language,
     defaultLogo: appConfig.defaultBrandLogo,
+    videoServiceUrl: appConfig.videoServiceUrl,
   });
   // Content saved while offline goes to the cloud from now on, and whenever the device is back online.
   guide.contents.start();

@@ -28,6 +28,8 @@ export interface AppServices {
   /** The vehicle guide's catalogue and its per-model content. */
   brands: BrandService;
   contents: ContentService;
+  /** The video service's address (scheme and host, no closing slash), for its search and player. */
+  videoServiceUrl: string;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -29,7 +29,15 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     network: new NetworkManager({ platform: "test", console: { log() {}, warn() {}, error() {} } }),
     files: new MemoryDocumentFiles(),
     media: new MemoryMediaLibrary(),
-    ...createGuideServices({ kv, clock, device, docs, language: "tr", defaultLogo: "/brands/default.png" }),
+    ...createGuideServices({
+      kv,
+      clock,
+      device,
+      docs,
+      language: "tr",
+      defaultLogo: "/brands/default.png",
+      videoServiceUrl: "https://video.test",
+    }),
     ...overrides,
   };
 }

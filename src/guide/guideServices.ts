@@ -14,8 +14,9 @@ export function createGuideServices(seams: {
   docs: DocumentStore;
   language: string | undefined;
   defaultLogo: string;
+  videoServiceUrl: string;
   console?: GuideConsole;
-}): { brands: BrandService; contents: ContentService } {
+}): { brands: BrandService; contents: ContentService; videoServiceUrl: string } {
   const log = seams.console ? { console: seams.console } : {};
   return {
     brands: new BrandService({
@@ -32,5 +33,6 @@ export function createGuideServices(seams: {
       device: seams.device,
       ...log,
     }),
+    videoServiceUrl: seams.videoServiceUrl,
   };
 }
