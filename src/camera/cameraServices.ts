@@ -4,6 +4,7 @@ import { capacitorDocumentFiles } from "../platform/capacitorDocumentFiles.ts";
 import { createCapacitorMediaLibrary } from "../platform/capacitorMediaLibrary.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import { createDownloadMediaLibrary } from "../platform/downloadMediaLibrary.ts";
+import { createHostDocumentFiles } from "../platform/hostDocumentFiles.ts";
 import { createHostMediaLibrary } from "../platform/hostMediaLibrary.ts";
 import { createWebSocketHostBridge, hostSocketUrl, readHostMarker } from "../platform/webSocketHostBridge.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
@@ -27,10 +28,12 @@ export function createCameraServices(
     hostBridge: () => bridge,
     camera,
   });
-  const files = capacitorDocumentFiles;
+  const files = marker?.documentsUrl
+    ? createHostDocumentFiles(capacitorDocumentFiles, marker.documentsUrl)
+    : capacitorDocumentFiles;
   let media: AppServices["media"];
   if (device.isNative) media = createCapacitorMediaLibrary(device.platform);
-  else if (marker) media = createHostMediaLibrary(files, marker.mediaUrl);
+  else if (marker) media = createHostMediaLibrary(files, marker.mediaUrl, undefined, marker.documentsUrl);
   else media = createDownloadMediaLibrary(files);
   return { network, files, media };
 }
