@@ -18,10 +18,14 @@ const previewBareBase: Plugin = {
 // The web build and the desktop shell live under /app; the phone shell loads the files from its own root.
 export default defineConfig(({ mode }) => ({
   base: mode === "native" ? "./" : "/app/",
+  // The phone's copy goes to its own folder, which mobile/capacitor.config.ts names as its webDir.
+  build: { outDir: mode === "native" ? "dist-native" : "dist" },
   plugins: [
     react(),
     previewBareBase,
     VitePWA({
+      // The phone ships its files inside the app: no install, no offline cache, no updates from the web.
+      disable: mode === "native",
       registerType: "autoUpdate",
       injectRegister: "script-defer",
       includeAssets: ["**/*.{png,svg,woff2,jpg}"],

@@ -8,6 +8,7 @@ import type { DocumentFiles } from "../platform/documentFiles.ts";
 import type { DocumentStore } from "../platform/documentStore.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import type { SecureCredentialStore } from "../platform/secureCredentialStore.ts";
+import type { WifiBinding } from "../platform/wifiBinding.ts";
 import type { NetworkManager } from "../stream/networkManager.ts";
 
 /** The app-wide objects, made once at start-up and handed to every screen. */
@@ -23,6 +24,8 @@ export interface AppServices {
   network: Pick<NetworkManager, "init" | "close">;
   files: DocumentFiles;
   media: DeviceMediaLibrary;
+  /** Keeps the camera's datagrams on the camera's Wi-Fi while the camera screen is connected. */
+  wifi: WifiBinding;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

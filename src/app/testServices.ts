@@ -7,6 +7,7 @@ import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
 import { MemorySecureCredentialStore } from "../platform/memory/memorySecureCredentialStore.ts";
+import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
 import type { AppServices } from "./services.tsx";
 
@@ -25,6 +26,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     network: new NetworkManager({ platform: "test", console: { log() {}, warn() {}, error() {} } }),
     files: new MemoryDocumentFiles(),
     media: new MemoryMediaLibrary(),
+    wifi: new MemoryWifiBinding(),
     ...overrides,
   };
 }

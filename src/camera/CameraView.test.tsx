@@ -84,7 +84,8 @@ describe("CameraView", () => {
     expect(screen.queryByTestId("camera-viewport")).toBeNull();
     advance(1);
     expect(screen.getByTestId("camera-viewport")).toBeTruthy();
-    expect(link.inits).toBe(1);
+    // The link starts once the Wi-Fi binding (at once here) has answered.
+    await vi.waitFor(() => expect(link.inits).toBe(1));
     for (const title of ["Rotate", "Mirror Horizontal", "Flip Vertical", "Zoom Out", "Zoom In"]) {
       expect(screen.getByTitle(title)).toBeTruthy();
     }
