@@ -26,13 +26,17 @@ export default defineConfig(({ mode }) => ({
     VitePWA({
       // The phone ships its files inside the app: no install, no offline cache, no updates from the web.
       disable: mode === "native",
-      registerType: "autoUpdate",
-      injectRegister: "script-defer",
-      includeAssets: ["**/*.{png,svg,woff2,jpg}"],
+      // A new version waits for the user's press on the update banner (src/app/UpdateBanner.tsx),
+      // which src/platform/serviceWorkerUpdates.ts registers for; never a reload mid-recording.
+      registerType: "prompt",
+      injectRegister: false,
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2,jpg,webmanifest}"],
+        // The whole app shell and every picture it shows (fonts, textures, icons, logos, brands/*.png),
+        // so a returning user starts with no network.
+        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2,webmanifest}"],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//],
+        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {
@@ -48,6 +52,7 @@ export default defineConfig(({ mode }) => ({
         icons: [
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
       },
     }),

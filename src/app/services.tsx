@@ -10,6 +10,7 @@ import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import type { SecureCredentialStore } from "../platform/secureCredentialStore.ts";
 import type { WifiBinding } from "../platform/wifiBinding.ts";
 import type { NetworkManager } from "../stream/networkManager.ts";
+import type { UpdateGate } from "./updateGate.ts";
 
 /** The app-wide objects, made once at start-up and handed to every screen. */
 export interface AppServices {
@@ -26,6 +27,8 @@ export interface AppServices {
   media: DeviceMediaLibrary;
   /** Keeps the camera's datagrams on the camera's Wi-Fi while the camera screen is connected. */
   wifi: WifiBinding;
+  /** New versions of the web build, offered when nothing (a recording) would be lost by a reload. */
+  updates: UpdateGate;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

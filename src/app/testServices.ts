@@ -1,5 +1,6 @@
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
+import { MemoryAppUpdates } from "../platform/memory/memoryAppUpdates.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
@@ -10,6 +11,7 @@ import { MemorySecureCredentialStore } from "../platform/memory/memorySecureCred
 import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
 import type { AppServices } from "./services.tsx";
+import { UpdateGate } from "./updateGate.ts";
 
 /** App services made of the in-memory fakes, for component tests; pass what a test needs to hold on to. */
 export function testServices(overrides: Partial<AppServices> = {}): AppServices {
@@ -27,6 +29,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     files: new MemoryDocumentFiles(),
     media: new MemoryMediaLibrary(),
     wifi: new MemoryWifiBinding(),
+    updates: new UpdateGate(new MemoryAppUpdates()),
     ...overrides,
   };
 }
