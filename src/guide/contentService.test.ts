@@ -305,23 +305,36 @@ describe("ContentService outbox", () => {
     expect(clock.pending).toBe(0);
   });
 
-  it("drops a save that the server refuses, with the console error, and goes on with the next", async () => {
+  it.each([
+    ["permission-denied", false],
+    ["invalid-argument", false],
+    ["resource-exhausted", false],
+    ["unavailable", true],
+    ["internal", true],
+    ["unauthenticated", true],
+  ] as const)("a %s failure keeps the save queued: %s", async (code, kept) => {
     const { docs, memory, kv, log, service } = setup();
     docs.failWith = new DocumentStoreError("unavailable", "offline");
     await service.saveContents("A", "big", [{ title: "x" }]);
     await service.saveContents("A", "ok", [{ title: "y" }]);
     await service.flushOutbox();
-    const refusal = new DocumentStoreError("resource-exhausted", "too big");
+    const failure = new DocumentStoreError(code, "no");
     docs.failWith = undefined;
     const inner = docs.set.bind(docs);
     docs.set = (collection, id, data, options) =>
-      id === "a_big" ? Promise.reject(refusal) : inner(collection, id, data, options);
+      id === "a_big" ? Promise.reject(failure) : inner(collection, id, data, options);
+    log.lines.length = 0;
     await service.flushOutbox();
-    expect(kv.get("vehicle_content_outbox")).toBeNull();
-    expect(log.lines.filter(([kind]) => kind === "error")).toEqual([
-      ["error", "Firestore save error:", refusal],
-    ]);
-    expect((await memory.getAll("vehicle_content")).map((d) => d.id)).toEqual(["a_ok"]);
+    const queued = Object.keys(JSON.parse(kv.get("vehicle_content_outbox") ?? "{}"));
+    if (kept) {
+      // The rest waits behind it for the retry.
+      expect(queued).toEqual(["a_big", "a_ok"]);
+      expect(log.lines.filter(([kind]) => kind === "error")).toEqual([]);
+    } else {
+      expect(queued).toEqual([]);
+      expect(log.lines).toEqual([["error", "Firestore save error:", failure]]);
+      expect((await memory.getAll("vehicle_content")).map((d) => d.id)).toEqual(["a_ok"]);
+    }
     expect(service.getLocalContents("A", "big")).toEqual([{ title: "x" }]);
   });
 

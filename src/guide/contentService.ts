@@ -176,9 +176,15 @@ export function mergeContentRecords(
   return map;
 }
 
-/** A failure that may pass: the server could not be reached or had a passing fault. */
+/**
+ * A failure that may pass: the server could not be reached, had a passing fault, or the device has
+ * no session yet (the write is the administrator's, and lands once they are signed in again).
+ */
 function isPassing(error: unknown): boolean {
-  return error instanceof DocumentStoreError && (error.code === "unavailable" || error.code === "internal");
+  return (
+    error instanceof DocumentStoreError &&
+    (error.code === "unavailable" || error.code === "internal" || error.code === "unauthenticated")
+  );
 }
 
 export interface ContentServiceOptions {
