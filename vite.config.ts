@@ -19,7 +19,8 @@ const previewBareBase: Plugin = {
 export default defineConfig(({ mode }) => ({
   base: mode === "native" ? "./" : "/app/",
   // The phone's copy goes to its own folder, which mobile/capacitor.config.ts names as its webDir.
-  build: { outDir: mode === "native" ? "dist-native" : "dist" },
+  // The manifest (dist/.vite/manifest.json) tells scripts/budgets.ts which chunks the sign-in page loads.
+  build: { outDir: mode === "native" ? "dist-native" : "dist", manifest: true },
   plugins: [
     react(),
     previewBareBase,
