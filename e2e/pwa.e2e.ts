@@ -7,7 +7,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { at, register, uniqueEmail } from "./accounts/helpers.ts";
 import { serveBuild } from "./pwa/staticServer.ts";
-import { PREVIEW_URL } from "./testPorts.ts";
+import { CAMERA_APP_URL, PREVIEW_URL } from "./testPorts.ts";
 
 const DIST = join(import.meta.dirname, "..", "dist");
 const PHONE = { width: 390, height: 844 };
@@ -127,6 +127,14 @@ test.describe("installable web build", () => {
     ).toEqual(brandPictures().map(() => 200));
     await page.screenshot({ path: "test-results/pwa-dashboard-offline.png" });
   });
+});
+
+test("in the desktop shell, a page from the offline copy still finds its host", async ({ page }) => {
+  await page.goto(`${CAMERA_APP_URL}/app/login`);
+  await offlineReady(page);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
+  expect(await page.evaluate(() => "__ORVANE_LUX_HOST__" in window)).toBe(true);
 });
 
 test.describe("updates", () => {
