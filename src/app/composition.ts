@@ -1,4 +1,5 @@
 import { createCameraServices } from "../camera/cameraServices.ts";
+import { createGuideServices } from "../guide/guideServices.ts";
 import { noAppUpdates } from "../platform/appUpdates.ts";
 import { createBackendServices } from "../platform/backendServices.ts";
 import { createBrowserDialogs } from "../platform/browserDialogs.ts";
@@ -29,10 +30,21 @@ async function createDeviceServices(): Promise<DeviceServices> {
  */
 export async function createAppServices(): Promise<AppServices> {
   const base = await createDeviceServices();
+  const backend = createBackendServices({ isNative: base.device.isNative, backendUrl: appConfig.backendUrl });
+  const guide = createGuideServices({
+    ...base,
+    docs: backend.docs,
+    language: globalThis.navigator?.language,
+    defaultLogo: appConfig.defaultBrandLogo,
+    videoServiceUrl: appConfig.videoServiceUrl,
+  });
+  // Content saved while offline goes to the cloud from now on, and whenever the device is back online.
+  guide.contents.start();
   return {
     ...base,
     ...createCameraServices(base.device, appConfig.camera),
-    ...createBackendServices({ isNative: base.device.isNative, backendUrl: appConfig.backendUrl }),
+    ...backend,
+    ...guide,
     // The phone carries its files inside the app; only the web build installs and updates itself.
     updates: new UpdateGate(
       base.device.isNative || !("serviceWorker" in navigator) ? noAppUpdates : createServiceWorkerUpdates(),

@@ -1,4 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
+import type { BrandService } from "../guide/brandService.ts";
+import type { ContentService } from "../guide/contentService.ts";
 import type { AccountService } from "../platform/accountService.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
@@ -25,6 +27,11 @@ export interface AppServices {
   network: Pick<NetworkManager, "init" | "close">;
   files: DocumentFiles;
   media: DeviceMediaLibrary;
+  /** The vehicle guide's catalogue and its per-model content. */
+  brands: BrandService;
+  contents: ContentService;
+  /** The video service's address (scheme and host, no closing slash), for its search and player. */
+  videoServiceUrl: string;
   /** Keeps the camera's datagrams on the camera's Wi-Fi while the camera screen is connected. */
   wifi: WifiBinding;
   /** New versions of the web build, offered when nothing (a recording) would be lost by a reload. */

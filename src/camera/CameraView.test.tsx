@@ -94,7 +94,7 @@ describe("CameraView", () => {
     expect(screen.getByText("YAKINLAŞTIR")).toBeTruthy();
   });
 
-  it("after two seconds the viewport comes at once; zoom steps and clamps; mirror lights up", async () => {
+  it("after two seconds the viewport comes at once; zoom steps, clamps and is announced; mirror lights up", async () => {
     const user = show();
     advance(2000);
     await user.click(screen.getByRole("button", { name: /BAĞLAN/ }));
@@ -103,6 +103,11 @@ describe("CameraView", () => {
     expect(screen.getByTestId("zoom-value").textContent).toBe("1.0x");
     for (let i = 0; i < 42; i++) await user.click(screen.getByTitle("Zoom In"));
     expect(screen.getByTestId("zoom-value").textContent).toBe("5.0x");
+    expect(screen.getByRole("status").textContent).toBe("5.0x");
+    // Only the two toggles say whether they are on; rotate and zoom act once per press.
+    for (const title of ["Rotate", "Zoom In", "Zoom Out"]) {
+      expect(screen.getByTitle(title).hasAttribute("aria-pressed")).toBe(false);
+    }
     await user.click(screen.getByTitle("Mirror Horizontal"));
     expect(screen.getByTitle("Mirror Horizontal").getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByTitle("Flip Vertical").getAttribute("aria-pressed")).toBe("false");

@@ -5,6 +5,7 @@ import { createCapacitorMediaLibrary } from "../platform/capacitorMediaLibrary.t
 import { createCapacitorWifiBinding } from "../platform/capacitorWifiBinding.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import { createDownloadMediaLibrary } from "../platform/downloadMediaLibrary.ts";
+import { createHostDocumentFiles } from "../platform/hostDocumentFiles.ts";
 import { createHostMediaLibrary } from "../platform/hostMediaLibrary.ts";
 import { createWebSocketHostBridge, hostSocketUrl, readHostMarker } from "../platform/webSocketHostBridge.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
@@ -28,10 +29,12 @@ export function createCameraServices(
     hostBridge: () => bridge,
     camera,
   });
-  const files = capacitorDocumentFiles;
+  const files = marker?.documentsUrl
+    ? createHostDocumentFiles(capacitorDocumentFiles, marker.documentsUrl)
+    : capacitorDocumentFiles;
   let media: AppServices["media"];
   if (device.isNative) media = createCapacitorMediaLibrary(device.platform);
-  else if (marker) media = createHostMediaLibrary(files, marker.mediaUrl);
+  else if (marker) media = createHostMediaLibrary(files, marker.mediaUrl, undefined, marker.documentsUrl);
   else media = createDownloadMediaLibrary(files);
   return { network, files, media, wifi: createCapacitorWifiBinding(device) };
 }
