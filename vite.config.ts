@@ -31,7 +31,7 @@ export default defineConfig(({ mode }) => ({
       // which src/platform/serviceWorkerUpdates.ts registers for; never a reload mid-recording.
       registerType: "prompt",
       injectRegister: false,
-      // The icons are pictures of public/ and the glob above holds them already; the manifest is added by the plugin.
+      // The icons are pictures of public/ and the glob below holds them already; the manifest is added by the plugin.
       includeManifestIcons: false,
       workbox: {
         // The whole app shell and every picture it shows (fonts, textures, icons, logos, brands/*.png),

@@ -188,7 +188,12 @@ test.describe("updates", () => {
       expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
       await expect(page.locator('meta[name="app-version"]')).toHaveCount(0);
 
+      // Reached by keyboard, as a keyboard user would: the focus ring must show.
+      await page.keyboard.press("Tab");
       await page.getByRole("button", { name: "Yenile" }).focus();
+      await page
+        .locator('[data-testid="update-banner"]')
+        .screenshot({ path: "test-results/pwa-update-banner-focus.png" });
       await page.keyboard.press("Enter");
       await expect(page.locator('meta[name="app-version"]')).toHaveCount(1, { timeout: 20_000 });
       expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined();
