@@ -33,7 +33,7 @@ const SUSTAINED_S = quick ? 10 : 60;
 const STEP_S = quick ? 3 : 5;
 const RATES = process.env.BENCH_RATES
   ? process.env.BENCH_RATES.split(",").map(Number)
-  : [30, 60, 120, 240, 360, 480, 720, 960];
+  : [30, 60, 120, 180, 240, 360, 480, 720, 960];
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -92,7 +92,7 @@ async function decodeDrawFigures(page: Page): Promise<Figure[]> {
 }
 
 /** Streams at `fps` for `seconds` through simulator → host → page; counts and times the frames. */
-async function liveRun(page: Page, fps: number, seconds: number) {
+async function liveRun(page: Page, fps: number, seconds: number, decodesInFlight = 1) {
   const sent: { n: bigint; picture: number; at: number }[] = [];
   const sim = await startCameraSimulator({
     address: "127.0.0.1",
@@ -122,8 +122,9 @@ async function liveRun(page: Page, fps: number, seconds: number) {
     await page.goto(`${base}/liveViewPage.html`);
     await page.waitForFunction(() => "startLive" in window);
     await page.evaluate(
-      ([w, h]) => (window as unknown as { startLive: (w: number, h: number) => void }).startLive(w, h),
-      [LIVE_WIDTH, LIVE_HEIGHT] as const,
+      ([w, h, k]) =>
+        (window as unknown as { startLive: (w: number, h: number, k: number) => void }).startLive(w, h, k),
+      [LIVE_WIDTH, LIVE_HEIGHT, decodesInFlight] as const,
     );
     // The first second warms the path up (page, socket, decoder); frames from then on are counted.
     await sleep(1000);
@@ -213,20 +214,24 @@ export default async function liveViewBench(): Promise<Figure[]> {
       },
     );
 
-    let best = 0;
-    let bestRate = 0;
-    for (const fps of RATES) {
-      const run = await liveRun(page, fps, STEP_S);
-      if (run.dropped > 0 || run.sent === 0) break;
-      best = fps;
-      bestRate = run.sent / run.seconds;
+    // The camera screen's renderer decodes one frame at a time; the same path with two decodings at
+    // once shows how much of the ceiling is the decoder's latency rather than its work.
+    for (const decodesInFlight of [1, 2]) {
+      let best = 0;
+      let bestRate = 0;
+      for (const fps of RATES) {
+        const run = await liveRun(page, fps, STEP_S, decodesInFlight);
+        if (run.dropped > 0 || run.sent === 0) break;
+        best = fps;
+        bestRate = run.sent / run.seconds;
+      }
+      figures.push({
+        name: `highest rate with no dropped frame at ${LIVE_WIDTH}×${LIVE_HEIGHT}, ${decodesInFlight} decoding(s) at once (asked ${best} fps)`,
+        value: bestRate,
+        unit: "fps",
+        ...(decodesInFlight === 1 ? { goal: "≥ 240 fps (8× the camera)" } : {}),
+      });
     }
-    figures.push({
-      name: `highest rate streamed with no dropped frame at ${LIVE_WIDTH}×${LIVE_HEIGHT} (asked ${best} fps)`,
-      value: bestRate,
-      unit: "fps",
-      goal: "≥ 240 fps (8× the camera)",
-    });
     return figures;
   } finally {
     await browser.close();
