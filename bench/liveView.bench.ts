@@ -102,7 +102,7 @@ async function liveRun(page: Page, fps: number, seconds: number) {
   });
   const app = Fastify();
   const pictures = await mkdtemp(join(tmpdir(), "orvane-bench-pictures-"));
-  await installDesktopHost(app, {
+  const { marker } = await installDesktopHost(app, {
     camera: { address: sim.address, port: sim.port, localPort: 0, localAddress: "127.0.0.1" },
     picturesDir: pictures,
     createSocket: createNodeDatagramSocket,
@@ -114,8 +114,13 @@ async function liveRun(page: Page, fps: number, seconds: number) {
     await page.goto(`${base}/liveViewPage.html`);
     await page.waitForFunction(() => "startLive" in window);
     await page.evaluate(
-      ([w, h]) => (window as unknown as { startLive: (w: number, h: number) => void }).startLive(w, h),
-      [LIVE_WIDTH, LIVE_HEIGHT] as const,
+      ([w, h, url]) =>
+        (window as unknown as { startLive: (w: number, h: number, url: string) => void }).startLive(
+          w,
+          h,
+          url,
+        ),
+      [LIVE_WIDTH, LIVE_HEIGHT, marker.videoUrl] as const,
     );
     await sleep(seconds * 1000);
     const sentBefore = new Map(sent);

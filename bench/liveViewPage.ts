@@ -104,13 +104,14 @@ function readCounter(ctx: CanvasRenderingContext2D, w: number, h: number): numbe
 
 let live: { records: [number, number][]; stop: () => void } | undefined;
 
-function startLive(w: number, h: number): void {
+/** `videoUrl`: the host's feed address, with the key the host hands out. */
+function startLive(w: number, h: number, videoUrl: string): void {
   const canvas = newCanvas();
   const ctx = canvas.getContext("2d", { willReadFrequently: true });
   if (!ctx) throw new Error("no 2-D context");
   const renderer = new FrameRenderer(canvas, () => settings);
   const records: [number, number][] = [];
-  const bridge = createWebSocketHostBridge(hostSocketUrl("/host/video", location.href));
+  const bridge = createWebSocketHostBridge(hostSocketUrl(videoUrl, location.href));
   const sub = bridge.onVideoData((jpeg) => {
     void renderer.draw(jpeg, 0).then(() => {
       settle(ctx);

@@ -15,7 +15,8 @@ export function createHostMediaLibrary(
     const bytes = Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0));
     const query = new URLSearchParams({ name: address.slice(address.lastIndexOf("/") + 1) });
     if (album) query.set("album", album);
-    const res = await post(`${mediaUrl}?${query}`, {
+    // The host's address may carry a query of its own (the key it wrote into the page).
+    const res = await post(`${mediaUrl}${mediaUrl.includes("?") ? "&" : "?"}${query}`, {
       method: "POST",
       headers: { "content-type": "application/octet-stream" },
       body: bytes,
