@@ -10,6 +10,7 @@ import type { Tables } from "../db/database.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { AddressLimiter } from "./addressLimiter.ts";
 import { DeviceMarks } from "./deviceMark.ts";
+import { displayNamePlugin } from "./displayNamePlugin.ts";
 import { newPasswordPlugin } from "./newPasswordPlugin.ts";
 import { resetMail } from "./resetPage.ts";
 import { sessionFreshPlugin } from "./sessionFreshPlugin.ts";
@@ -96,6 +97,7 @@ export function createAuth(deps: AuthDeps) {
       adminRoleOnly(),
       newPasswordPlugin(),
       sessionFreshPlugin(),
+      displayNamePlugin(),
       signInGuardPlugin({ limiter, marks: new DeviceMarks(deps.secret), secureCookies, now: deps.now }),
     ],
   });
