@@ -96,8 +96,12 @@ describe("desktop host", () => {
     const html = await page.text();
     const script = /<head><script>(window\.__ORVANE_LUX_HOST__=(\{.*?\});)<\/script>/.exec(html);
     expect(JSON.parse(script?.[2] ?? "null")).toEqual(marker);
-    expect(marker.videoUrl).toMatch(/^\/host\/video\?key=[\w-]{43}$/);
-    expect(marker.mediaUrl).toBe(marker.videoUrl.replace("video", "media"));
+    const key = /^\/host\/([\w-]{43})\/video$/.exec(marker.videoUrl)?.[1];
+    expect(marker).toEqual({
+      videoUrl: `/host/${key}/video`,
+      mediaUrl: `/host/${key}/media`,
+      documentsUrl: `/host/${key}/documents`,
+    });
     const hash = createHash("sha256")
       .update(script?.[1] ?? "")
       .digest("base64");
@@ -124,15 +128,15 @@ describe("desktop host", () => {
 
   it.each([
     ["a page of another origin", "http://evil.example", undefined],
-    ["a request without the key", undefined, "/host/video"],
-    ["a request with another key", undefined, `/host/video?key=${"A".repeat(43)}`],
+    ["a request with another key", undefined, `/host/${"A".repeat(43)}/video`],
+    ["a request with a shorter key", undefined, "/host/x/video"],
   ])("refuses the feed to %s", async (_what, origin, path) => {
     await expect(openFeed(origin, path)).rejects.toThrow(/403/);
     expect(stats.subscribers).toBe(0);
   });
 
   it("saves photos and videos into the album folder of the pictures folder", async () => {
-    const res = await fetch(`${base}${marker.mediaUrl}&name=orvane_lux_123.jpg&album=Orvane%20Lux`, {
+    const res = await fetch(`${base}${marker.mediaUrl}?name=orvane_lux_123.jpg&album=Orvane%20Lux`, {
       method: "POST",
       headers: { "content-type": "application/octet-stream", origin: base },
       body: new Uint8Array([0xff, 0xd8, 1, 2]),
@@ -154,10 +158,10 @@ describe("desktop host", () => {
       origin: "http://evil.example",
       status: 403,
     },
-    { name: "a request without the key", query: "name=orvane_lux_1.jpg", key: false, status: 403 },
+    { name: "a request with another key", query: "name=orvane_lux_1.jpg", key: false, status: 403 },
     { name: "an empty file", query: "name=orvane_lux_1.jpg", body: new Uint8Array(), status: 400 },
   ])("refuses $name", async ({ query, origin, status, key = true, body = new Uint8Array([1]) }) => {
-    const res = await fetch(`${base}/host/media?${key ? `${marker.mediaUrl.split("?")[1]}&` : ""}${query}`, {
+    const res = await fetch(`${base}${key ? marker.mediaUrl : `/host/${"B".repeat(43)}/media`}?${query}`, {
       method: "POST",
       headers: { "content-type": "application/octet-stream", ...(origin ? { origin } : {}) },
       body,
@@ -171,15 +175,30 @@ describe("desktop host", () => {
     ["announced as 1 GiB", { "content-length": String(1024 ** 3) }, 64 * 1024],
     ["streamed without a length past the limit", {}, 64 * 1024 * 1024],
   ])("stops an upload %s at the limit and leaves no file", async (_what, headers, sendBytes) => {
-    const status = await upload(`${marker.mediaUrl}&name=orvane_lux_video_7.webm`, headers, sendBytes);
+    const status = await upload(`${marker.mediaUrl}?name=orvane_lux_video_7.webm`, headers, sendBytes);
     expect(status).toBe(413);
     await expect
       .poll(async () => (await readdir(pictures).catch(() => [])).filter((f) => f.includes("_7")))
       .toEqual([]);
   });
 
+  it.each(["append", "rename", "file", "publish"])(
+    "refuses the recordings' %s without the key, before reading a body",
+    async (op) => {
+      const res = await fetch(
+        `${base}/host/${"C".repeat(43)}/documents/${op}?name=orvane_lux_video_1.webm.part`,
+        {
+          method: op === "file" ? "GET" : "POST",
+          headers: { "content-type": "application/octet-stream" },
+          ...(op === "file" ? {} : { body: new Uint8Array([1]) }),
+        },
+      );
+      expect(res.status).toBe(403);
+    },
+  );
+
   it("takes an upload of exactly the limit", async () => {
-    const status = await upload(`${marker.mediaUrl}&name=orvane_lux_video_8.webm`, {}, MEDIA_LIMIT);
+    const status = await upload(`${marker.mediaUrl}?name=orvane_lux_video_8.webm`, {}, MEDIA_LIMIT);
     expect(status).toBe(201);
     expect((await readFile(join(pictures, "orvane_lux_video_8.webm"))).length).toBe(MEDIA_LIMIT);
   });

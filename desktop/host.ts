@@ -11,26 +11,31 @@ import { allowInlineScript } from "../server/http/securityHeaders.ts";
 import type { DatagramSocket } from "../src/platform/datagramSocket.ts";
 import { HOST_MARKER_GLOBAL, type HostMarker } from "../src/platform/webSocketHostBridge.ts";
 import { NetworkManager } from "../src/stream/networkManager.ts";
+import { installHostDocuments } from "./hostDocuments.ts";
 
 export interface DesktopHostOptions {
   /** Where the camera is and the local UDP port to listen on. */
   camera: { address: string; port: number; localPort: number; localAddress?: string };
   /** The user's pictures folder; copies go into its album sub-folder. */
   picturesDir: string;
+  /** The documents folder of the page's recordings; default a "documents" folder beside the album. */
+  documentsDir?: string;
   createSocket: () => DatagramSocket | Promise<DatagramSocket>;
   console?: Pick<Console, "log" | "warn" | "error">;
   /** The largest photo or video the host takes; 1 GiB unless given. */
   maxMediaBytes?: number;
 }
 
-const VIDEO_PATH = "/host/video";
-const MEDIA_PATH = "/host/media";
+/**
+ * Every address of the host starts with its key: a page's WebSocket cannot send headers, and the
+ * page's clients add queries of their own to these addresses.
+ */
+const KEY_PARAM = "key";
+const HOST_BASE = `/host/:${KEY_PARAM}`;
 /** The only album the page may name; anything else would let a request choose a folder. */
 const HOST_ALBUM = "Orvane Lux";
 const FILE_NAME = /^orvane_lux_(video_)?\d{1,16}\.(jpg|mp4|webm)$/;
 const MAX_MEDIA_BYTES = 1024 * 1024 * 1024;
-/** A query parameter, not a header: a page's WebSocket cannot send headers of its own. */
-const KEY_PARAM = "key";
 /** A page that falls this far behind loses frames rather than growing the host's memory. */
 const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
@@ -58,8 +63,9 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
   // or write into the user's pictures.
   const key = randomBytes(32).toString("base64url");
   const marker: HostMarker = {
-    videoUrl: `${VIDEO_PATH}?${KEY_PARAM}=${key}`,
-    mediaUrl: `${MEDIA_PATH}?${KEY_PARAM}=${key}`,
+    videoUrl: `/host/${key}/video`,
+    mediaUrl: `/host/${key}/media`,
+    documentsUrl: `/host/${key}/documents`,
   };
   const clients = new Set<WebSocket>();
   const stats: HostStats = {
@@ -125,19 +131,20 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
 
   const keyBytes = Buffer.from(key);
   const holdsKey = (request: FastifyRequest) => {
-    const given = Buffer.from(String((request.query as Record<string, unknown>)[KEY_PARAM] ?? ""));
+    const given = Buffer.from(String((request.params as Record<string, unknown>)[KEY_PARAM] ?? ""));
     return given.length === keyBytes.length && timingSafeEqual(given, keyBytes);
+  };
+  // Before any body is read: a refused upload costs nothing.
+  const guard = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!sameOrigin(request)) return reply.code(403).send({ error: "Forbidden origin" });
+    if (!holdsKey(request)) return reply.code(403).send({ error: "Forbidden" });
   };
 
   await app.register(async (scope) => {
     await scope.register(websocket);
-    // Before any body is read: a refused upload costs nothing.
-    scope.addHook("onRequest", async (request, reply) => {
-      if (!sameOrigin(request)) return reply.code(403).send({ error: "Forbidden origin" });
-      if (!holdsKey(request)) return reply.code(403).send({ error: "Forbidden" });
-    });
+    scope.addHook("onRequest", guard);
 
-    scope.get(VIDEO_PATH, { websocket: true }, (socket) => {
+    scope.get(`${HOST_BASE}/video`, { websocket: true }, (socket) => {
       clients.add(socket);
       stats.subscribers = clients.size;
       if (clients.size === 1) startSession();
@@ -150,7 +157,7 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
 
     // The body stays a stream: it goes to a file as it arrives, never into memory.
     scope.addContentTypeParser("application/octet-stream", (_request, payload, done) => done(null, payload));
-    scope.post(MEDIA_PATH, async (request, reply) => {
+    scope.post(`${HOST_BASE}/media`, async (request, reply) => {
       const { name, album } = request.query as { name?: string; album?: string };
       if (typeof name !== "string" || !FILE_NAME.test(name)) {
         return reply.code(400).send({ error: "Geçersiz dosya adı." });
@@ -191,6 +198,15 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
       }
       return reply.code(201).send({ path });
     });
+  });
+
+  await installHostDocuments(app, {
+    base: `${HOST_BASE}/documents`,
+    documentsDir: options.documentsDir ?? join(options.picturesDir, ".orvane-lux-documents"),
+    picturesDir: options.picturesDir,
+    album: HOST_ALBUM,
+    onRequest: guard,
+    console: log,
   });
 
   app.addHook("onClose", async () => {

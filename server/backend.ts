@@ -48,8 +48,12 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       level: "info",
       ...(options.logStream ? { stream: options.logStream } : {}),
       serializers: {
-        // Addresses without their query: a reset link's token travels there.
-        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split("?")[0] }),
+        // Addresses without their query (a reset link's token travels there) and without the
+        // desktop host's key (the first segment after /host/).
+        req: (req: { method: string; url: string }) => ({
+          method: req.method,
+          url: (req.url.split("?")[0] ?? "").replace(/^\/host\/[^/]+/, "/host/[key]"),
+        }),
         res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
       },
     },

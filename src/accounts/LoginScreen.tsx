@@ -15,6 +15,12 @@ const LANGUAGES = [
   ["en", "EN"],
 ] as const;
 
+/** "KAPAT" → "Kapat": the × button's name, apart from the caption of the close button below it. */
+function wordCase(text: string, lang: string): string {
+  const lower = text.toLocaleLowerCase(lang);
+  return lower.charAt(0).toLocaleUpperCase(lang) + lower.slice(1);
+}
+
 /** "/login": sign-in, registration and password reset on one form. */
 export function LoginScreen() {
   const { accounts, docs, secure, kv, clock, device, dialogs } = useServices();
@@ -136,6 +142,7 @@ export function LoginScreen() {
           title={t.privacyTitle}
           content={t.privacyContent}
           closeCaption={t.close}
+          closeLabel={wordCase(t.close, lang)}
           onClose={() => dispatch({ type: "notice", open: false })}
         />
       )}
