@@ -62,7 +62,8 @@ export default defineConfig(({ mode }) => ({
   ],
   server: {
     host: "127.0.0.1",
-    proxy: { "/api": "http://127.0.0.1:8787" },
+    // The backend of `npm start` by default; the browser tests point it at their own (API_PROXY_TARGET).
+    proxy: { "/api": process.env.API_PROXY_TARGET || "http://127.0.0.1:8787" },
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   test: {
