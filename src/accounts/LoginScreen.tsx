@@ -1,5 +1,4 @@
 import { Aperture, Shield } from "lucide-react";
-import { motion } from "motion/react";
 import { useCallback, useMemo } from "react";
 import { useNavigate } from "react-router-dom";
 import { useServices } from "../app/services.tsx";
@@ -45,12 +44,7 @@ export function LoginScreen() {
         background: KIT.ground,
       }}
     >
-      <motion.div
-        initial={{ opacity: 0, y: 24 }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ duration: 0.5 }}
-        style={{ width: "100%", maxWidth: 420 }}
-      >
+      <div style={{ width: "100%", maxWidth: 420, animation: "kit-rise 0.5s ease-out both" }}>
         <SteamPanel>
           <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
             <div style={{ display: "flex", gap: 6 }}>
@@ -135,7 +129,7 @@ export function LoginScreen() {
             </button>
           </div>
         </SteamPanel>
-      </motion.div>
+      </div>
 
       {state.noticeOpen && (
         <PrivacyNotice
