@@ -1,10 +1,12 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import { BrowserRouter, Navigate, Route, Routes } from "react-router-dom";
-import { SessionGuard } from "../accounts/SessionGuard.tsx";
 import { useServices } from "./services.tsx";
 
 // Each screen is its own chunk, fetched when its route is first shown, so the sign-in page loads
-// only what it draws.
+// only what it draws; the guard of the signed-in screens comes with the first of them.
+const SessionGuard = lazy(() =>
+  import("../accounts/SessionGuard.tsx").then((m) => ({ default: m.SessionGuard })),
+);
 const LoginScreen = lazy(() =>
   import("../accounts/LoginScreen.tsx").then((m) => ({ default: m.LoginScreen })),
 );
