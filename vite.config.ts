@@ -19,17 +19,25 @@ const previewBareBase: Plugin = {
 // The web build and the desktop shell live under /app; the phone shell loads the files from its own root.
 export default defineConfig(({ mode }) => ({
   base: mode === "native" ? "./" : "/app/",
+  // The phone's copy goes to its own folder, which mobile/capacitor.config.ts names as its webDir.
+  build: { outDir: mode === "native" ? "dist-native" : "dist" },
   plugins: [
     react(),
     previewBareBase,
     VitePWA({
-      registerType: "autoUpdate",
-      injectRegister: "script-defer",
-      includeAssets: ["**/*.{png,svg,woff2,jpg}"],
+      // The phone ships its files inside the app: no install, no offline cache, no updates from the web.
+      disable: mode === "native",
+      // A new version waits for the user's press on the update banner (src/app/UpdateBanner.tsx),
+      // which src/platform/serviceWorkerUpdates.ts registers for; never a reload mid-recording.
+      registerType: "prompt",
+      injectRegister: false,
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2,jpg,webmanifest}"],
+        // The whole app shell and every picture it shows (fonts, textures, icons, logos, brands/*.png),
+        // so a returning user starts with no network.
+        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2,webmanifest}"],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//],
+        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {
@@ -45,6 +53,7 @@ export default defineConfig(({ mode }) => ({
         icons: [
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
       },
     }),

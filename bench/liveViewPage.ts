@@ -111,13 +111,13 @@ function startLive(w: number, h: number): void {
   const renderer = new FrameRenderer(canvas, () => settings);
   const records: [number, number][] = [];
   const bridge = createWebSocketHostBridge(hostSocketUrl("/host/video", location.href));
-  const sub = bridge.onVideoData((jpeg) => {
-    void renderer.draw(jpeg, 0).then(() => {
-      settle(ctx);
-      const at = performance.timeOrigin + performance.now();
-      records.push([readCounter(ctx, w, h), at]);
-    });
-  });
+  // The camera screen's own path: one decoding at a time, the newest frame waiting.
+  renderer.onDrawn = () => {
+    settle(ctx);
+    const at = performance.timeOrigin + performance.now();
+    records.push([readCounter(ctx, w, h), at]);
+  };
+  const sub = bridge.onVideoData((jpeg) => renderer.onFrame(jpeg, 0));
   live = {
     records,
     stop: () => {

@@ -52,7 +52,7 @@ describe("desktop host", () => {
   it("marks the HTML pages it serves with the bridge's addresses", async () => {
     const html = await (await fetch(`${base}/app/`)).text();
     expect(html).toContain(
-      '<head><script>window.__ORVANE_LUX_HOST__={"videoUrl":"/host/video","mediaUrl":"/host/media"};</script>',
+      '<head><script>window.__ORVANE_LUX_HOST__={"videoUrl":"/host/video","mediaUrl":"/host/media","documentsUrl":"/host/documents"};</script>',
     );
   });
 

@@ -6,17 +6,24 @@ import type { WebSocket } from "ws";
 import type { DatagramSocket } from "../src/platform/datagramSocket.ts";
 import { HOST_MARKER_GLOBAL, type HostMarker } from "../src/platform/webSocketHostBridge.ts";
 import { NetworkManager } from "../src/stream/networkManager.ts";
+import { installHostDocuments } from "./hostDocuments.ts";
 
 export interface DesktopHostOptions {
   /** Where the camera is and the local UDP port to listen on. */
   camera: { address: string; port: number; localPort: number; localAddress?: string };
   /** The user's pictures folder; copies go into its album sub-folder. */
   picturesDir: string;
+  /** The documents folder of the page's recordings; default a "documents" folder beside the album. */
+  documentsDir?: string;
   createSocket: () => DatagramSocket | Promise<DatagramSocket>;
   console?: Pick<Console, "log" | "warn" | "error">;
 }
 
-const HOST_MARKER: HostMarker = { videoUrl: "/host/video", mediaUrl: "/host/media" };
+const HOST_MARKER: HostMarker = {
+  videoUrl: "/host/video",
+  mediaUrl: "/host/media",
+  documentsUrl: "/host/documents",
+};
 /** The only album the page may name; anything else would let a request choose a folder. */
 const HOST_ALBUM = "Orvane Lux";
 const FILE_NAME = /^orvane_lux_(video_)?\d{1,16}\.(jpg|mp4|webm)$/;
@@ -146,6 +153,14 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
         return reply.code(201).send({ path });
       },
     );
+  });
+
+  await installHostDocuments(app, {
+    documentsDir: options.documentsDir ?? join(options.picturesDir, ".orvane-lux-documents"),
+    picturesDir: options.picturesDir,
+    album: HOST_ALBUM,
+    preValidation: sameOriginOnly,
+    console: log,
   });
 
   app.addHook("onClose", async () => {

@@ -94,6 +94,10 @@ const brandStandIn: Painter = (x, y, px) => {
   return c;
 };
 
+/** The same lens inside a maskable icon's safe zone (the middle 80 %), on a ground reaching every edge. */
+const maskableIcon: Painter = (x, y, px) => appIcon(0.5 + (x - 0.5) / 0.8, 0.5 + (y - 0.5) / 0.8, px / 0.8);
+
 writeFileSync("public/icons/icon-192.png", png(192, appIcon));
 writeFileSync("public/icons/icon-512.png", png(512, appIcon));
+writeFileSync("public/icons/icon-maskable-512.png", png(512, maskableIcon));
 writeFileSync("public/brands/default.png", png(150, brandStandIn));

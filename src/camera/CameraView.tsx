@@ -62,6 +62,10 @@ export function CameraView() {
     return () => timer.cancel();
   }, [clock, state.recording]);
 
+  // A reload into a new version of the app would lose the recording: none is offered meanwhile.
+  const { updates } = services;
+  useEffect(() => (state.recording ? updates.hold() : undefined), [state.recording, updates]);
+
   // Leaving the screen mid-recording stops the recorder, which then saves its file as usual.
   useEffect(() => () => session.current?.stop(), []);
 

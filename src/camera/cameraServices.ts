@@ -1,8 +1,10 @@
 import type { AppServices } from "../app/services.tsx";
 import { capacitorDocumentFiles } from "../platform/capacitorDocumentFiles.ts";
 import { createCapacitorMediaLibrary } from "../platform/capacitorMediaLibrary.ts";
+import { createCapacitorWifiBinding } from "../platform/capacitorWifiBinding.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import { createDownloadMediaLibrary } from "../platform/downloadMediaLibrary.ts";
+import { createHostDocumentFiles } from "../platform/hostDocumentFiles.ts";
 import { createHostMediaLibrary } from "../platform/hostMediaLibrary.ts";
 import { createWebSocketHostBridge, hostSocketUrl, readHostMarker } from "../platform/webSocketHostBridge.ts";
 import type { NetworkManager, NetworkManagerOptions } from "../stream/networkManager.ts";
@@ -38,7 +40,7 @@ function deferredNetworkManager(
 export function createCameraServices(
   device: DeviceFacts,
   camera: { address?: string; port?: number; localPort?: number },
-): Pick<AppServices, "network" | "files" | "media"> {
+): Pick<AppServices, "network" | "files" | "media" | "wifi"> {
   const marker = device.isNative ? undefined : readHostMarker();
   const bridge = marker
     ? createWebSocketHostBridge(hostSocketUrl(marker.videoUrl, location.href))
@@ -48,10 +50,12 @@ export function createCameraServices(
     hostBridge: () => bridge,
     camera,
   });
-  const files = capacitorDocumentFiles;
+  const files = marker?.documentsUrl
+    ? createHostDocumentFiles(capacitorDocumentFiles, marker.documentsUrl)
+    : capacitorDocumentFiles;
   let media: AppServices["media"];
   if (device.isNative) media = createCapacitorMediaLibrary(device.platform);
-  else if (marker) media = createHostMediaLibrary(files, marker.mediaUrl);
+  else if (marker) media = createHostMediaLibrary(files, marker.mediaUrl, undefined, marker.documentsUrl);
   else media = createDownloadMediaLibrary(files);
-  return { network, files, media };
+  return { network, files, media, wifi: createCapacitorWifiBinding(device) };
 }

@@ -19,12 +19,53 @@ export interface FrameSurface {
   getContext(kind: "2d"): CanvasRenderingContext2D | null;
 }
 
+interface PendingFrame {
+  jpeg: Uint8Array;
+  angle: number;
+}
+
+/** What the renderer did with the frames it was given; the benchmarks read it. */
+export interface RendererStats {
+  delivered: number;
+  decoded: number;
+  drawn: number;
+  /** Replaced, while waiting, by a newer frame. */
+  superseded: number;
+  /** Deliveries of the frame already in hand, unchanged, with unchanged settings. */
+  repeats: number;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameSettings(a: ViewSettings, b: ViewSettings): boolean {
+  return (
+    a.manualRotate === b.manualRotate &&
+    a.isMirrored === b.isMirrored &&
+    a.isFlipped === b.isFlipped &&
+    a.zoom === b.zoom
+  );
+}
+
 /**
- * Decodes each frame and draws it with the settings current when its decoding finishes. Frames may
- * decode concurrently; each is drawn when its own decoding ends, none is dropped for being late.
+ * Decodes each frame and draws it with the settings current when its decoding finishes. One decoding
+ * runs at a time and one frame waits behind it; a newer delivery takes the waiting frame's place, so
+ * a burst never queues decodings that would be drawn late, and the picture never steps back to an
+ * older frame. The session re-delivers a complete frame for every repeated packet; such a delivery
+ * of unchanged bytes costs no decoding.
  */
 export class FrameRenderer {
+  readonly stats: RendererStats = { delivered: 0, decoded: 0, drawn: 0, superseded: 0, repeats: 0 };
+  /** Called after each frame drawn by `onFrame`. */
+  onDrawn: (() => void) | undefined;
   private removed = false;
+  private busy = false;
+  private waiting: PendingFrame | undefined;
+  /** The newest frame taken in (drawn, decoding or waiting) and the settings it came under. */
+  private newest: (PendingFrame & { settings: ViewSettings }) | undefined;
 
   constructor(
     private readonly surface: FrameSurface,
@@ -35,20 +76,59 @@ export class FrameRenderer {
 
   /** The frame callback: starts the decoding and returns at once, so receiving never waits for drawing. */
   readonly onFrame = (jpeg: Uint8Array, angle?: number): void => {
-    void this.draw(jpeg, angle ?? 0);
+    if (this.removed) return;
+    this.stats.delivered++;
+    const frame = { jpeg, angle: angle ?? 0 };
+    const settings = { ...this.settings() };
+    const newest = this.newest;
+    if (
+      newest &&
+      newest.angle === frame.angle &&
+      sameSettings(newest.settings, settings) &&
+      sameBytes(newest.jpeg, jpeg)
+    ) {
+      this.stats.repeats++;
+      return;
+    }
+    this.newest = { ...frame, settings };
+    if (this.busy) {
+      if (this.waiting) this.stats.superseded++;
+      this.waiting = frame;
+      return;
+    }
+    void this.run(frame);
   };
 
   /** After this, frames whose decoding finishes are released without drawing. */
   remove(): void {
     this.removed = true;
+    this.waiting = undefined;
   }
 
-  /** Decodes and draws one frame; settles when it has been drawn, skipped or found broken. */
-  async draw(jpeg: Uint8Array, angle = 0): Promise<void> {
+  private async run(first: PendingFrame): Promise<void> {
+    this.busy = true;
+    let next: PendingFrame | undefined = first;
+    while (next && !this.removed) {
+      this.waiting = undefined;
+      if (await this.draw(next.jpeg, next.angle)) {
+        this.stats.drawn++;
+        this.onDrawn?.();
+      }
+      next = this.waiting;
+    }
+    this.busy = false;
+  }
+
+  /**
+   * Decodes and draws one frame at once, outside the one-at-a-time order of `onFrame`; settles with
+   * true when it was drawn, false when skipped or found broken.
+   */
+  async draw(jpeg: Uint8Array, angle = 0): Promise<boolean> {
     let bitmap: (DecodedFrame & CanvasImageSource) | undefined;
     try {
+      this.stats.decoded++;
       bitmap = await this.decode(jpeg);
-      if (this.removed) return;
+      if (this.removed) return false;
       const g = frameGeometry(bitmap.width, bitmap.height, angle, this.settings());
       const ctx = this.surface.getContext("2d");
       if (!ctx) throw new Error("The drawing surface has no 2-D context");
@@ -56,8 +136,10 @@ export class FrameRenderer {
       if (this.surface.width !== g.width) this.surface.width = g.width;
       if (this.surface.height !== g.height) this.surface.height = g.height;
       drawFrame(ctx, bitmap, bitmap.width, bitmap.height, g);
+      return true;
     } catch (error) {
       this.console.error("Error rendering frame:", error);
+      return false;
     } finally {
       bitmap?.close();
     }
