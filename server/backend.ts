@@ -15,12 +15,13 @@ import { seedBrands } from "./documents/seedBrands.ts";
 import { registerCors } from "./http/cors.ts";
 import { registerErrorHandling } from "./http/errors.ts";
 import { fetchHeaders } from "./http/headers.ts";
+import { readableLogStream } from "./logLines.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { loadAuthSecret } from "./secrets.ts";
 
 export interface BackendOptions {
   settings: ServerSettings;
-  /** Where log lines go (one JSON object a line); standard output when absent. */
+  /** Where log lines go (one JSON object a line); readable lines on standard output when absent. */
   logStream?: { write(line: string): void };
   /** The server's clock for time stamps and the per-address limits. */
   now?: () => number;
@@ -43,17 +44,24 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const now = options.now ?? Date.now;
   const app = Fastify({
     logger: {
-      level: "info",
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      level: settings.logLevel,
+      stream: options.logStream ?? readableLogStream(),
       serializers: {
         // Addresses without their query: a reset link's token travels there.
         req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split("?")[0] }),
         res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
       },
     },
+    // One line per request, written by the onResponse hook below, instead of Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 4096 },
     trustProxy: false,
+  });
+  app.addHook("onResponse", async (request, reply) => {
+    // The address without its query: a reset link's token travels there.
+    const path = request.url.split("?")[0];
+    app.log.info(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
   });
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const releaseLock = settings.databaseUrl ? () => {} : acquireDataDirLock(settings.dataDir);

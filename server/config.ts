@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { LOG_LEVELS, type LogLevel } from "./logLines.ts";
 
 /** Everything the backend takes from its environment; read once, here only. */
 export interface ServerSettings {
@@ -17,6 +18,8 @@ export interface ServerSettings {
   publicUrl: string;
   /** Origins allowed to call the API from a browser. */
   appOrigins: string[];
+  /** "info" adds one line per request; by default only warnings and errors are written. */
+  logLevel: LogLevel;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -38,7 +41,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mailFrom: env.MAIL_FROM || "Orvane Lux <no-reply@orvane.invalid>",
     publicUrl,
     appOrigins,
+    logLevel: parseLogLevel(env.LOG_LEVEL),
   };
+}
+
+function parseLogLevel(text: string | undefined): LogLevel {
+  if (text === undefined || text === "") return "warn";
+  const level = LOG_LEVELS.find((name) => name === text.trim().toLowerCase());
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, not "${text}"`);
+  return level;
 }
 
 /** The http:// address of a host and port, an IPv6 host in brackets. */

@@ -29,7 +29,7 @@ export interface TestBackend extends Backend {
 /** A fresh backend listening on loopback, on a fresh database of the target; one per test file. */
 export async function startTestBackend(
   target: { url: string | undefined },
-  options: { mailer?: Mailer; smtpUrl?: string; dataDir?: string } = {},
+  options: { mailer?: Mailer; smtpUrl?: string; dataDir?: string; logLevel?: string } = {},
 ): Promise<TestBackend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "orvane-server-"));
   const fresh = target.url ? await createFreshDatabase(target.url) : undefined;
@@ -40,6 +40,8 @@ export async function startTestBackend(
     HOST: "127.0.0.1",
     PORT: String(port),
     DATA_DIR: dataDir,
+    // Request lines too, unless a test asks otherwise, so the tests that read the log see them.
+    LOG_LEVEL: options.logLevel ?? "info",
     ...(fresh ? { DATABASE_URL: fresh.url } : {}),
     ...(options.smtpUrl ? { SMTP_URL: options.smtpUrl } : {}),
   });
