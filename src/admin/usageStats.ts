@@ -79,6 +79,10 @@ function stampField(doc: StoredDocument, field: "createdAt" | "lastLogin"): Date
   throw new NotATimestampError(doc.id, field);
 }
 
+function bump(counters: number[], index: number): void {
+  counters[index] = (counters[index] ?? 0) + 1;
+}
+
 /**
  * Counts users in one pass as their documents arrive (a whole collection or page after page).
  * The weekday counters cover every account and every date: each account counts once in each
@@ -105,11 +109,11 @@ export class UsageTally {
       const lastSignIn = stampField(doc, "lastLogin");
       if (lastSignIn) {
         if (lastSignIn.getTime() >= this.todayStart) this.activeToday += 1;
-        this.signIns[localWeekday(lastSignIn)] += 1;
+        bump(this.signIns, localWeekday(lastSignIn));
       }
       if (registered) {
         if (registered.getTime() >= this.weekStart) this.newThisWeek += 1;
-        this.registrations[localWeekday(registered)] += 1;
+        bump(this.registrations, localWeekday(registered));
       }
       this.rows.push({
         ...doc.data,
