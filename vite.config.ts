@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { precompress } from "./scripts/precompress.ts";
 
 // Vite's preview answers "/app" (the base without its closing slash) with 404; the app treats it as
 // its start row, so hand it the page as "/app/" would get it.
@@ -18,17 +19,28 @@ const previewBareBase: Plugin = {
 // The web build and the desktop shell live under /app; the phone shell loads the files from its own root.
 export default defineConfig(({ mode }) => ({
   base: mode === "native" ? "./" : "/app/",
+  // The phone's copy goes to its own folder, which mobile/capacitor.config.ts names as its webDir.
+  // The manifest (dist/.vite/manifest.json) tells scripts/budgets.ts which chunks the sign-in page loads.
+  build: { outDir: mode === "native" ? "dist-native" : "dist", manifest: true },
   plugins: [
     react(),
     previewBareBase,
     VitePWA({
-      registerType: "autoUpdate",
-      injectRegister: "script-defer",
-      includeAssets: ["**/*.{png,svg,woff2,jpg}"],
+      // The phone ships its files inside the app: no install, no offline cache, no updates from the web.
+      disable: mode === "native",
+      // A new version waits for the user's press on the update banner (src/app/UpdateBanner.tsx),
+      // which src/platform/serviceWorkerUpdates.ts registers for; never a reload mid-recording.
+      registerType: "prompt",
+      injectRegister: false,
+      // The icons are pictures of public/ and the glob below holds them already; the manifest is added by the plugin.
+      includeManifestIcons: false,
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2,jpg,webmanifest}"],
+        // The whole app shell and every picture it shows (fonts, textures, icons, logos, brands/*.png),
+        // so a returning user starts with no network.
+        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2}"],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//],
+        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {
@@ -44,13 +56,17 @@ export default defineConfig(({ mode }) => ({
         icons: [
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
       },
     }),
+    // Brotli and gzip copies of the finished build, for the server's content negotiation.
+    precompress(),
   ],
   server: {
     host: "127.0.0.1",
-    proxy: { "/api": "http://127.0.0.1:8787" },
+    // The backend of `npm start` by default; the browser tests point it at their own (API_PROXY_TARGET).
+    proxy: { "/api": process.env.API_PROXY_TARGET || "http://127.0.0.1:8787" },
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   test: {

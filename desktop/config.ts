@@ -7,6 +7,8 @@ export interface DesktopSettings {
   camera: { address: string; port: number; localPort: number };
   /** The user's pictures folder; copies go into its "Orvane Lux" sub-folder. */
   picturesDir: string;
+  /** The documents folder of recordings (DOCUMENTS_DIR); unset, a hidden folder in the pictures folder. */
+  documentsDir?: string;
   /** UDP port of the simulated camera when one is started (`npm start`); 0 picks a free one. */
   simulatorPort: number;
   /** Local UDP port the host listens on when talking to the simulator; 0 picks a free one. */
@@ -21,6 +23,7 @@ export function readDesktopSettings(env: NodeJS.ProcessEnv = process.env): Deskt
       localPort: parsePort("CAMERA_LOCAL_PORT", env.CAMERA_LOCAL_PORT, LOCAL_PORT),
     },
     picturesDir: resolve(env.PICTURES_DIR || join(homedir(), "Pictures")),
+    ...(env.DOCUMENTS_DIR ? { documentsDir: resolve(env.DOCUMENTS_DIR) } : {}),
     simulatorPort: parsePort("CAMERA_SIM_PORT", env.CAMERA_SIM_PORT, 0),
     simulatorLocalPort: parsePort("CAMERA_SIM_LOCAL_PORT", env.CAMERA_SIM_LOCAL_PORT, 0),
   };

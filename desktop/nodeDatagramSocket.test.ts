@@ -73,3 +73,30 @@ describe("createNodeDatagramSocket", () => {
     await expect(service.setBroadcast(first, true)).rejects.toThrow(/No open socket/);
   });
 });
+
+describe("the receive queue", () => {
+  it("takes a whole 118-packet burst of a quality-100 frame sent in one go", async () => {
+    const service = createNodeDatagramSocket();
+    const id = await service.create(65535);
+    await service.bind(id, LOOPBACK, 0);
+    let received = 0;
+    await service.onReceive(() => received++);
+    const camera = await peer();
+    const local = await new Promise<number>((resolve) => {
+      camera.socket.once("message", (_, remote) => resolve(remote.port));
+      void service.send(id, LOOPBACK, camera.port, "AA==");
+    });
+    // The frames of a 640×480 picture at quality 100, each sent without pause, as the camera does.
+    const datagram = new Uint8Array(56 + 1024).fill(0x5a);
+    const FRAMES = 5;
+    const PACKETS = 118;
+    for (let f = 0; f < FRAMES; f++) {
+      for (let p = 0; p < PACKETS; p++) camera.socket.send(datagram, local, LOOPBACK);
+    }
+    const giveUp = Date.now() + 2000;
+    await until(() => received === FRAMES * PACKETS || Date.now() > giveUp);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(received).toBe(FRAMES * PACKETS);
+    await service.closeAll?.();
+  });
+});

@@ -23,6 +23,7 @@ export async function attachDesktopShell(
   await installDesktopHost(app, {
     camera,
     picturesDir: settings.picturesDir,
+    ...(settings.documentsDir ? { documentsDir: settings.documentsDir } : {}),
     createSocket: createNodeDatagramSocket,
     ...(options.console ? { console: options.console } : {}),
   });

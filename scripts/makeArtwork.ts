@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium.ts";
+import { rgbaPng } from "./rgbaPng.ts";
 
 const GROUND = "#1a1a1a";
 
@@ -14,15 +15,30 @@ const svgUrl = (path: string) => `data:image/svg+xml;base64,${readFileSync(path)
  * icon; a maskable icon keeps it inside the middle 80 % circle that every launcher mask leaves.
  */
 async function icon(page: Page, size: number, logoShare: number, out: string): Promise<void> {
-  const logo = Math.round(size * logoShare);
-  await page.setViewportSize({ width: size, height: size });
-  await page.setContent(
-    `<body style="margin:0;width:${size}px;height:${size}px;display:grid;place-items:center;background:
-      radial-gradient(circle at 50% 42%, #2a2520 0%, ${GROUND} 70%)">
-      <img src="${svgUrl("src/assets/logo.svg")}" width="${logo}" height="${logo}"></body>`,
+  await page.setContent("<body></body>");
+  const pixels = await page.evaluate(
+    async ([source, size, share, ground]) => {
+      const img = new Image();
+      img.src = source;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = size;
+      canvas.height = size;
+      const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+      // a flat ground: the phone's splash lays the icon on the same colour, so no square shows
+      ctx.fillStyle = ground;
+      ctx.fillRect(0, 0, size, size);
+      const logo = Math.round(size * share);
+      ctx.drawImage(img, (size - logo) / 2, (size - logo) / 2, logo, logo);
+      const data = ctx.getImageData(0, 0, size, size).data;
+      let text = "";
+      for (let i = 0; i < data.length; i += 0x8000)
+        text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    [svgUrl("src/assets/logo.svg"), size, logoShare, GROUND] as const,
   );
-  await page.locator("img").evaluate((img: HTMLImageElement) => img.decode());
-  writeFileSync(out, await page.screenshot({ type: "png" }));
+  writeFileSync(out, rgbaPng(size, size, Buffer.from(pixels, "base64")));
 }
 
 async function background(page: Page, out: string): Promise<void> {

@@ -1,10 +1,9 @@
-import { Shield } from "lucide-react";
-import { motion } from "motion/react";
 import { useCallback, useMemo } from "react";
 import { useNavigate } from "react-router-dom";
 import { useServices } from "../app/services.tsx";
 import logo from "../assets/logo.svg";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { ShieldIcon } from "../ui/icons.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
 import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 import { LoginForm } from "./LoginForm.tsx";
@@ -15,6 +14,12 @@ const LANGUAGES = [
   ["tr", "TR"],
   ["en", "EN"],
 ] as const;
+
+/** "KAPAT" → "Kapat": the × button's name, apart from the caption of the close button below it. */
+function wordCase(text: string, lang: string): string {
+  const lower = text.toLocaleLowerCase(lang);
+  return lower.charAt(0).toLocaleUpperCase(lang) + lower.slice(1);
+}
 
 /** "/login": sign-in, registration and password reset on one form. */
 export function LoginScreen() {
@@ -40,12 +45,7 @@ export function LoginScreen() {
         background: KIT.ground,
       }}
     >
-      <motion.div
-        initial={{ opacity: 0, y: 24 }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ duration: 0.5 }}
-        style={{ width: "100%", maxWidth: 420 }}
-      >
+      <div style={{ width: "100%", maxWidth: 420, animation: "kit-rise 0.5s ease-out both" }}>
         <SteamPanel>
           <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
             <div style={{ display: "flex", gap: 6 }}>
@@ -76,7 +76,7 @@ export function LoginScreen() {
               onClick={() => navigate("/admin")}
               style={{ background: "none", border: "none", color: KIT.goldLight, cursor: "pointer" }}
             >
-              <Shield size={20} />
+              <ShieldIcon size={20} />
             </button>
           </div>
 
@@ -130,13 +130,14 @@ export function LoginScreen() {
             </button>
           </div>
         </SteamPanel>
-      </motion.div>
+      </div>
 
       {state.noticeOpen && (
         <PrivacyNotice
           title={t.privacyTitle}
           content={t.privacyContent}
           closeCaption={t.close}
+          closeLabel={wordCase(t.close, lang)}
           onClose={() => dispatch({ type: "notice", open: false })}
         />
       )}

@@ -1,4 +1,5 @@
-import { X } from "lucide-react";
+import { CloseIcon } from "../ui/icons.tsx";
+import { Modal } from "../ui/Modal.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
 import { KIT } from "../ui/theme.ts";
@@ -7,67 +8,63 @@ interface Props {
   title: string;
   content: string;
   closeCaption: string;
+  /** The name of the × button, for those who cannot see the cross. */
+  closeLabel: string;
   onClose: () => void;
 }
 
-/** The privacy notice over a dimmed backdrop; a tap on the backdrop closes it, one inside does not. */
-export function PrivacyNotice({ title, content, closeCaption, onClose }: Props) {
+/** The privacy notice over a dimmed backdrop; a tap on the backdrop or Escape closes it, one inside does not. */
+export function PrivacyNotice({ title, content, closeCaption, closeLabel, onClose }: Props) {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop tap is a pointer shortcut; the two buttons close it by keyboard
-    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
-    <div
-      data-testid="privacy-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 50,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 16,
-        background: "rgba(0, 0, 0, 0.75)",
-      }}
-    >
+    <Modal label={title} onClose={onClose} closeOnBackdrop testId="privacy-backdrop">
       <SteamPanel
-        style={{ width: "100%", maxWidth: 520, maxHeight: "85vh", display: "flex", flexDirection: "column" }}
+        style={{
+          width: "100%",
+          maxWidth: 520,
+          maxHeight: "85vh",
+          display: "flex",
+          flexDirection: "column",
+          // Opaque: the form behind must not show through the text.
+          backgroundColor: KIT.ground,
+        }}
       >
-        <div role="dialog" aria-modal="true" aria-label={title} style={{ display: "contents" }}>
-          <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
-            <h2 style={{ margin: 0, fontSize: 18, color: KIT.goldLight }}>{title}</h2>
-            <button
-              type="button"
-              aria-label="×"
-              onClick={onClose}
-              style={{
-                background: "none",
-                border: "none",
-                color: KIT.goldLight,
-                cursor: "pointer",
-                padding: 4,
-              }}
-            >
-              <X size={22} />
-            </button>
-          </div>
-          <div
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
+          <h2 style={{ margin: 0, fontSize: 18, color: KIT.goldLight }}>{title}</h2>
+          <button
+            type="button"
+            aria-label={closeLabel}
+            title={closeLabel}
+            onClick={onClose}
             style={{
-              overflowY: "auto",
-              whiteSpace: "pre-line",
-              margin: "16px 0",
-              lineHeight: 1.5,
-              fontSize: 14,
+              background: "none",
+              border: "none",
+              color: KIT.goldLight,
+              cursor: "pointer",
+              padding: 4,
+              display: "inline-flex",
             }}
           >
-            {content}
-          </div>
-          <SteamButton onClick={onClose} style={{ alignSelf: "center" }}>
-            {closeCaption}
-          </SteamButton>
+            <CloseIcon size={22} />
+          </button>
         </div>
+        <div
+          // The body scrolls; it takes focus so keyboard users can scroll it too.
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard
+          tabIndex={0}
+          style={{
+            overflowY: "auto",
+            whiteSpace: "pre-line",
+            margin: "16px 0",
+            lineHeight: 1.5,
+            fontSize: 14,
+          }}
+        >
+          {content}
+        </div>
+        <SteamButton onClick={onClose} style={{ alignSelf: "center" }}>
+          {closeCaption}
+        </SteamButton>
       </SteamPanel>
-    </div>
+    </Modal>
   );
 }

@@ -1,5 +1,5 @@
 import { motion } from "motion/react";
-import { useCallback, useMemo, useRef } from "react";
+import { type CSSProperties, useCallback, useMemo, useRef } from "react";
 import { useNavigate } from "react-router-dom";
 import { useServices } from "../app/services.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
@@ -8,6 +8,26 @@ import { SteamPanel } from "../ui/SteamPanel.tsx";
 import { KIT } from "../ui/theme.ts";
 import { LoadingView } from "./LoadingView.tsx";
 import { useProfileScreen } from "./useProfileScreen.ts";
+
+/** A track with a knob, drawn on the bare check box so it keeps its keyboard and switch semantics. */
+function switchLook(on: boolean): CSSProperties {
+  return {
+    appearance: "none",
+    flexShrink: 0,
+    width: 46,
+    height: 26,
+    margin: 0,
+    borderRadius: 13,
+    border: `2px solid ${on ? KIT.gold : KIT.copper}`,
+    cursor: "pointer",
+    transition: "background-position 0.15s, background-color 0.15s",
+    backgroundColor: on ? KIT.gold : "#3a3a3a",
+    backgroundImage: `radial-gradient(circle, ${on ? KIT.ink : KIT.text} 8px, transparent 9px)`,
+    backgroundRepeat: "no-repeat",
+    backgroundSize: "22px 22px",
+    backgroundPosition: on ? "right center" : "left center",
+  };
+}
 
 const RED = { backgroundColor: "#8b1e1e", color: "#fff", width: "100%" } as const;
 
@@ -79,7 +99,7 @@ export function ProfileScreen() {
                   aria-checked={p.saveToGallery}
                   checked={p.saveToGallery}
                   onChange={(event) => p.switchGallery(event.target.checked)}
-                  style={{ width: 40, height: 22, accentColor: KIT.gold }}
+                  style={switchLook(p.saveToGallery)}
                 />
               </label>
               <p style={{ fontSize: 12, opacity: 0.75, margin: "6px 0 16px" }}>

@@ -2,6 +2,7 @@ import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { AppRoutes } from "./AppRoutes.tsx";
 import { FatalErrorScreen } from "./FatalErrorScreen.tsx";
 import { type AppServices, ServicesProvider } from "./services.tsx";
+import { UpdateBanner } from "./UpdateBanner.tsx";
 
 /** The app's one tree: the error screen around the language around the routes. */
 export function App({ services }: { services: AppServices }) {
@@ -10,6 +11,7 @@ export function App({ services }: { services: AppServices }) {
       <FatalErrorScreen>
         <LanguageContext>
           <AppRoutes />
+          <UpdateBanner />
         </LanguageContext>
       </FatalErrorScreen>
     </ServicesProvider>

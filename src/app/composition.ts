@@ -1,4 +1,6 @@
 import { createCameraServices } from "../camera/cameraServices.ts";
+import { createGuideServices } from "../guide/guideServices.ts";
+import { noAppUpdates } from "../platform/appUpdates.ts";
 import { createBackendServices } from "../platform/backendServices.ts";
 import { createBrowserDialogs } from "../platform/browserDialogs.ts";
 import { createCapacitorDeviceFacts } from "../platform/capacitorDeviceFacts.ts";
@@ -6,8 +8,10 @@ import { createCapacitorDialogs } from "../platform/capacitorDialogs.ts";
 import { systemClock } from "../platform/clock.ts";
 import { openIndexedDbKeyValueStore } from "../platform/indexedDbKeyValueStore.ts";
 import { openPreferencesKeyValueStore } from "../platform/preferencesKeyValueStore.ts";
+import { createServiceWorkerUpdates } from "../platform/serviceWorkerUpdates.ts";
 import { appConfig } from "./config.ts";
 import type { AppServices } from "./services.tsx";
+import { UpdateGate } from "./updateGate.ts";
 
 /** The services of the device itself: storage, facts, dialogs and time. */
 type DeviceServices = Pick<AppServices, "kv" | "clock" | "device" | "dialogs">;
@@ -26,9 +30,24 @@ async function createDeviceServices(): Promise<DeviceServices> {
  */
 export async function createAppServices(): Promise<AppServices> {
   const base = await createDeviceServices();
+  const backend = createBackendServices({ isNative: base.device.isNative, backendUrl: appConfig.backendUrl });
+  const guide = createGuideServices({
+    ...base,
+    docs: backend.docs,
+    language: globalThis.navigator?.language,
+    defaultLogo: appConfig.defaultBrandLogo,
+    videoServiceUrl: appConfig.videoServiceUrl,
+  });
+  // Content saved while offline goes to the cloud from now on, and whenever the device is back online.
+  guide.contents.start();
   return {
     ...base,
     ...createCameraServices(base.device, appConfig.camera),
-    ...createBackendServices({ isNative: base.device.isNative, backendUrl: appConfig.backendUrl }),
+    ...backend,
+    ...guide,
+    // The phone carries its files inside the app; only the web build installs and updates itself.
+    updates: new UpdateGate(
+      base.device.isNative || !("serviceWorker" in navigator) ? noAppUpdates : createServiceWorkerUpdates(),
+    ),
   };
 }

@@ -1,4 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
+import type { BrandService } from "../guide/brandService.ts";
+import type { ContentService } from "../guide/contentService.ts";
 import type { AccountService } from "../platform/accountService.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
@@ -8,7 +10,9 @@ import type { DocumentFiles } from "../platform/documentFiles.ts";
 import type { DocumentStore } from "../platform/documentStore.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import type { SecureCredentialStore } from "../platform/secureCredentialStore.ts";
+import type { WifiBinding } from "../platform/wifiBinding.ts";
 import type { NetworkManager } from "../stream/networkManager.ts";
+import type { UpdateGate } from "./updateGate.ts";
 
 /** The app-wide objects, made once at start-up and handed to every screen. */
 export interface AppServices {
@@ -23,6 +27,15 @@ export interface AppServices {
   network: Pick<NetworkManager, "init" | "close">;
   files: DocumentFiles;
   media: DeviceMediaLibrary;
+  /** The vehicle guide's catalogue and its per-model content. */
+  brands: BrandService;
+  contents: ContentService;
+  /** The video service's address (scheme and host, no closing slash), for its search and player. */
+  videoServiceUrl: string;
+  /** Keeps the camera's datagrams on the camera's Wi-Fi while the camera screen is connected. */
+  wifi: WifiBinding;
+  /** New versions of the web build, offered when nothing (a recording) would be lost by a reload. */
+  updates: UpdateGate;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

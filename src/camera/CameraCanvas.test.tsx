@@ -1,8 +1,9 @@
-import { render } from "@testing-library/react";
+import { render, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it } from "vitest";
 import { ServicesProvider } from "../app/services.tsx";
 import { testServices } from "../app/testServices.ts";
+import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
 import type { FrameCallback, LogCallback } from "../stream/networkManager.ts";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
 
@@ -21,9 +22,10 @@ class RecordingLink {
 }
 
 describe("CameraCanvas", () => {
-  it("starts the link once when shown, keeps the first log callback, closes the link when removed", () => {
+  it("binds the Wi-Fi, then starts the link once when shown, keeps the first log callback, closes and releases when removed", async () => {
     const link = new RecordingLink();
-    const services = testServices({ network: link });
+    const wifi = new MemoryWifiBinding();
+    const services = testServices({ network: link, wifi });
     const first: string[] = [];
     const later: string[] = [];
     const handle = createRef<CameraCanvasHandle>();
@@ -33,7 +35,8 @@ describe("CameraCanvas", () => {
       </ServicesProvider>
     );
     const { rerender, unmount } = render(view((l) => first.push(l), 1));
-    expect(link.calls).toEqual(["init"]);
+    await waitFor(() => expect(link.calls).toEqual(["init"]));
+    expect(wifi.calls).toEqual(["bind"]);
     expect(handle.current?.getVideoElement()).toBeInstanceOf(HTMLCanvasElement);
 
     rerender(view((l) => later.push(l), 2));
@@ -44,5 +47,6 @@ describe("CameraCanvas", () => {
 
     unmount();
     expect(link.calls).toEqual(["init", "close"]);
+    expect(wifi.calls).toEqual(["bind", "release"]);
   });
 });

@@ -1,5 +1,6 @@
 import { type Ref, useEffect, useImperativeHandle, useRef } from "react";
 import { useServices } from "../app/services.tsx";
+import { startCameraLink } from "./cameraLink.ts";
 import type { ViewSettings } from "./frameGeometry.ts";
 import { FrameRenderer } from "./frameRenderer.ts";
 
@@ -26,7 +27,7 @@ export function CameraCanvas({
   zoom = 1,
   ref,
 }: CameraCanvasProps) {
-  const { network } = useServices();
+  const { network, wifi } = useServices();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const settings = useRef<ViewSettings>({ manualRotate, isMirrored, isFlipped, zoom });
   settings.current = { manualRotate, isMirrored, isFlipped, zoom };
@@ -40,12 +41,12 @@ export function CameraCanvas({
     if (!canvas) return;
     const renderer = new FrameRenderer(canvas, () => settings.current);
     const log = firstOnLog.current;
-    void network.init(renderer.onFrame, (line) => log?.(line));
+    const stop = startCameraLink({ network, wifi }, renderer.onFrame, (line) => log?.(line));
     return () => {
       renderer.remove();
-      void network.close();
+      stop();
     };
-  }, [network]);
+  }, [network, wifi]);
 
   return (
     <div

@@ -18,7 +18,10 @@ const bar: CSSProperties = {
   position: "relative",
   zIndex: 3,
   display: "grid",
-  gridTemplateColumns: "1fr auto 1fr",
+  // The back button's column never shrinks below its caption, so "← Geri Dön" stays on one line on
+  // the narrowest phones; the title is off centre there rather than the button wrapped.
+  gridTemplateColumns: "minmax(max-content, 1fr) auto minmax(0, 1fr)",
+  columnGap: 8,
   alignItems: "center",
   padding: "calc(env(safe-area-inset-top, 0px) + 2.5rem) 12px 12px",
   background: "linear-gradient(to bottom, rgba(0,0,0,0.9), rgba(0,0,0,0))",
@@ -28,9 +31,10 @@ const bar: CSSProperties = {
 const title: CSSProperties = {
   color: "#d4a64a",
   fontFamily: DISPLAY_FONT,
-  fontSize: 20,
-  letterSpacing: 3,
+  fontSize: "clamp(16px, 5vw, 20px)",
+  letterSpacing: "clamp(1px, 0.8vw, 3px)",
   margin: 0,
+  whiteSpace: "nowrap",
 };
 
 /** The scope's page: back to the dashboard, the title, and the camera view filling the rest. */
@@ -40,7 +44,10 @@ export function CameraScreen() {
     <main style={page}>
       <header style={bar}>
         <div style={{ justifySelf: "start", pointerEvents: "auto" }}>
-          <SteamButton style={{ padding: "8px 14px", fontSize: 14 }} onClick={() => navigate("/dashboard")}>
+          <SteamButton
+            style={{ padding: "8px 12px", fontSize: 14, whiteSpace: "nowrap" }}
+            onClick={() => navigate("/dashboard")}
+          >
             ← Geri Dön
           </SteamButton>
         </div>

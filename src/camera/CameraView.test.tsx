@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../app/services.tsx";
 import { ServicesProvider } from "../app/services.tsx";
 import { testServices } from "../app/testServices.ts";
+import { UpdateGate } from "../app/updateGate.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
+import { MemoryAppUpdates } from "../platform/memory/memoryAppUpdates.ts";
 import type { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import type { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
 import { CameraScreen } from "./CameraScreen.tsx";
@@ -84,14 +86,15 @@ describe("CameraView", () => {
     expect(screen.queryByTestId("camera-viewport")).toBeNull();
     advance(1);
     expect(screen.getByTestId("camera-viewport")).toBeTruthy();
-    expect(link.inits).toBe(1);
+    // The link starts once the Wi-Fi binding (at once here) has answered.
+    await vi.waitFor(() => expect(link.inits).toBe(1));
     for (const title of ["Rotate", "Mirror Horizontal", "Flip Vertical", "Zoom Out", "Zoom In"]) {
       expect(screen.getByTitle(title)).toBeTruthy();
     }
     expect(screen.getByText("YAKINLAŞTIR")).toBeTruthy();
   });
 
-  it("after two seconds the viewport comes at once; zoom steps and clamps; mirror lights up", async () => {
+  it("after two seconds the viewport comes at once; zoom steps, clamps and is announced; mirror lights up", async () => {
     const user = show();
     advance(2000);
     await user.click(screen.getByRole("button", { name: /BAĞLAN/ }));
@@ -100,6 +103,11 @@ describe("CameraView", () => {
     expect(screen.getByTestId("zoom-value").textContent).toBe("1.0x");
     for (let i = 0; i < 42; i++) await user.click(screen.getByTitle("Zoom In"));
     expect(screen.getByTestId("zoom-value").textContent).toBe("5.0x");
+    expect(screen.getByRole("status").textContent).toBe("5.0x");
+    // Only the two toggles say whether they are on; rotate and zoom act once per press.
+    for (const title of ["Rotate", "Zoom In", "Zoom Out"]) {
+      expect(screen.getByTitle(title).hasAttribute("aria-pressed")).toBe(false);
+    }
     await user.click(screen.getByTitle("Mirror Horizontal"));
     expect(screen.getByTitle("Mirror Horizontal").getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByTitle("Flip Vertical").getAttribute("aria-pressed")).toBe("false");
@@ -139,5 +147,20 @@ describe("CameraView", () => {
       "Video kaydedildi.\n(Galeriye eklendi ✅)",
       "Video kaydedildi.\n(Galeriye eklendi ✅)",
     ]);
+  });
+
+  it("offers no reload into a new version of the app while it records", async () => {
+    const source = new MemoryAppUpdates();
+    services = testServices({ clock, network: link, updates: new UpdateGate(source) });
+    const user = show();
+    advance(1000);
+    await user.click(screen.getByRole("button", { name: /BAĞLAN/ }));
+    await user.click(screen.getByRole("button", { name: "Kaydı başlat" }));
+    source.announce();
+    source.idle();
+    expect(services.updates.offered()).toBe(false);
+    await user.click(screen.getByRole("button", { name: "Kaydı durdur" }));
+    source.idle();
+    expect(services.updates.offered()).toBe(true);
   });
 });

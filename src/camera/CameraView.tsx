@@ -1,5 +1,5 @@
 import { ArrowLeftRight, Minus, Plus, Power, RefreshCw } from "lucide-react";
-import { motion } from "motion/react";
+import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useReducer, useRef } from "react";
 import { useServices } from "../app/services.tsx";
 import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
@@ -11,8 +11,16 @@ import { formatElapsed } from "./captureTexts.ts";
 import { browserRecorders, RecordingSession } from "./recordingSession.ts";
 import { savePhoto } from "./savePhoto.ts";
 
-const PULSE = { opacity: [1, 0.35, 1] };
+// The pulses brighten the text rather than fade it, so at its faintest it keeps its full contrast
+// (the live badge about 5.9:1 on black, the ready line about 9:1).
+const LIVE_PULSE = { color: ["#ff3b30", "#ff8a80", "#ff3b30"] };
+const READY_PULSE = { color: [ACCENT, "#f3dc9a", ACCENT] };
 const PULSE_TIMING = { duration: 1.6, repeat: Number.POSITIVE_INFINITY };
+
+/** A looping decoration's animation, or none when the device asks for reduced motion. */
+function useLoop<T>(animation: T): T | undefined {
+  return useReducedMotion() ? undefined : animation;
+}
 const WARM_UP_MS = 1000;
 const SECOND_MS = 1000;
 
@@ -54,6 +62,10 @@ export function CameraView() {
     return () => timer.cancel();
   }, [clock, state.recording]);
 
+  // A reload into a new version of the app would lose the recording: none is offered meanwhile.
+  const { updates } = services;
+  useEffect(() => (state.recording ? updates.hold() : undefined), [state.recording, updates]);
+
   // Leaving the screen mid-recording stops the recorder, which then saves its file as usual.
   useEffect(() => () => session.current?.stop(), []);
 
@@ -80,10 +92,12 @@ export function CameraView() {
   };
 
   const area = centreArea(state);
+  const livePulse = useLoop(LIVE_PULSE);
+  const turning = useLoop({ rotate: 360 });
   return (
     <div style={styles.view}>
       <div style={styles.topBar}>
-        <motion.span style={styles.liveBadge} animate={PULSE} transition={PULSE_TIMING}>
+        <motion.span style={styles.liveBadge} animate={livePulse} transition={PULSE_TIMING}>
           ● CANLI
         </motion.span>
         {state.recording && (
@@ -108,7 +122,7 @@ export function CameraView() {
             <div style={styles.innerRing} />
             <motion.div
               style={styles.dashedRing}
-              animate={{ rotate: 360 }}
+              animate={turning}
               transition={{ duration: 30, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
             />
           </div>
@@ -124,14 +138,14 @@ export function CameraView() {
               </RoundButton>
               <RoundButton
                 title="Mirror Horizontal"
-                active={state.isMirrored}
+                pressed={state.isMirrored}
                 onPress={() => dispatch({ type: "toggleMirror" })}
               >
                 <ArrowLeftRight size={22} />
               </RoundButton>
               <RoundButton
                 title="Flip Vertical"
-                active={state.isFlipped}
+                pressed={state.isFlipped}
                 onPress={() => dispatch({ type: "toggleFlip" })}
               >
                 <ArrowLeftRight size={22} style={{ transform: "rotate(90deg)" }} />
@@ -142,7 +156,8 @@ export function CameraView() {
               <RoundButton title="Zoom Out" small onPress={() => dispatch({ type: "zoomOut" })}>
                 <Minus size={18} />
               </RoundButton>
-              <span style={styles.zoomValue} data-testid="zoom-value">
+              {/* Polite: a screen reader says the new factor after each press without cutting in. */}
+              <span style={styles.zoomValue} data-testid="zoom-value" role="status" aria-live="polite">
                 {zoomLabel(state.zoom)}
               </span>
               <RoundButton title="Zoom In" small onPress={() => dispatch({ type: "zoomIn" })}>
@@ -181,17 +196,21 @@ export function CameraView() {
 }
 
 function ConnectGate({ onConnect }: { onConnect: () => void }) {
+  const turning = useLoop({ rotate: 360 });
+  const turningBack = useLoop({ rotate: -360 });
+  const readyPulse = useLoop(READY_PULSE);
+  const bounce = useLoop({ y: [0, -6, 0] });
   return (
     <div style={styles.gate}>
       <div style={styles.gateRings}>
         <motion.div
           style={styles.gateRingOuter}
-          animate={{ rotate: 360 }}
+          animate={turning}
           transition={{ duration: 12, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
         />
         <motion.div
           style={styles.gateRingInner}
-          animate={{ rotate: -360 }}
+          animate={turningBack}
           transition={{ duration: 8, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
         />
         <motion.button
@@ -207,7 +226,7 @@ function ConnectGate({ onConnect }: { onConnect: () => void }) {
           <span>BAĞLAN</span>
         </motion.button>
       </div>
-      <motion.span style={styles.ready} animate={PULSE} transition={PULSE_TIMING}>
+      <motion.span style={styles.ready} animate={readyPulse} transition={PULSE_TIMING}>
         SISTEM HAZIR
       </motion.span>
       <div style={styles.dots}>
@@ -215,7 +234,7 @@ function ConnectGate({ onConnect }: { onConnect: () => void }) {
           <motion.span
             key={i}
             style={styles.dot}
-            animate={{ y: [0, -6, 0] }}
+            animate={bounce}
             transition={{ duration: 0.9, repeat: Number.POSITIVE_INFINITY, delay: i * 0.15 }}
           />
         ))}
@@ -224,26 +243,27 @@ function ConnectGate({ onConnect }: { onConnect: () => void }) {
   );
 }
 
+/** A round control; `pressed` makes it a toggle (mirror, flip), lit while on. Rotate and zoom are plain buttons. */
 function RoundButton({
   title,
-  active = false,
+  pressed,
   small = false,
   onPress,
   children,
 }: {
   title: string;
-  active?: boolean;
+  pressed?: boolean;
   small?: boolean;
   onPress: () => void;
   children: React.ReactNode;
 }) {
-  const look = active ? { ...styles.roundButton, ...styles.roundButtonActive } : styles.roundButton;
+  const look = pressed ? { ...styles.roundButton, ...styles.roundButtonActive } : styles.roundButton;
   return (
     <motion.button
       type="button"
       title={title}
       aria-label={title}
-      aria-pressed={active}
+      aria-pressed={pressed}
       style={small ? { ...look, ...styles.roundButtonSmall } : look}
       whileHover={{ scale: 1.05 }}
       whileTap={{ scale: 0.95 }}

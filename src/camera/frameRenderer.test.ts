@@ -5,7 +5,7 @@ import { type DecodedFrame, FrameRenderer, type FrameSurface } from "./frameRend
 
 // Node has neither createImageBitmap nor a canvas: the decoder is a promise the test settles, the
 // context records what is drawn. Pixel results are checked in Chromium by the browser tests.
-function setup() {
+function setup(decodesInFlight = 1) {
   const draws: { op: string; args: unknown[] }[] = [];
   const ctx = new Proxy(
     {},
@@ -46,7 +46,13 @@ function setup() {
       CanvasImageSource;
   const errors: unknown[][] = [];
   const settings: ViewSettings = { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 };
-  const renderer = new FrameRenderer(surface, () => settings, decode, { error: (...a) => errors.push(a) });
+  const renderer = new FrameRenderer(
+    surface,
+    () => settings,
+    decode,
+    { error: (...a) => errors.push(a) },
+    decodesInFlight,
+  );
   const drawn = () =>
     draws.filter((d) => d.op === "drawImage").map((d) => (d.args[0] as { name: string }).name);
   return {
@@ -64,17 +70,69 @@ function setup() {
 }
 
 describe("FrameRenderer", () => {
-  it("draws each frame when its own decoding ends, in that order, releasing every bitmap", async () => {
+  it("decodes one frame at a time, the newest delivery replacing the waiting one", async () => {
     const t = setup();
-    t.renderer.onFrame(new Uint8Array([1]), 0);
-    t.renderer.onFrame(new Uint8Array([2]), 0);
-    t.pending[1]?.resolve(t.bitmap("second"));
-    t.pending[0]?.resolve(t.bitmap("first"));
+    for (const n of [1, 2, 3, 4]) t.renderer.onFrame(new Uint8Array([n]), 0);
+    expect(t.pending).toHaveLength(1);
+    t.pending[0]?.resolve(t.bitmap("1"));
     await flushMicrotasks();
-    expect(t.drawn()).toEqual(["second", "first"]);
-    expect(t.released).toEqual(["second", "first"]);
+    // 2 and 3 were overtaken while 1 decoded; only 4 follows.
+    expect(t.pending).toHaveLength(2);
+    t.renderer.onFrame(new Uint8Array([5]), 0);
+    t.pending[1]?.resolve(t.bitmap("4"));
+    await flushMicrotasks();
+    t.pending[2]?.resolve(t.bitmap("5"));
+    await flushMicrotasks();
+    expect(t.drawn()).toEqual(["1", "4", "5"]);
+    expect(t.released).toEqual(["1", "4", "5"]);
+    expect(t.renderer.stats).toMatchObject({ delivered: 5, decoded: 3, drawn: 3, superseded: 2 });
     expect([t.surface.width, t.surface.height]).toEqual([480, 640]);
     expect(t.resizes()).toBe(2);
+  });
+
+  it("never draws an older frame after a newer one, even when the decoder finishes the newest first", async () => {
+    const t = setup();
+    for (const n of [1, 2, 3]) t.renderer.onFrame(new Uint8Array([n]), 0);
+    // Settle the decodings started so far from the last to the first, until none is left.
+    for (let settled = 0; settled < t.pending.length; ) {
+      const open = t.pending.slice(settled);
+      settled = t.pending.length;
+      for (let i = open.length - 1; i >= 0; i--)
+        open[i]?.resolve(t.bitmap(`frame ${settled - open.length + i}`));
+      await flushMicrotasks();
+    }
+    expect(t.drawn()).toEqual(["frame 0", "frame 1"]);
+    expect(t.renderer.stats.superseded).toBe(1);
+  });
+
+  it("with two decodings at once, draws a newer one that finishes first and never the older after it", async () => {
+    const t = setup(2);
+    for (const n of [1, 2, 3, 4]) t.renderer.onFrame(new Uint8Array([n]), 0);
+    // 1 and 2 decode, 4 waits (it replaced 3).
+    expect(t.pending).toHaveLength(2);
+    t.pending[1]?.resolve(t.bitmap("2"));
+    await flushMicrotasks();
+    t.pending[0]?.resolve(t.bitmap("1"));
+    await flushMicrotasks();
+    expect(t.pending).toHaveLength(3);
+    t.pending[2]?.resolve(t.bitmap("4"));
+    await flushMicrotasks();
+    expect(t.drawn()).toEqual(["2", "4"]);
+    expect(t.released).toEqual(["2", "1", "4"]);
+  });
+
+  it.each([
+    ["the same bytes again", [1, 2, 3], [1, 2, 3], () => {}, 1],
+    ["a changed chunk", [1, 2, 3], [1, 2, 4], () => {}, 2],
+    ["the same bytes under new settings", [1, 2, 3], [1, 2, 3], (s: ViewSettings) => (s.zoom = 2), 2],
+  ] as const)("decodes a re-delivery of %s only when it changed", async (_, a, b, change, decodes) => {
+    const t = setup();
+    t.renderer.onFrame(new Uint8Array(a), 0);
+    t.pending[0]?.resolve(t.bitmap("a"));
+    await flushMicrotasks();
+    change(t.settings);
+    for (let i = 0; i < 3; i++) t.renderer.onFrame(new Uint8Array(b), 0);
+    expect(t.pending).toHaveLength(decodes);
   });
 
   it("resizes only when the whole-pixel size changes and reads the settings at drawing time", async () => {
@@ -82,7 +140,7 @@ describe("FrameRenderer", () => {
     t.renderer.onFrame(new Uint8Array([1]));
     t.pending[0]?.resolve(t.bitmap("a"));
     await flushMicrotasks();
-    t.renderer.onFrame(new Uint8Array([1]));
+    t.renderer.onFrame(new Uint8Array([2]));
     t.settings.manualRotate = 180;
     t.pending[1]?.resolve(t.bitmap("b"));
     await flushMicrotasks();
@@ -93,14 +151,17 @@ describe("FrameRenderer", () => {
     expect(rotations).toEqual([-90, 90]);
   });
 
-  it("releases without drawing a frame whose decoding ends after removal", async () => {
+  it("releases without drawing a frame whose decoding ends after removal, and decodes nothing more", async () => {
     const t = setup();
     t.renderer.onFrame(new Uint8Array([1]), 0);
+    t.renderer.onFrame(new Uint8Array([2]), 0);
     t.renderer.remove();
+    t.renderer.onFrame(new Uint8Array([3]), 0);
     t.pending[0]?.resolve(t.bitmap("late"));
     await flushMicrotasks();
     expect(t.drawn()).toEqual([]);
     expect(t.released).toEqual(["late"]);
+    expect(t.pending).toHaveLength(1);
   });
 
   it("logs an undecodable frame and goes on with the next", async () => {
@@ -109,6 +170,7 @@ describe("FrameRenderer", () => {
     t.renderer.onFrame(new Uint8Array([1]), 0);
     const bad = new Error("bad jpeg");
     t.pending[0]?.reject(bad);
+    await flushMicrotasks();
     t.pending[1]?.resolve(t.bitmap("good"));
     await flushMicrotasks();
     expect(t.errors).toEqual([["Error rendering frame:", bad]]);

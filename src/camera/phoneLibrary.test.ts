@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createCapacitorMediaLibrary } from "../platform/capacitorMediaLibrary.ts";
+import type { CaptureDeps } from "./captureDeps.ts";
+import { RecordingFile } from "./recordingFile.ts";
 import { savePhoto } from "./savePhoto.ts";
-import { saveRecording } from "./saveRecording.ts";
+import { saveRecording, workingName } from "./saveRecording.ts";
 import { memoryCaptureDeps } from "./testDeps.ts";
 
 // The media plugin runs only inside the phone's native shell; this fake keeps albums as the plugin
@@ -82,7 +84,7 @@ describe("photo library copies on a phone", () => {
 
   it("a video goes into the album, or reports the plugin's failure", async () => {
     const ok = phone("ios");
-    await saveRecording(ok.deps, [new Blob(["v"])], "video/mp4;codecs=avc1");
+    await saveRecording(ok.deps, recorded(ok.deps, "video/mp4;codecs=avc1"), "video/mp4;codecs=avc1");
     expect(ok.plugin.saved).toEqual([
       {
         kind: "video",
@@ -94,7 +96,14 @@ describe("photo library copies on a phone", () => {
 
     const refused = phone("android");
     refused.plugin.saveFails = {};
-    await saveRecording(refused.deps, [new Blob(["v"])], "video/webm");
+    await saveRecording(refused.deps, recorded(refused.deps, "video/webm"), "video/webm");
     expect(refused.t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeri hatası: Bilinmeyen ❌)"]);
   });
 });
+
+/** A recording's file with one piece of video pushed into it. */
+function recorded(deps: CaptureDeps, mediaType: string): RecordingFile {
+  const file = new RecordingFile(deps.files, workingName(deps.moment(), mediaType), () => {});
+  file.push(new Blob(["v"]));
+  return file;
+}

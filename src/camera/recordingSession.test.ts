@@ -13,9 +13,15 @@ class FakeRecorder implements RecorderLike {
   state = "inactive";
   ondataavailable: ((event: { data: Blob }) => void) | null = null;
   onstop: (() => void) | null = null;
+  timeslice: number | undefined;
   constructor(readonly mimeType: string) {}
-  start() {
+  start(timeslice?: number) {
+    this.timeslice = timeslice;
     this.state = "recording";
+  }
+  /** One piece of video delivered while recording, as a time slice ends. */
+  emit(text: string) {
+    this.ondataavailable?.({ data: new Blob([text]) });
   }
   stop() {
     this.state = "inactive";
@@ -134,6 +140,54 @@ describe("RecordingSession", () => {
     expect(states).toEqual([true, false]);
     expect(session.active).toBe(false);
     expect(t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+  });
+
+  it("writes each piece to the file as it comes and holds none once written", async () => {
+    const { t, made, session, surface } = setup();
+    const heldAtAppend: number[] = [];
+    t.files.onAppend = () => heldAtAppend.push(session.heldPieces);
+    session.start(surface);
+    const recorder = made[0] as FakeRecorder;
+    expect(recorder.timeslice).toBe(1000);
+    for (const piece of ["one", "two", "three"]) {
+      recorder.emit(piece);
+      await flushMicrotasks(20);
+      expect(session.heldPieces).toBe(0);
+    }
+    // Written while recording, under the working name: nothing waits in memory for the stop.
+    expect(t.files.appends.map((a) => a.bytes)).toEqual([3, 3, 5]);
+    expect(heldAtAppend).toEqual([1, 1, 1]);
+    const partial = [...t.files.files.keys()];
+    expect(partial).toEqual([expect.stringMatching(/^orvane_lux_video_\d+\.mp4\.part$/)]);
+    t.clock.advance(5000);
+    const stopMoment = t.clock.now();
+    session.stop();
+    await flushMicrotasks(20);
+    expect([...t.files.files.keys()]).toEqual([`orvane_lux_video_${stopMoment}.mp4`]);
+    expect(atob(t.files.files.get(`orvane_lux_video_${stopMoment}.mp4`) ?? "")).toBe("onetwothreevideo");
+    expect(t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+  });
+
+  it("a write failing midway stops the recording, keeps the part written, and says so", async () => {
+    const { t, made, states, session, surface } = setup();
+    session.start(surface);
+    const recorder = made[0] as FakeRecorder;
+    recorder.emit("early");
+    await flushMicrotasks(20);
+    t.files.failWith = new Error("disk full");
+    t.files.failAfter = 1;
+    recorder.emit("late");
+    await flushMicrotasks(30);
+    expect(states).toEqual([true, false]);
+    expect(recorder.state).toBe("inactive");
+    const [name] = [...t.files.files.keys()];
+    expect(name).toMatch(/^orvane_lux_video_\d+\.mp4$/);
+    expect(atob(t.files.files.get(name as string) ?? "")).toBe("early");
+    expect(t.dialogs.alerts).toEqual([
+      "Video kaydı yarıda kesildi; kaydedilen kısım saklandı.\n(Yazma hatası: disk full ⚠️)\n(Galeriye eklendi ✅)",
+    ]);
+    expect(t.lines.map((l) => l.text)).toEqual(["FS Write Error:"]);
+    expect(t.media.saved).toHaveLength(1);
   });
 
   it("stop with nothing recording does nothing", () => {

@@ -1,11 +1,13 @@
 import type { CaptureDeps } from "./captureDeps.ts";
 import { errorMessage } from "./captureTexts.ts";
-import { saveRecording } from "./saveRecording.ts";
+import { RecordingFile } from "./recordingFile.ts";
+import { saveRecording, workingName } from "./saveRecording.ts";
 
 /** The part of a media recorder this screen uses (the browser's MediaRecorder has it). */
 export interface RecorderLike {
   readonly state: string;
-  start(): void;
+  /** With a time slice the recorder delivers a piece every `timeslice` ms while it runs. */
+  start(timeslice?: number): void;
   stop(): void;
   ondataavailable: ((event: { data: Blob }) => void) | null;
   onstop: (() => void) | null;
@@ -32,8 +34,8 @@ class BrowserRecorder implements RecorderLike {
     return this.recorder.state;
   }
 
-  start(): void {
-    this.recorder.start();
+  start(timeslice?: number): void {
+    this.recorder.start(timeslice);
   }
 
   stop(): void {
@@ -56,6 +58,9 @@ export function chooseMediaType(recorders: RecorderFactory): string {
   return MEDIA_TYPES.find((type) => recorders.isTypeSupported(type)) ?? "video/webm";
 }
 
+/** A piece of video every second goes to the file as it comes, so memory holds about a second of it. */
+const TIME_SLICE_MS = 1000;
+
 /**
  * The recorder slot of the camera view. Each recording keeps its own chunks, so a new one may start
  * while the previous is still being saved. A recorder that stops by itself (its stream ended) is
@@ -63,6 +68,7 @@ export function chooseMediaType(recorders: RecorderFactory): string {
  */
 export class RecordingSession {
   private recorder: RecorderLike | undefined;
+  private file: RecordingFile | undefined;
   private recording = false;
 
   constructor(
@@ -75,25 +81,37 @@ export class RecordingSession {
     return this.recorder !== undefined && this.recorder.state !== "inactive";
   }
 
+  /** Pieces of the running recording delivered and not yet in its file. */
+  get heldPieces(): number {
+    return this.file?.held ?? 0;
+  }
+
   /** Starts recording `surface` at 30 frames per second; reports a recorder that will not start. */
   start(surface: HTMLCanvasElement): void {
-    const chunks: Blob[] = [];
     let stream: MediaStream | undefined;
     try {
       stream = surface.captureStream(30);
       const mediaType = chooseMediaType(this.recorders);
       const recorder = this.recorders.create(stream, mediaType);
+      // Each recording has its own working file, named by its start, until its stop names it.
+      const file = new RecordingFile(this.deps.files, workingName(this.deps.moment(), mediaType), () => {
+        // Storage failed: what was written is kept, the rest of the recording would be lost anyway.
+        if (recorder.state === "inactive") return;
+        if (this.recorder === recorder) this.setRecording(false);
+        recorder.stop();
+      });
       this.recorder = recorder;
+      this.file = file;
       recorder.ondataavailable = (event) => {
-        if (event.data.size > 0) chunks.push(event.data);
+        if (event.data.size > 0) file.push(event.data);
       };
       const captured = stream;
       recorder.onstop = () => {
         for (const track of captured.getTracks()) track.stop();
         if (this.recorder === recorder) this.setRecording(false);
-        void saveRecording(this.deps, chunks, mediaType);
+        void saveRecording(this.deps, file, mediaType);
       };
-      recorder.start();
+      recorder.start(TIME_SLICE_MS);
       this.setRecording(true);
     } catch (error) {
       for (const track of stream?.getTracks() ?? []) track.stop();

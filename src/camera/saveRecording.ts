@@ -1,17 +1,33 @@
-import { bytesToBase64 } from "../stream/base64.ts";
 import { type CaptureDeps, libraryCopyWanted } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM } from "./captureTexts.ts";
+import type { RecordingFile } from "./recordingFile.ts";
 
-/** Saves the chunks of one stopped recording as a file, copies it to the library, and reports. */
-export async function saveRecording(deps: CaptureDeps, chunks: Blob[], mediaType: string): Promise<void> {
+function extensionOf(mediaType: string): string {
+  return mediaType.includes("mp4") ? "mp4" : "webm";
+}
+
+/** The name a recording is written under while it runs; its stop moment names the finished file. */
+export function workingName(started: number, mediaType: string): string {
+  return `orvane_lux_video_${started}.${extensionOf(mediaType)}.part`;
+}
+
+/**
+ * Finishes the file of one stopped recording, names it by the stop moment, copies it to the library,
+ * and reports. A recording whose storage failed midway keeps the part written before and says so.
+ */
+export async function saveRecording(
+  deps: CaptureDeps,
+  file: RecordingFile,
+  mediaType: string,
+): Promise<void> {
+  const { written, failure } = await file.settled();
   const stopped = deps.moment();
-  const ext = mediaType.includes("mp4") ? "mp4" : "webm";
-  const name = `orvane_lux_video_${stopped}.${ext}`;
+  const name = `orvane_lux_video_${stopped}.${extensionOf(mediaType)}`;
   let address: string;
   try {
-    const block = new Blob(chunks, { type: mediaType });
-    const base64 = bytesToBase64(new Uint8Array(await block.arrayBuffer()));
-    address = await deps.files.write(name, base64);
+    if (failure !== undefined && written === 0) throw failure;
+    // A recording that delivered nothing still leaves its (empty) file, as one block of no chunks did.
+    address = written === 0 ? await deps.files.write(name, "") : await deps.files.rename(file.name, name);
   } catch (error) {
     deps.console.error("FS Write Error:", error);
     await deps.dialogs.alert(`Video dosyası oluşturulamadı: ${errorMessage(error) ?? String(error)}`);
@@ -19,6 +35,12 @@ export async function saveRecording(deps: CaptureDeps, chunks: Blob[], mediaType
   }
 
   let message = "Video kaydedildi.";
+  if (failure !== undefined) {
+    deps.console.error("FS Write Error:", failure);
+    message =
+      "Video kaydı yarıda kesildi; kaydedilen kısım saklandı." +
+      `\n(Yazma hatası: ${errorMessage(failure) ?? String(failure)} ⚠️)`;
+  }
   if (libraryCopyWanted(deps.kv) && address) {
     try {
       await deps.media.saveVideo(address, MEDIA_ALBUM);

@@ -1,4 +1,93 @@
-/** The vehicle guide in the dashboard's side panel. */
+import { AnimatePresence, motion } from "motion/react";
+import { type CSSProperties, useEffect, useRef } from "react";
+import { SteamButton } from "../ui/SteamButton.tsx";
+import { SteamInput } from "../ui/SteamInput.tsx";
+import { KIT } from "../ui/theme.ts";
+import { BrandGrid } from "./BrandGrid.tsx";
+import { ModelList } from "./ModelList.tsx";
+import { useGuideBrowser } from "./useGuideBrowser.ts";
+import { VideoOverlay } from "./VideoOverlay.tsx";
+import "./guide.css";
+
+const ROOT: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  gap: 12,
+  color: KIT.text,
+  minWidth: 0,
+};
+const TOP_BAR: CSSProperties = { display: "flex", alignItems: "center", gap: 8 };
+const BACK: CSSProperties = { padding: "8px 14px", fontSize: 14, flexShrink: 0 };
+
+/**
+ * The vehicle guide in the dashboard's side panel: the brand grid, a brand's models and their
+ * content, and the in-app video player. Works offline from the built-in catalogue.
+ */
 export function GuideBrowser() {
-  return <div data-testid="guide-browser" />;
+  const guide = useGuideBrowser();
+  const { search, chosen, playing, brands, contents } = guide.state;
+  const top = useRef<HTMLDivElement>(null);
+  const shownView = useRef(chosen);
+
+  // A brand chosen far down the grid opens its list at the top, and "← Geri" returns to the search.
+  useEffect(() => {
+    if (shownView.current === chosen) return;
+    shownView.current = chosen;
+    top.current?.scrollIntoView?.({ block: "start" });
+  }, [chosen]);
+
+  return (
+    <div className="guide-browser" data-testid="guide-browser" style={ROOT}>
+      <div ref={top} style={TOP_BAR}>
+        {chosen ? (
+          <SteamButton style={BACK} onClick={guide.back}>
+            ← Geri
+          </SteamButton>
+        ) : null}
+        <div className="guide-search">
+          <SteamInput
+            placeholder={chosen ? `${chosen.name} içinde ara...` : "Marka ara..."}
+            value={search}
+            onChange={guide.setSearch}
+            style={{ marginBottom: 0 }}
+          />
+        </div>
+      </div>
+      <AnimatePresence mode="wait" initial={false}>
+        {chosen ? (
+          <motion.div
+            key={`models-${chosen.id}`}
+            initial={{ opacity: 0, x: 20 }}
+            animate={{ opacity: 1, x: 0 }}
+            exit={{ opacity: 0, x: 20 }}
+            transition={{ duration: 0.2 }}
+          >
+            <ModelList
+              brand={chosen}
+              search={search}
+              contents={contents}
+              onPlay={guide.play}
+              onOpenLink={guide.openLink}
+              onSearch={guide.openSearch}
+            />
+          </motion.div>
+        ) : (
+          <motion.div
+            key="brands"
+            initial={{ opacity: 0, y: 10 }}
+            animate={{ opacity: 1, y: 0 }}
+            exit={{ opacity: 0, y: 10 }}
+            transition={{ duration: 0.2 }}
+          >
+            <BrandGrid brands={brands} search={search} onChoose={guide.choose} />
+          </motion.div>
+        )}
+      </AnimatePresence>
+      <AnimatePresence>
+        {playing !== null ? (
+          <VideoOverlay key="video" address={guide.playerAddress(playing)} onClose={guide.stopVideo} />
+        ) : null}
+      </AnimatePresence>
+    </div>
+  );
 }

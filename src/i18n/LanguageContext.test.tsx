@@ -43,20 +43,22 @@ function startWith(kv: MemoryKeyValueStore) {
 
 describe("LanguageContext", () => {
   it.each([
-    { stored: undefined, lang: "tr", caption: "SİSTEME GİRİŞ" },
-    { stored: "", lang: "tr", caption: "SİSTEME GİRİŞ" },
-    { stored: "tr", lang: "tr", caption: "SİSTEME GİRİŞ" },
-    { stored: "en", lang: "en", caption: "LOGIN" },
-    { stored: "de", lang: "de", caption: "SİSTEME GİRİŞ" },
+    { stored: undefined, lang: "tr", caption: "SİSTEME GİRİŞ", page: "tr" },
+    { stored: "", lang: "tr", caption: "SİSTEME GİRİŞ", page: "tr" },
+    { stored: "tr", lang: "tr", caption: "SİSTEME GİRİŞ", page: "tr" },
+    { stored: "en", lang: "en", caption: "LOGIN", page: "en" },
+    { stored: "de", lang: "de", caption: "SİSTEME GİRİŞ", page: "tr" },
   ])(
-    "starts from appLang $stored as $lang, drawing every frame in its texts",
-    async ({ stored, lang, caption }) => {
+    "starts from appLang $stored as $lang, drawing every frame in its texts, the page marked $page",
+    async ({ stored, lang, caption, page }) => {
+      document.documentElement.lang = "xx";
       const kv = new MemoryKeyValueStore(stored === undefined ? {} : { appLang: stored });
       const { seen, state } = startWith(kv);
       await act(flushMicrotasks);
       expect(state().lang).toBe(lang);
       expect(new Set(seen)).toEqual(new Set([caption]));
       expect(kv.get("appLang")).toBe(lang);
+      expect(document.documentElement.lang).toBe(page);
     },
   );
 
@@ -66,6 +68,7 @@ describe("LanguageContext", () => {
     await act(flushMicrotasks);
     act(() => state().setLang("en"));
     expect(screen.getByText("LOGIN")).toBeTruthy();
+    expect(document.documentElement.lang).toBe("en");
     await act(flushMicrotasks);
     expect(kv.get("appLang")).toBe("en");
   });

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { useServices } from "../app/services.tsx";
-import { type TextTable, textsFor } from "./texts.ts";
+import { TEXTS, type TextTable, textsFor } from "./texts.ts";
 
 /** What every screen gets: the chosen code, the way to change it, and the texts of that code. */
 export interface LanguageState {
@@ -23,6 +23,11 @@ export function LanguageContext({ children }: { children: ReactNode }) {
   useEffect(() => {
     kv.set("appLang", lang).catch((error: unknown) => console.error("Language Save Error:", error));
   }, [kv, lang]);
+
+  // Screen readers pick their voice from the page's language; a code without a table shows Turkish.
+  useEffect(() => {
+    document.documentElement.lang = Object.hasOwn(TEXTS, lang) ? lang : "tr";
+  }, [lang]);
 
   const value = useMemo(() => ({ lang, setLang, t: textsFor(lang) }), [lang]);
   return <LanguageStateContext.Provider value={value}>{children}</LanguageStateContext.Provider>;

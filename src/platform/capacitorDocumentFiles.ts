@@ -11,6 +11,16 @@ export const capacitorDocumentFiles = {
     const result = await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Documents });
     return result.uri;
   },
+  // Natively the plugin appends to the file on disk. Its web form (IndexedDB) rewrites the whole file
+  // on every append, so the desktop shell sends recordings to its host instead (hostDocumentFiles.ts).
+  async append(name, base64) {
+    await Filesystem.appendFile({ path: name, data: base64, directory: Directory.Documents });
+    return (await Filesystem.getUri({ path: name, directory: Directory.Documents })).uri;
+  },
+  async rename(from, to) {
+    await Filesystem.rename({ from, to, directory: Directory.Documents, toDirectory: Directory.Documents });
+    return (await Filesystem.getUri({ path: to, directory: Directory.Documents })).uri;
+  },
   async read(address) {
     const result = await Filesystem.readFile({ path: address });
     if (typeof result.data === "string") return result.data;

@@ -5,6 +5,13 @@ export interface DocumentFiles {
    * Resolves with the written file's address, which may be empty where the platform gives none.
    */
   write(name: string, base64: string): Promise<string>;
+  /**
+   * Appends `base64` to `name` in the documents folder, creating the file when it is missing, so a
+   * long recording goes to storage piece by piece instead of being held whole. Resolves with the address.
+   */
+  append(name: string, base64: string): Promise<string>;
+  /** Renames a file of the documents folder; resolves with its new address. */
+  rename(from: string, to: string): Promise<string>;
   /** Reads back a file by the address `write` returned, as Base64 text. */
   read(address: string): Promise<string>;
 }

@@ -1,5 +1,6 @@
 import type { DeviceMediaLibrary } from "./deviceMediaLibrary.ts";
 import type { DocumentFiles } from "./documentFiles.ts";
+import { HOST_DOCUMENT_PREFIX, publishHostDocument } from "./hostDocumentFiles.ts";
 
 /**
  * The desktop shell: the host keeps the library, a folder of the user's pictures with the album as a
@@ -9,8 +10,13 @@ export function createHostMediaLibrary(
   files: DocumentFiles,
   mediaUrl: string,
   post: typeof fetch = (...args) => fetch(...args),
+  /** The host's documents folder; its files are copied by the host, not sent through the page. */
+  documentsUrl?: string,
 ): DeviceMediaLibrary {
   async function send(address: string, album: string | undefined): Promise<void> {
+    if (documentsUrl && address.startsWith(HOST_DOCUMENT_PREFIX)) {
+      return publishHostDocument(documentsUrl, address, album, post);
+    }
     const base64 = await files.read(address);
     const bytes = Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0));
     const query = new URLSearchParams({ name: address.slice(address.lastIndexOf("/") + 1) });

@@ -7,6 +7,8 @@ export type StoreKey =
   | "gallery"
   | "saveToGallery"
   | "vehicle_content_local"
+  /** Content saves whose cloud write has not landed yet, by content key; newest save per key. */
+  | "vehicle_content_outbox"
   | "isAdmin";
 
 /** Raised when the device refuses to store more; nothing already stored is lost. */

@@ -7,6 +7,8 @@ export interface HostMarker {
   videoUrl: string;
   /** Path on the page's origin that takes photo and video files for the user's pictures folder. */
   mediaUrl: string;
+  /** Path prefix of the host's documents folder, where recordings are appended as they are made. */
+  documentsUrl?: string;
 }
 
 /** The global the host's injected script defines; absent everywhere but in the desktop shell. */
@@ -16,9 +18,9 @@ export const HOST_MARKER_GLOBAL = "__ORVANE_LUX_HOST__";
 export function readHostMarker(scope: object = globalThis): HostMarker | undefined {
   const marker = (scope as Record<string, unknown>)[HOST_MARKER_GLOBAL];
   if (typeof marker !== "object" || marker === null) return undefined;
-  const { videoUrl, mediaUrl } = marker as Record<string, unknown>;
+  const { videoUrl, mediaUrl, documentsUrl } = marker as Record<string, unknown>;
   if (typeof videoUrl !== "string" || typeof mediaUrl !== "string") return undefined;
-  return { videoUrl, mediaUrl };
+  return typeof documentsUrl === "string" ? { videoUrl, mediaUrl, documentsUrl } : { videoUrl, mediaUrl };
 }
 
 /** Delay before a dropped connection to the host is opened again, while someone still listens. */

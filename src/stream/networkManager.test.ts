@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { seededRandom } from "../../tools/camera-sim/random.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { NetworkManager, type NetworkManagerOptions } from "./networkManager.ts";
 import { CAMERA_ADDRESS, CAMERA_PORT, LOCAL_PORT } from "./packets.ts";
@@ -394,5 +395,113 @@ describe("other platforms", () => {
     expect(console_.warn).toHaveBeenCalledTimes(2);
     expect(obtain).not.toHaveBeenCalled();
     expect(logs).toEqual(["Initializing NetworkManager for platform: web"]);
+  });
+});
+
+describe("recovering from a stray packet or a restarted camera", () => {
+  const FRAME_MS = 33;
+  const PACKETS = 3;
+
+  /** The completion requests sent so far, as frame numbers: one per delivered frame. */
+  const delivered = () =>
+    socket.sent
+      .map((s) => kindOf(s.bytes))
+      .flatMap((k) => (k.startsWith("completion ") ? [BigInt(k.slice(11))] : []));
+
+  /** A camera streaming `count` frames of three packets from `first`, one every 33 ms. */
+  async function stream(first: bigint, count: number, lose: (n: bigint, p: number) => boolean = () => false) {
+    for (let i = 0; i < count; i++) {
+      const n = first + BigInt(i);
+      for (let p = 0; p < PACKETS; p++) {
+        if (!lose(n, p))
+          socket.receive(packet({ img_number: n, packet_count: PACKETS, packet_number: p }, filled(8, p)));
+      }
+      await advance(FRAME_MS);
+    }
+  }
+
+  /** Milliseconds from now until the camera's frames from `first` on are shown again. */
+  async function recovery(first: bigint): Promise<number> {
+    const from = clock.now();
+    const seen = delivered().length;
+    for (let i = 0; i < 60; i++) {
+      await stream(first + BigInt(i), 1);
+      const fresh = delivered()
+        .slice(seen)
+        .filter((n) => n >= first && n < first + 1000n);
+      if (fresh.length > 0) return clock.now() - from - FRAME_MS;
+    }
+    return Number.POSITIVE_INFINITY;
+  }
+
+  it.each([
+    [
+      "a stray packet 2^63 ahead of a live camera",
+      async (): Promise<bigint> => {
+        await stream(1000n, 30);
+        socket.receive(packet({ img_number: 1030n + 2n ** 63n, packet_count: 1 }));
+        return 1030n;
+      },
+      0,
+    ],
+    [
+      "a stray packet before the camera's first frame",
+      async (): Promise<bigint> => {
+        socket.receive(packet({ img_number: 2n ** 63n, packet_count: 2 }));
+        return 1n;
+      },
+      1000,
+    ],
+    [
+      "a camera that counts from 1 again after 100 ms",
+      async (): Promise<bigint> => {
+        await stream(1000n, 30);
+        await advance(100);
+        return 1n;
+      },
+      1000,
+    ],
+    [
+      "a camera that counts from 1 again after 1 s of silence",
+      async (): Promise<bigint> => {
+        await stream(1000n, 30);
+        await advance(1000);
+        return 1n;
+      },
+      1000,
+    ],
+  ] as const)("shows the picture again within 1 s after %s", async (_, happen, limit) => {
+    await started();
+    const first = await happen();
+    const ms = await recovery(first);
+    expect(ms).toBeLessThanOrEqual(limit);
+    expect(delivered().some((n) => n >= 2n ** 62n)).toBe(false);
+  });
+
+  it("with normal loss keeps delivering newer frames only, each once per completion", async () => {
+    const random = seededRandom(7);
+    await started();
+    // One packet in ten lost, and a late packet of the frame before after every fifth frame.
+    for (let n = 100n; n < 400n; n++) {
+      await stream(n, 1, () => random() < 0.1);
+      if (n % 5n === 0n)
+        socket.receive(packet({ img_number: n - 1n, packet_count: PACKETS, packet_number: 0 }));
+    }
+    const numbers = delivered();
+    expect(numbers.length).toBeGreaterThan(150);
+    for (let i = 1; i < numbers.length; i++)
+      expect(numbers[i] as bigint).toBeGreaterThan(numbers[i - 1] as bigint);
+  });
+
+  it("drops frames announcing more than the frame limit without letting them lead", async () => {
+    await started({ maxFrameBytes: 4 * 1024 });
+    socket.receive(packet({ img_number: 50n, packet_count: 5 }));
+    socket.receive(
+      packet({ img_number: 0xffffffffn, packet_count: 0xffffffff, packet_number: 1 }, filled(1024, 1)),
+    );
+    // Neither oversized frame became the current one, so an older frame is still taken.
+    for (let p = 0; p < 4; p++)
+      socket.receive(packet({ img_number: 40n, packet_count: 4, packet_number: p }));
+    expect(delivered()).toEqual([40n]);
   });
 });

@@ -3,6 +3,7 @@ import { FrameAssembler } from "./frameAssembler.ts";
 import {
   CAMERA_ADDRESS,
   CAMERA_PORT,
+  CHUNK_SIZE,
   completionRequest,
   EMPTY_REQUEST,
   HEARTBEAT,
@@ -35,6 +36,8 @@ export interface NetworkManagerOptions {
   camera?: { address?: string; port?: number; localPort?: number; localAddress?: string };
   clock?: SessionClock;
   console?: Pick<Console, "log" | "warn" | "error">;
+  /** Frames announcing more scan bytes than this are dropped unread; no real camera comes near. */
+  maxFrameBytes?: number;
 }
 
 /** The session's tick: requests and heartbeats that keep the camera sending. */
@@ -49,6 +52,15 @@ const STALL_MS = 100;
 const SILENCE_RESET_MS = 500;
 /** Least spacing of the empty requests that receive handling sends while a frame is incomplete. */
 const EMPTY_REQUEST_SPACING_MS = 25;
+/**
+ * Packets arriving this long without a frame delivered mean the camera restarted its count (or a
+ * stray number took the lead): every later packet looks older, so the receive state starts afresh.
+ */
+const RESTART_MS = 500;
+/** A frame number further ahead than this is a stray packet, not a newer frame. */
+const STRAY_JUMP = 2n ** 32n;
+/** 16 MB of scan data: 16384 packets, over a hundred times a 640×480 frame at quality 100. */
+export const DEFAULT_MAX_FRAME_BYTES = 16 * 1024 * 1024;
 
 const HEARTBEAT_TEXT = bytesToBase64(HEARTBEAT);
 const EMPTY_REQUEST_TEXT = bytesToBase64(EMPTY_REQUEST);
@@ -60,6 +72,8 @@ interface ReceiveState {
   lastCompleted: bigint;
   lastReceiveTime: number;
   lastEmptyRequestTime: number;
+  /** Time of the last delivery, of the set-up, or of the last restart reset. */
+  lastProgressTime: number;
 }
 
 const realClock: SessionClock = {
@@ -95,6 +109,7 @@ export class NetworkManager {
   private readonly localAddress: string;
   private readonly clock: SessionClock;
   private readonly console: Pick<Console, "log" | "warn" | "error">;
+  private readonly maxFramePackets: number;
   private service: DatagramSocket | undefined;
   /** The socket this session opened and has not closed yet (`socketId` outlives it). */
   private openSocket: number | undefined;
@@ -111,6 +126,7 @@ export class NetworkManager {
     this.localAddress = options.camera?.localAddress ?? BIND_ADDRESS;
     this.clock = options.clock ?? realClock;
     this.console = options.console ?? globalThis.console;
+    this.maxFramePackets = Math.floor((options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES) / CHUNK_SIZE);
   }
 
   /** Starts the session on this platform; finishes when the set-up has. Never fails. */
@@ -174,6 +190,7 @@ export class NetworkManager {
         lastCompleted: 0n,
         lastReceiveTime: now,
         lastEmptyRequestTime: now,
+        lastProgressTime: now,
       };
       const subscription = await service.onReceive((event) => this.receive(run, state, event));
       if (overtaken()) {
@@ -247,13 +264,25 @@ export class NetworkManager {
     if (run !== this.run) return;
     if (event.remoteAddress !== this.cameraAddress) return;
     const now = this.clock.now();
+    // After a silence the stretch without frames counts from the camera's return; the silence
+    // itself is the tick's to answer.
+    if (now - state.lastReceiveTime > SILENCE_RESET_MS) state.lastProgressTime = now;
     state.lastReceiveTime = now;
     if (event.buffer === undefined || event.buffer === null) return;
     try {
       const datagram = base64ToBytes(event.buffer);
       if (!isImagePacket(datagram)) return;
       const header = PacketHeader.parse(datagram);
+      if (now - state.lastProgressTime > RESTART_MS) {
+        state.currentAssembly = undefined;
+        state.lastCompleted = 0n;
+        state.lastProgressTime = now;
+      }
+      // Chunks stop at 1024 bytes and only numbers below packet_count are kept, so the announced
+      // count bounds what the frame can hold.
+      if (header.packet_count > this.maxFramePackets) return;
       let assembly = state.currentAssembly;
+      if (assembly && header.img_number - assembly.header.img_number > STRAY_JUMP) return;
       if (!assembly || header.img_number > assembly.header.img_number) {
         assembly = new FrameAssembler(header);
         state.currentAssembly = assembly;
@@ -265,6 +294,7 @@ export class NetworkManager {
         const n = assembly.header.img_number;
         this.onVideoDataCallback?.(assembly.data(), assembly.angle);
         state.lastCompleted = n;
+        state.lastProgressTime = now;
         void this.send(bytesToBase64(completionRequest(n)));
       } else if (now - state.lastEmptyRequestTime > EMPTY_REQUEST_SPACING_MS) {
         void this.send(EMPTY_REQUEST_TEXT);
@@ -281,6 +311,7 @@ export class NetworkManager {
       await this.send(HEARTBEAT_TEXT);
       state.currentAssembly = undefined;
       state.lastCompleted = 0n;
+      state.lastProgressTime = this.clock.now();
       return;
     }
     if (silence <= STALL_MS) return;

@@ -1,8 +1,12 @@
-import { motion } from "motion/react";
+import { motion, useReducedMotion } from "motion/react";
 import { KIT } from "./theme.ts";
 
-/** A gold ring that turns once every 4 s at constant speed, centred in its container. */
+/**
+ * A gold ring that turns once every 4 s at constant speed, centred in its container; it stands still
+ * when the device asks for reduced motion (the status role still tells that something is loading).
+ */
 export function LoadingSpinner() {
+  const reduced = useReducedMotion();
   return (
     <div
       role="status"
@@ -25,7 +29,7 @@ export function LoadingSpinner() {
             borderRadius: "50%",
             border: `4px dashed ${KIT.gold}`,
           }}
-          animate={{ rotate: 360 }}
+          animate={reduced ? undefined : { rotate: 360 }}
           transition={{ duration: 4, ease: "linear", repeat: Number.POSITIVE_INFINITY }}
         />
         <div

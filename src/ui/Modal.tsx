@@ -24,26 +24,48 @@ export function Modal({ label, onClose, closeOnBackdrop, backdrop, style, childr
   const ref = useRef<HTMLDialogElement>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+  const closeOnBackdropRef = useRef(closeOnBackdrop);
+  closeOnBackdropRef.current = closeOnBackdrop;
 
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let mounted = true;
     // jsdom has no showModal; there the open attribute alone stands in for it.
-    if (typeof dialog.showModal === "function" && !dialog.open) dialog.showModal();
-    else dialog.setAttribute("open", "");
+    const open = () => {
+      if (typeof dialog.showModal === "function" && !dialog.open) dialog.showModal();
+      else dialog.setAttribute("open", "");
+    };
+    // The browser may still close the dialog on its own (a repeated Escape after a refused cancel, a
+    // phone's back gesture). The owner decides: a dialog it keeps mounted comes straight back.
+    const onNativeClose = () => {
+      if (!mounted) return;
+      if (closeOnBackdropRef.current) closeRef.current();
+      else open();
+    };
+    dialog.addEventListener("close", onNativeClose);
+    open();
     return () => {
+      mounted = false;
+      dialog.removeEventListener("close", onNativeClose);
       if (typeof dialog.close === "function" && dialog.open) dialog.close();
       if (opener?.isConnected) opener.focus();
     };
   }, []);
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled by the dialog's cancel event
     <dialog
       ref={ref}
       aria-label={label}
       data-testid={testId}
+      onKeyDown={(event) => {
+        // Handled here rather than left to the cancel event: after one refused cancel, browsers let
+        // the next Escape close the dialog without asking.
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        if (closeOnBackdrop) closeRef.current();
+      }}
       onCancel={(event) => {
         // The browser would close the dialog itself; the owner decides by unmounting it.
         event.preventDefault();

@@ -36,7 +36,6 @@ const BOX: CSSProperties = {
   backgroundColor: "rgba(0, 0, 0, 0.45)",
   color: KIT.text,
   fontSize: 16,
-  outline: "none",
 };
 
 /** The kit's text field: a controlled box under an optional label. */

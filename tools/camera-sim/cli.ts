@@ -14,6 +14,7 @@ const USAGE = `Usage: npm run camera-sim -- [options]
   --loss P --duplicate P   probabilities per packet (default 0)
   --reorder        shuffle the packets of each frame
   --seed N         seed of the loss, duplication and shuffling
+  --prerender N    encode N pictures once at start and loop them, for rates the encoder cannot reach
 Type "silence MS" while it runs to make it fall silent.`;
 
 function number(name: string, text: string | undefined): number | undefined {
@@ -45,6 +46,7 @@ async function main() {
       duplicate: { type: "string" },
       reorder: { type: "boolean" },
       seed: { type: "string" },
+      prerender: { type: "string" },
       help: { type: "boolean" },
     },
   });
@@ -64,6 +66,7 @@ async function main() {
     duplicate: number("duplicate", values.duplicate),
     reorder: values.reorder,
     seed: number("seed", values.seed),
+    prerender: number("prerender", values.prerender),
   });
   console.log(`Camera simulator listening on ${sim.address}:${sim.port}`);
   const lines = createInterface({ input: process.stdin });

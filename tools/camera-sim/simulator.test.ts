@@ -1,7 +1,10 @@
 import { createSocket, type Socket } from "node:dgram";
+import { decode } from "jpeg-js";
 import { afterEach, describe, expect, it } from "vitest";
+import { FrameAssembler } from "../../src/stream/frameAssembler.ts";
 import { completionRequest, EMPTY_REQUEST, HEARTBEAT, PacketHeader } from "../../src/stream/packets.ts";
 import { type CameraSimulator, startCameraSimulator } from "./simulator.ts";
+import { readCounter } from "./testPicture.ts";
 
 const LOOPBACK = "127.0.0.1";
 let sim: CameraSimulator | undefined;
@@ -113,3 +116,39 @@ describe("startCameraSimulator", () => {
     expect(first.order).not.toEqual([...first.order].sort((a, b) => a - b));
   });
 });
+
+describe("the prerendered loop", () => {
+  it("sends its N pictures in turn, each decoding to its own picture", async () => {
+    const pictures: number[] = [];
+    sim = await startCameraSimulator({
+      port: 0,
+      width: 640,
+      height: 480,
+      fps: 500,
+      prerender: 3,
+      onFrameSent: (frame) => pictures.push(readCounter(frame.pixels, frame.width)),
+    });
+    const { socket, packets } = await appSocket();
+    socket.send(HEARTBEAT, sim.port, LOOPBACK);
+    // Acknowledge each frame as it arrives whole, as the app does.
+    for (let n = 1n; n <= 60n; n++) {
+      await until(() => packets.some((p) => PacketHeader.parse(p).img_number === n));
+      socket.send(completionRequest(n), sim.port, LOOPBACK);
+    }
+    expect(pictures.slice(0, 7)).toEqual([1, 2, 3, 1, 2, 3, 1]);
+    const frame4 = packets.filter((p) => PacketHeader.parse(p).img_number === 4n);
+    const scan = concatChunks(frame4);
+    const decoded = decode(
+      Buffer.concat([FrameAssembler.assemble_jpeg_header(50, 480, 640), scan, Uint8Array.of(0xff, 0xd9)]),
+      { useTArray: true },
+    );
+    expect(readCounter(decoded.data, 640)).toBe(1);
+  });
+});
+
+function concatChunks(packets: Uint8Array[]): Uint8Array {
+  const sorted = [...packets].sort(
+    (a, b) => PacketHeader.parse(a).packet_number - PacketHeader.parse(b).packet_number,
+  );
+  return Buffer.concat(sorted.map((p) => p.subarray(56, 56 + 1024)));
+}

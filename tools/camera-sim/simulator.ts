@@ -30,6 +30,12 @@ export interface CameraSimulatorOptions {
   idleTimeoutMs?: number;
   /** Number of the first frame. */
   firstFrame?: bigint;
+  /**
+   * Encodes this many distinct pictures once at start and then sends them in a loop, so the rate is
+   * bound by the network path, not by the JavaScript encoder. The picture's counter then shows the
+   * frame's place in the loop (1 to N). Default: every frame encoded afresh.
+   */
+  prerender?: number;
   /** Told of every frame as it goes out, with the picture and the file it was cut from. */
   onFrameSent?: (frame: SentFrame) => void;
 }
@@ -90,6 +96,12 @@ export async function startCameraSimulator(options: CameraSimulatorOptions = {})
   checkRange("fps", options.fps ?? 15, 0.01, 1000, false);
   checkRange("loss", options.loss ?? 0, 0, 1, false);
   checkRange("duplicate", options.duplicate ?? 0, 0, 1, false);
+  if (options.prerender !== undefined) checkRange("prerender", options.prerender, 1, 10_000);
+  const loop = Array.from({ length: options.prerender ?? 0 }, (_, i) => {
+    const pixels = testPicture(i + 1, width, height);
+    const jpeg = encodeFrame(pixels, width, height, quality);
+    return { pixels, jpeg, scan: splitJpeg(jpeg).scan };
+  });
   const orientation = options.angle === undefined ? ([0, 1024] as const) : (options.angle ?? undefined);
   const random = seededRandom(options.seed ?? 1);
   const stats: SimulatorStats = { framesSent: 0, packetsSent: 0, heartbeats: 0, requests: 0, acks: 0 };
@@ -117,14 +129,16 @@ export async function startCameraSimulator(options: CameraSimulatorOptions = {})
     // The period runs from the start of a frame, so encoding time does not slow the asked rate.
     const startedAt = Date.now();
     frameNumber++;
-    const pixels = testPicture(Number(frameNumber & 0xffffffffn), width, height);
-    const jpeg = encodeFrame(pixels, width, height, quality);
+    const size = BigInt(loop.length);
+    const picture = size > 0n ? loop[Number((((frameNumber - 1n) % size) + size) % size)] : undefined;
+    const pixels = picture?.pixels ?? testPicture(Number(frameNumber & 0xffffffffn), width, height);
+    const jpeg = picture?.jpeg ?? encodeFrame(pixels, width, height, quality);
     const packets = framePackets({
       img_number: frameNumber,
       width,
       height,
       quality,
-      scan: splitJpeg(jpeg).scan,
+      scan: picture?.scan ?? splitJpeg(jpeg).scan,
       orientation,
     });
     let order = packets.filter(() => random() >= (options.loss ?? 0));
@@ -135,7 +149,10 @@ export async function startCameraSimulator(options: CameraSimulatorOptions = {})
     for (const packet of order) socket.send(packet, to.port, to.address);
     stats.framesSent++;
     stats.packetsSent += order.length;
-    lastSentAt = startedAt;
+    // Timers fire a little late; keeping to the ideal cadence (when less than a period behind) lets
+    // the next frame make up for it, so the asked rate is the rate sent, also at hundreds per second.
+    const ideal = lastSentAt + interval;
+    lastSentAt = startedAt - ideal < interval ? ideal : startedAt;
     acknowledged = false;
     options.onFrameSent?.({
       img_number: frameNumber,

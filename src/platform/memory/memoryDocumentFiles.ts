@@ -1,16 +1,52 @@
+import { base64ToBytes, bytesToBase64 } from "../../stream/base64.ts";
 import type { DocumentFiles } from "../documentFiles.ts";
 
-/** Map-backed documents folder for tests; `failWith` makes writes fail, `address` overrides the result. */
+/**
+ * Map-backed documents folder for tests; `failWith` makes writes fail, `address` overrides the result,
+ * `failAfter` lets that many appends succeed before they fail.
+ */
 export class MemoryDocumentFiles implements DocumentFiles {
   readonly files = new Map<string, string>();
   failWith: unknown;
+  /** Appends that succeed before `failWith` applies to them; undefined: `failWith` applies at once. */
+  failAfter: number | undefined;
+  /** Every append, in order: the file and the bytes it took. */
+  readonly appends: { name: string; bytes: number }[] = [];
+  /** Called as each append lands, before it resolves; a test reads what the caller still holds. */
+  onAppend: ((name: string) => void) | undefined;
   /** When set, `write` returns this address instead of "mem://documents/{name}". */
   address: string | undefined;
 
   async write(name: string, base64: string): Promise<string> {
     if (this.failWith !== undefined) throw this.failWith;
     this.files.set(name, base64);
-    return this.address ?? `mem://documents/${name}`;
+    return this.addressOf(name);
+  }
+
+  async append(name: string, base64: string): Promise<string> {
+    if (
+      this.failWith !== undefined &&
+      (this.failAfter === undefined || this.appends.length >= this.failAfter)
+    ) {
+      throw this.failWith;
+    }
+    const before = base64ToBytes(this.files.get(name) ?? "");
+    const added = base64ToBytes(base64);
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    this.files.set(name, bytesToBase64(joined));
+    this.appends.push({ name, bytes: added.length });
+    this.onAppend?.(name);
+    return this.addressOf(name);
+  }
+
+  async rename(from: string, to: string): Promise<string> {
+    const content = this.files.get(from);
+    if (content === undefined) throw new Error(`File does not exist: ${from}`);
+    this.files.delete(from);
+    this.files.set(to, content);
+    return this.addressOf(to);
   }
 
   async read(address: string): Promise<string> {
@@ -18,5 +54,9 @@ export class MemoryDocumentFiles implements DocumentFiles {
     const content = this.files.get(name);
     if (content === undefined) throw new Error(`File does not exist: ${address}`);
     return content;
+  }
+
+  private addressOf(name: string): string {
+    return this.address ?? `mem://documents/${name}`;
   }
 }

@@ -1,0 +1,113 @@
+import { createReadStream } from "node:fs";
+import { appendFile, copyFile, mkdir, rename, stat } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+export interface HostDocumentsOptions {
+  /** The address the routes live under (it carries the host's key). */
+  base: string;
+  /** Where the page's recordings are written as they are made. */
+  documentsDir: string;
+  /** The user's pictures folder; a finished recording is copied into its album sub-folder. */
+  picturesDir: string;
+  /** The only album the page may name. */
+  album: string;
+  /** Checks each request before its body is read (the host's key and same-origin rule). */
+  onRequest: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  console: Pick<Console, "error">;
+}
+
+/** A recording while it runs, and once finished: the names the page's recordings take, nothing else. */
+const WORKING_NAME = /^orvane_lux_video_\d{1,16}\.(mp4|webm)\.part$/;
+const FINISHED_NAME = /^orvane_lux_video_\d{1,16}\.(mp4|webm)$/;
+/** One piece is about a second of video; far more than any phone's bit rate gives. */
+const MAX_PIECE_BYTES = 64 * 1024 * 1024;
+/** A recording stops growing here (hours of video); the page is told, and keeps what was written. */
+const MAX_RECORDING_BYTES = 16 * 1024 * 1024 * 1024;
+
+/**
+ * The desktop shell's documents folder for recordings: the page appends each piece as it comes
+ * (the browser's own storage would rewrite the whole file at every piece), renames the file when the
+ * recording stops, reads it back, and copies it into the user's pictures without sending it again.
+ */
+export async function installHostDocuments(
+  scope: FastifyInstance,
+  options: HostDocumentsOptions,
+): Promise<void> {
+  const { documentsDir, onRequest, base } = options;
+  const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
+  const failed = (reply: FastifyReply, error: unknown) => {
+    options.console.error("Host Documents Error:", error);
+    return reply.code(500).send({ error: (error as Error).message });
+  };
+
+  await scope.register(async (documents) => {
+    documents.addContentTypeParser(
+      "application/octet-stream",
+      { parseAs: "buffer", bodyLimit: MAX_PIECE_BYTES },
+      (_request, body, done) => done(null, body),
+    );
+
+    documents.post(`${base}/append`, { onRequest, bodyLimit: MAX_PIECE_BYTES }, async (request, reply) => {
+      const { name } = request.query as { name?: string };
+      if (typeof name !== "string" || !WORKING_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
+      if (!Buffer.isBuffer(request.body) || request.body.length === 0) return bad(reply, "Parça boş.");
+      const path = join(documentsDir, name);
+      try {
+        await mkdir(documentsDir, { recursive: true });
+        const size = await stat(path).then(
+          (s) => s.size,
+          () => 0,
+        );
+        if (size + request.body.length > MAX_RECORDING_BYTES) {
+          return reply.code(413).send({ error: "Kayıt çok büyük." });
+        }
+        await appendFile(path, request.body);
+      } catch (error) {
+        return failed(reply, error);
+      }
+      return reply.code(200).send({ name });
+    });
+
+    documents.post(`${base}/rename`, { onRequest }, async (request, reply) => {
+      const { from, to } = request.query as { from?: string; to?: string };
+      if (typeof from !== "string" || !WORKING_NAME.test(from)) return bad(reply, "Geçersiz dosya adı.");
+      if (typeof to !== "string" || !FINISHED_NAME.test(to)) return bad(reply, "Geçersiz dosya adı.");
+      try {
+        await rename(join(documentsDir, from), join(documentsDir, to));
+      } catch (error) {
+        return failed(reply, error);
+      }
+      return reply.code(200).send({ name: to });
+    });
+
+    documents.get(`${base}/file`, { onRequest }, async (request, reply) => {
+      const { name } = request.query as { name?: string };
+      if (typeof name !== "string" || !FINISHED_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
+      const path = join(documentsDir, name);
+      try {
+        await stat(path);
+      } catch {
+        return reply.code(404).send({ error: "Dosya yok." });
+      }
+      return reply.type("application/octet-stream").send(createReadStream(path));
+    });
+
+    documents.post(`${base}/publish`, { onRequest }, async (request, reply) => {
+      const { name, album } = request.query as { name?: string; album?: string };
+      if (typeof name !== "string" || !FINISHED_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
+      if (album !== undefined && album !== options.album) return bad(reply, "Bilinmeyen albüm.");
+      const folder = album ? join(options.picturesDir, album) : options.picturesDir;
+      const path = join(folder, name);
+      try {
+        await mkdir(folder, { recursive: true });
+        // Copied beside and renamed, so a half-copied file never shows in the user's pictures.
+        await copyFile(join(documentsDir, name), `${path}.part`);
+        await rename(`${path}.part`, path);
+      } catch (error) {
+        return failed(reply, error);
+      }
+      return reply.code(201).send({ path });
+    });
+  });
+}

@@ -1,0 +1,274 @@
+// Static checks of the phone projects in mobile/: what a phone build would read, parsed from the
+// committed files, and the Capacitor CLI run for real under its pinned Node 22 with no network.
+import { execFileSync, spawnSync } from "node:child_process";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import config, { backendUrlFrom, DARK } from "../mobile/capacitor.config.ts";
+import { PATCH_MARK, patchGradle, UDP_NAMESPACE } from "../mobile/scripts/patchPlugins.mjs";
+import { CAMERA_ADDRESS } from "../src/stream/packets.ts";
+
+const root = resolve(import.meta.dirname, "..");
+const mobile = join(root, "mobile");
+const read = (path: string) => readFileSync(join(mobile, path), "utf8");
+const json = (path: string) => JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
+const cap = join(mobile, "scripts", "cap.mjs");
+
+/** Attributes of every `<tag ...>` in an XML text, in order. Enough for Android's resource files. */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  const found: Record<string, string>[] = [];
+  const withoutComments = xml.replace(/<!--[\s\S]*?-->/g, "");
+  for (const match of withoutComments.matchAll(new RegExp(`<${tag}(\\s[^>]*?)?/?>`, "g"))) {
+    const attrs: Record<string, string> = {};
+    for (const a of (match[1] ?? "").matchAll(/([\w:.-]+)="([^"]*)"/g))
+      attrs[a[1] as string] = a[2] as string;
+    found.push(attrs);
+  }
+  return found;
+}
+
+type Plist = string | boolean | Plist[] | { [key: string]: Plist };
+
+/** A small reader of XML property lists: dict, array, string, true and false. */
+function parsePlist(xml: string): Plist {
+  const tokens = [...xml.replace(/<!--[\s\S]*?-->/g, "").matchAll(/<(\/?)(\w+)(\/?)>([^<]*)/g)];
+  // `<plist version="1.0">` carries attributes, so the first token is already its one value.
+  let i = 0;
+  const value = (): Plist => {
+    const t = tokens[i++];
+    if (!t) throw new Error("plist ended early");
+    const [, , name, selfClosing, text] = t;
+    if (name === "true" || name === "false") return name === "true";
+    if (name === "string") {
+      i++; // </string>
+      return (text ?? "").replace(/&quot;/g, '"').replace(/&amp;/g, "&");
+    }
+    if (name === "array" || name === "dict") {
+      if (selfClosing) return name === "array" ? [] : {};
+      const items: Plist[] = [];
+      const dict: Record<string, Plist> = {};
+      while (tokens[i] && !(tokens[i]?.[1] === "/" && tokens[i]?.[2] === name)) {
+        if (name === "dict") {
+          const key = tokens[i];
+          if (key?.[2] !== "key") throw new Error(`expected a key, found <${key?.[2]}>`);
+          i += 2; // <key>, </key>
+          dict[key[4] ?? ""] = value();
+        } else items.push(value());
+      }
+      i++;
+      return name === "array" ? items : dict;
+    }
+    throw new Error(`unexpected <${name}> in plist`);
+  };
+  return value();
+}
+
+/** The `"key" = "value";` pairs of an .strings file. */
+function parseStrings(text: string): Record<string, string> {
+  const pairs: Record<string, string> = {};
+  for (const m of text.matchAll(/^"([^"]+)"\s*=\s*"((?:[^"\\]|\\.)*)";$/gm))
+    pairs[m[1] as string] = m[2] as string;
+  return pairs;
+}
+
+describe("capacitor.config.ts", () => {
+  it("names the app, its dark splash and status bar, and takes the native web build", () => {
+    expect(config.appId).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
+    expect(config.appName).toBe("Orvane Lux");
+    // `vite build --mode native` writes dist-native at the repository's root.
+    expect(resolve(mobile, config.webDir ?? "")).toBe(join(root, "dist-native"));
+    expect(readFileSync(join(root, "vite.config.ts"), "utf8")).toContain('mode === "native" ? "dist-native"');
+    expect(config.backgroundColor).toBe(DARK);
+    expect(config.plugins?.SplashScreen).toMatchObject({ backgroundColor: DARK, showSpinner: false });
+    expect(config.plugins?.StatusBar).toMatchObject({ style: "DARK", backgroundColor: DARK });
+    expect(config.server?.androidScheme).toBe("https");
+  });
+
+  it.each([
+    { value: undefined, result: undefined },
+    { value: "  ", result: undefined },
+    { value: "https://api.orvane.example/", result: "https://api.orvane.example" },
+    { value: "https://api.orvane.example/base//", result: "https://api.orvane.example/base" },
+    {
+      value: "http://api.orvane.example",
+      error: /must be an https address \(the phone sends cleartext only/,
+    },
+    { value: "api.orvane.example", error: /must be an https address, not "api.orvane.example"/ },
+  ])("VITE_BACKEND_URL $value", ({ value, result, error }) => {
+    if (error) expect(() => backendUrlFrom(value)).toThrow(error);
+    else expect(backendUrlFrom(value)).toBe(result);
+  });
+});
+
+describe("the mobile package", () => {
+  const mobilePkg = json(join(mobile, "package.json")) as { dependencies: Record<string, string> };
+  const rootPkg = json(join(root, "package.json")) as { dependencies: Record<string, string> };
+
+  it("runs the CLI under the pinned Node 22, at the version of the app's Capacitor core", () => {
+    const node22 = execFileSync(join(mobile, "node_modules", ".bin", "node"), ["--version"], {
+      encoding: "utf8",
+    });
+    expect(node22.trim()).toMatch(/^v22\./);
+    const version = execFileSync(process.execPath, [cap, "--version"], { encoding: "utf8" }).trim();
+    expect(version).toBe(rootPkg.dependencies["@capacitor/core"]);
+  });
+
+  it("builds the native projects with the very plugin versions the app's code was written against", () => {
+    for (const [name, version] of Object.entries(rootPkg.dependencies)) {
+      if (name.startsWith("@capacitor") || name.includes("capacitor-")) {
+        expect({ name, version: mobilePkg.dependencies[name] }).toEqual({ name, version });
+      }
+    }
+    for (const name of ["@capacitor/android", "@capacitor/ios"]) {
+      expect(mobilePkg.dependencies[name]).toBe(rootPkg.dependencies["@capacitor/core"]);
+    }
+  });
+
+  it("has the UDP plugin's Android build patched by its install", () => {
+    const plugin = join(mobile, "node_modules", "@frontall", "capacitor-udp", "android");
+    const gradle = readFileSync(join(plugin, "build.gradle"), "utf8");
+    expect(gradle.startsWith(PATCH_MARK)).toBe(true);
+    expect(gradle).toContain(`namespace "${UDP_NAMESPACE}"`);
+    expect(gradle).not.toMatch(/jcenter\(\)|com\.android\.tools\.build:gradle:4|lintOptions/);
+    expect(readFileSync(join(plugin, "src", "main", "AndroidManifest.xml"), "utf8")).not.toContain(
+      "package=",
+    );
+    expect(patchGradle(gradle)).toBe(gradle);
+    // A plugin release that changed the file stops the install rather than being patched half-way.
+    expect(() => patchGradle("apply plugin: 'com.android.library'\nandroid {\n}\n")).toThrow(
+      /the plugin changed/,
+    );
+  });
+});
+
+describe("Android project", () => {
+  const manifest = read("android/app/src/main/AndroidManifest.xml");
+  const permissions = new Map(elements(manifest, "uses-permission").map((p) => [p["android:name"], p]));
+
+  it("asks for the network, Wi-Fi and local-network permissions, and storage only up to Android 9", () => {
+    for (const name of [
+      "INTERNET",
+      "ACCESS_NETWORK_STATE",
+      "ACCESS_WIFI_STATE",
+      "CHANGE_NETWORK_STATE",
+      "ACCESS_LOCAL_NETWORK",
+    ]) {
+      expect(permissions.has(`android.permission.${name}`), name).toBe(true);
+    }
+    expect(permissions.get("android.permission.WRITE_EXTERNAL_STORAGE")?.["android:maxSdkVersion"]).toBe(
+      "28",
+    );
+    // Nearby Wi-Fi devices only for the local network, never to derive the phone's location.
+    expect(permissions.get("android.permission.NEARBY_WIFI_DEVICES")?.["android:usesPermissionFlags"]).toBe(
+      "neverForLocation",
+    );
+    expect([...permissions.keys()].filter((p) => /STORAGE|MEDIA/.test(p ?? ""))).toEqual([
+      "android.permission.WRITE_EXTERNAL_STORAGE",
+    ]);
+  });
+
+  it("allows cleartext traffic only to the camera's address", () => {
+    const [application] = elements(manifest, "application");
+    expect(application?.["android:usesCleartextTraffic"]).toBe("false");
+    expect(application?.["android:networkSecurityConfig"]).toBe("@xml/network_security_config");
+    const nsc = read("android/app/src/main/res/xml/network_security_config.xml");
+    expect(elements(nsc, "base-config")).toEqual([{ cleartextTrafficPermitted: "false" }]);
+    expect(elements(nsc, "domain-config")).toEqual([{ cleartextTrafficPermitted: "true" }]);
+    const domains = [...nsc.replace(/<!--[\s\S]*?-->/g, "").matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)];
+    expect(domains.map((d) => d[1])).toEqual([CAMERA_ADDRESS]);
+    expect(elements(nsc, "domain")).toEqual([{ includeSubdomains: "false" }]);
+  });
+
+  it("registers the Wi-Fi binding plugin under the name the app calls", () => {
+    const activity = read("android/app/src/main/java/com/orvane/lux/MainActivity.java");
+    expect(activity).toMatch(/registerPlugin\(WifiBindingPlugin\.class\);\s*super\.onCreate/);
+    expect(read("android/app/src/main/java/com/orvane/lux/WifiBindingPlugin.java")).toContain(
+      '@CapacitorPlugin(name = "WifiBinding")',
+    );
+    expect(readFileSync(join(root, "src/platform/capacitorWifiBinding.ts"), "utf8")).toContain(
+      'registerPlugin<WifiBindingPlugin>("WifiBinding")',
+    );
+  });
+});
+
+describe("iOS project", () => {
+  const plist = parsePlist(read("ios/App/App/Info.plist")) as Record<string, Plist>;
+  const usageKeys = [
+    "NSLocalNetworkUsageDescription",
+    "NSPhotoLibraryAddUsageDescription",
+    "NSPhotoLibraryUsageDescription",
+  ];
+
+  it("explains local-network and photo-library use, and allows plain http only on the local network", () => {
+    for (const key of usageKeys) expect(String(plist[key] ?? "").length, key).toBeGreaterThan(20);
+    expect(plist.NSAppTransportSecurity).toEqual({ NSAllowsLocalNetworking: true });
+    expect(plist.CFBundleDisplayName).toBe("Orvane Lux");
+    expect(plist.CFBundleLocalizations).toEqual(["tr", "en"]);
+  });
+
+  it("shows the permission texts in Turkish and English, both built into the app", () => {
+    const en = parseStrings(read("ios/App/App/en.lproj/InfoPlist.strings"));
+    const tr = parseStrings(read("ios/App/App/tr.lproj/InfoPlist.strings"));
+    for (const key of usageKeys) {
+      expect(en[key], key).toBe(String(plist[key]).replace(/"/g, '\\"'));
+      expect(tr[key], key).toBeTruthy();
+      expect(tr[key]).not.toBe(en[key]);
+    }
+    const project = read("ios/App/App.xcodeproj/project.pbxproj");
+    expect(project).toContain("path = en.lproj/InfoPlist.strings;");
+    expect(project).toContain("path = tr.lproj/InfoPlist.strings;");
+    expect(project).toMatch(/InfoPlist\.strings in Resources \*\/,/);
+    expect(project).toMatch(/knownRegions = \([^)]*\btr,/);
+  });
+});
+
+describe("cap sync", () => {
+  const work = mkdtempSync(join(tmpdir(), "orvane-cap-sync-"));
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  /** Whether this machine lets a command run in a network namespace of its own (no way out at all). */
+  const isolated = spawnSync("unshare", ["-n", "true"]).status === 0;
+
+  it(`copies a web build and the plugins into both projects${isolated ? ", with no network" : ""}`, () => {
+    // A copy of mobile/, so the run changes no committed file; the packages are shared.
+    const copy = join(work, "mobile");
+    for (const part of ["android", "ios", "scripts", "capacitor.config.ts", "package.json"]) {
+      cpSync(join(mobile, part), join(copy, part), { recursive: true });
+    }
+    symlinkSync(join(mobile, "node_modules"), join(copy, "node_modules"), "dir");
+    const web = join(work, "dist-native");
+    cpSync(join(root, "index.html"), join(web, "index.html"));
+    writeFileSync(join(web, "marker.txt"), "web build of this run");
+    const args = [join(copy, "scripts", "cap.mjs"), "sync"];
+    const result = isolated
+      ? spawnSync("unshare", ["-n", process.execPath, ...args], { encoding: "utf8", timeout: 60_000 })
+      : spawnSync(process.execPath, args, { encoding: "utf8", timeout: 60_000 });
+    expect(result.status, result.stderr + result.stdout).toBe(0);
+
+    const android = join(copy, "android", "app", "src", "main", "assets");
+    const ios = join(copy, "ios", "App", "App");
+    for (const dir of [join(android, "public"), join(ios, "public")]) {
+      expect(readFileSync(join(dir, "marker.txt"), "utf8")).toBe("web build of this run");
+    }
+    for (const file of [join(android, "capacitor.config.json"), join(ios, "capacitor.config.json")]) {
+      expect(json(file)).toMatchObject({ appId: config.appId, appName: "Orvane Lux" });
+    }
+    const plugins = json(join(android, "capacitor.plugins.json")) as unknown as { pkg: string }[];
+    expect(plugins.map((p) => p.pkg)).toEqual(
+      expect.arrayContaining(["@frontall/capacitor-udp", "@capacitor-community/media"]),
+    );
+    expect(readFileSync(join(copy, "ios", "App", "Podfile"), "utf8")).toContain("pod 'FrontallCapacitorUdp'");
+    // The committed projects are what the CLI makes of this package: nothing left unsynced. The copy
+    // reaches the packages through a link, so only the way up to node_modules differs.
+    const packagesAt = (text: string) => text.replace(/(['"])[^'"]*?node_modules\//g, "$1node_modules/");
+    for (const file of [
+      "android/capacitor.settings.gradle",
+      "android/app/capacitor.build.gradle",
+      "ios/App/Podfile",
+    ]) {
+      expect(packagesAt(readFileSync(join(copy, file), "utf8")), file).toBe(packagesAt(read(file)));
+    }
+    expect(existsSync(join(mobile, "android", "app", "src", "main", "assets", "marker.txt"))).toBe(false);
+  });
+});

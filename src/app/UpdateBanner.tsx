@@ -1,0 +1,52 @@
+import { type CSSProperties, useSyncExternalStore } from "react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { SteamButton } from "../ui/SteamButton.tsx";
+import { KIT, KIT_BORDER } from "../ui/theme.ts";
+import { useServices } from "./services.tsx";
+
+const BANNER_TEXTS = {
+  tr: { ready: "Uygulamanın yeni sürümü hazır.", reload: "Yenile", later: "Sonra" },
+  en: { ready: "A new version of the app is ready.", reload: "Reload", later: "Later" },
+} as const;
+
+const banner: CSSProperties = {
+  position: "fixed",
+  left: 12,
+  right: 12,
+  bottom: "calc(env(safe-area-inset-bottom, 0px) + 12px)",
+  zIndex: 1000,
+  display: "flex",
+  flexWrap: "wrap",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 10,
+  padding: "10px 14px",
+  border: KIT_BORDER,
+  borderRadius: 10,
+  background: KIT.panelGround,
+  color: KIT.text,
+  fontSize: 15,
+  boxShadow: "0 4px 14px rgba(0, 0, 0, 0.6)",
+};
+
+const small: CSSProperties = { padding: "6px 14px", fontSize: 14 };
+
+/** Offers the reload into a new version of the web build; shows nothing until the gate offers it. */
+export function UpdateBanner() {
+  const { updates } = useServices();
+  const { lang } = useLanguage();
+  const offered = useSyncExternalStore(updates.subscribe, updates.offered);
+  if (!offered) return null;
+  const texts = lang === "en" ? BANNER_TEXTS.en : BANNER_TEXTS.tr;
+  return (
+    <section role="status" aria-label={texts.ready} style={banner} data-testid="update-banner">
+      <span>{texts.ready}</span>
+      <SteamButton style={small} onClick={() => void updates.reload()}>
+        {texts.reload}
+      </SteamButton>
+      <SteamButton style={{ ...small, backgroundColor: KIT.copper }} onClick={() => updates.dismiss()}>
+        {texts.later}
+      </SteamButton>
+    </section>
+  );
+}

@@ -1,0 +1,62 @@
+import type { DocumentFiles } from "../platform/documentFiles.ts";
+import { bytesToBase64 } from "../stream/base64.ts";
+
+/** How a recording's file ended up once its last piece was handled. */
+export interface RecordingFileResult {
+  /** Bytes that reached the file. */
+  written: number;
+  /** The first failed append; later pieces were dropped, earlier ones stay in the file. */
+  failure: unknown;
+}
+
+/**
+ * The file a running recording goes into, piece by piece: each piece the recorder delivers is
+ * appended as soon as the pieces before it are, and then let go, so memory holds at most the pieces
+ * still on their way to storage, however long the recording runs.
+ */
+export class RecordingFile {
+  private written = 0;
+  private failure: unknown;
+  private failed = false;
+  private queued = 0;
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly files: DocumentFiles,
+    /** The working name inside the documents folder, until the recording is finished. */
+    readonly name: string,
+    /** Told of the first failed append, so the recording can be stopped. */
+    private readonly onFailure: (error: unknown) => void,
+  ) {}
+
+  /** Pieces delivered and not yet written. */
+  get held(): number {
+    return this.queued;
+  }
+
+  /** Queues one piece for appending, in delivery order. */
+  push(piece: Blob): void {
+    if (this.failed) return;
+    this.queued++;
+    this.tail = this.tail.then(async () => {
+      try {
+        if (this.failed) return;
+        const bytes = new Uint8Array(await piece.arrayBuffer());
+        await this.files.append(this.name, bytesToBase64(bytes));
+        this.written += bytes.length;
+      } catch (error) {
+        this.failed = true;
+        this.failure = error;
+        this.onFailure(error);
+      } finally {
+        this.queued--;
+      }
+    });
+  }
+
+  /** Settles once every piece pushed so far has been written or dropped. */
+  async settled(): Promise<RecordingFileResult> {
+    await this.tail;
+    return { written: this.written, failure: this.failure };
+  }
+}

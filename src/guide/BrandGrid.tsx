@@ -1,0 +1,58 @@
+import { motion } from "motion/react";
+import type { CSSProperties } from "react";
+import { KIT, KIT_BORDER } from "../ui/theme.ts";
+import { BrandLogo } from "./BrandLogo.tsx";
+import type { BrandRecord } from "./builtinBrands.ts";
+import { visibleBrands } from "./guideBrowserState.ts";
+
+const CARD: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 8,
+  minHeight: 112,
+  padding: "14px 8px",
+  border: KIT_BORDER,
+  borderRadius: 10,
+  backgroundColor: "rgba(0, 0, 0, 0.45)",
+  color: KIT.text,
+  font: "inherit",
+  fontSize: 15,
+  fontWeight: 600,
+  cursor: "pointer",
+  minWidth: 0,
+};
+
+const NAME: CSSProperties = { overflowWrap: "anywhere", textAlign: "center" };
+
+/** The brand cards matching the search; a card grows under the pointer and shrinks while pressed. */
+export function BrandGrid({
+  brands,
+  search,
+  onChoose,
+}: {
+  brands: BrandRecord[];
+  search: string;
+  onChoose: (brand: BrandRecord) => void;
+}) {
+  return (
+    <ul className="guide-grid" aria-label="Markalar" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      {visibleBrands(brands, search).map((brand) => (
+        <li key={brand.id} style={{ minWidth: 0 }}>
+          <motion.button
+            type="button"
+            data-testid="brand-card"
+            style={{ ...CARD, width: "100%" }}
+            whileHover={{ scale: 1.02 }}
+            whileTap={{ scale: 0.98 }}
+            onClick={() => onChoose(brand)}
+          >
+            <BrandLogo brand={brand} />
+            <span style={NAME}>{brand.name}</span>
+          </motion.button>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,57 @@
+import { type CSSProperties, useEffect, useState } from "react";
+import { useServices } from "../app/services.tsx";
+import { KIT } from "../ui/theme.ts";
+import type { BrandRecord } from "./builtinBrands.ts";
+import { appAssetAddress, badgeLetter } from "./guideBrowserState.ts";
+
+const BADGE: CSSProperties = {
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: 48,
+  height: 48,
+  borderRadius: "50%",
+  border: `2px solid ${KIT.copper}`,
+  backgroundColor: "rgba(201, 162, 39, 0.15)",
+  color: KIT.goldLight,
+  fontSize: 22,
+  fontWeight: 700,
+};
+
+const PICTURE: CSSProperties = { height: 48, width: "auto", maxWidth: "100%", objectFit: "contain" };
+
+// Every pixel that is not transparent becomes white; alpha is left as it is.
+const SILHOUETTE: CSSProperties = { ...PICTURE, filter: "brightness(0) invert(1)" };
+
+/** A brand's picture in the grid, or its letter badge while offline or once the picture failed. */
+export function BrandLogo({ brand }: { brand: BrandRecord }) {
+  const { device } = useServices();
+  const [online, setOnline] = useState(() => device.isOnline());
+  // Once failed, the badge stays for this logo's life, even after the device is back online.
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const subscription = device.onOnlineChange(() => setOnline(device.isOnline()));
+    return () => subscription.remove();
+  }, [device]);
+
+  if (!online || failed) {
+    return (
+      <span data-testid="brand-badge" aria-hidden="true" style={BADGE}>
+        {badgeLetter(brand.name)}
+      </span>
+    );
+  }
+  return (
+    <img
+      data-testid="brand-picture"
+      src={appAssetAddress(brand.logo, import.meta.env.BASE_URL)}
+      alt={brand.name}
+      loading="lazy"
+      decoding="async"
+      height={48}
+      style={brand.darkLogo === true ? SILHOUETTE : PICTURE}
+      onError={() => setFailed(true)}
+    />
+  );
+}

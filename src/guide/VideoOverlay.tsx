@@ -1,0 +1,58 @@
+import { motion } from "motion/react";
+import type { CSSProperties } from "react";
+import { Modal } from "../ui/Modal.tsx";
+import { KIT } from "../ui/theme.ts";
+
+const FRAME: CSSProperties = { position: "relative", width: "100%", maxWidth: 896, aspectRatio: "16 / 9" };
+const PLAYER: CSSProperties = { width: "100%", height: "100%", border: "none", display: "block" };
+const CLOSE: CSSProperties = {
+  position: "absolute",
+  top: -18,
+  right: -10,
+  width: 40,
+  height: 40,
+  borderRadius: "50%",
+  border: `2px solid ${KIT.copper}`,
+  backgroundColor: KIT.ground,
+  color: KIT.text,
+  fontSize: 20,
+  lineHeight: 1,
+  cursor: "pointer",
+};
+
+/**
+ * The video player above everything on a 90 % black ground. A tap on the ground or "✕" closes it;
+ * taps inside the frame reach the player. Closing removes the frame, which stops the video.
+ */
+export function VideoOverlay({ address, onClose }: { address: string; onClose: () => void }) {
+  return (
+    <Modal label="Video" onClose={onClose} closeOnBackdrop backdrop="transparent" testId="video-overlay">
+      <motion.div
+        aria-hidden="true"
+        // The dark ground fades in and out; clicks pass through it to the dialog, which closes.
+        style={{ position: "fixed", inset: 0, backgroundColor: "rgba(0, 0, 0, 0.9)", pointerEvents: "none" }}
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        exit={{ opacity: 0 }}
+      />
+      <motion.div
+        className="guide-overlay"
+        style={FRAME}
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        exit={{ opacity: 0 }}
+      >
+        <iframe
+          src={address}
+          title="YouTube video player"
+          style={PLAYER}
+          allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture"
+          allowFullScreen
+        />
+        <button type="button" aria-label="Videoyu kapat" style={CLOSE} onClick={onClose}>
+          ✕
+        </button>
+      </motion.div>
+    </Modal>
+  );
+}
