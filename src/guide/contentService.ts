@@ -33,7 +33,7 @@ export interface VehicleContentRecord {
 export type ContentMap = Map<string, VehicleContentRecord>;
 
 /** Title of the one item made from a record in single-item form. */
-export const DEFAULT_ITEM_TITLE = "Varsayılan İçerik";
+const DEFAULT_ITEM_TITLE = "Varsayılan İçerik";
 
 /** How long a cloud write that could not reach the server waits before it is tried again. */
 export const OUTBOX_RETRY_MS = 30_000;
