@@ -7,7 +7,9 @@ import { injectGuide } from "./guideHarness.ts";
 import { E2E_DATA_DIR } from "./testPorts.ts";
 
 // The offline cache would answer the logo requests itself; these tests decide what the network does.
-test.use({ serviceWorkers: "block", viewport: { width: 390, height: 844 } });
+// The page's content rules refuse injected scripts, and the guide is injected until the dashboard
+// gives it a panel.
+test.use({ serviceWorkers: "block", viewport: { width: 390, height: 844 }, bypassCSP: true });
 
 /**
  * Nothing leaves the machine: every request to an address other than loopback (the video service's
