@@ -199,6 +199,18 @@ test.describe("updates", () => {
       expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined();
       await expect(page.getByRole("button", { name: "SİSTEME GİRİŞ" })).toBeVisible();
       await expect(banner).toHaveCount(0);
+      // The old version's copy of the page is gone from the offline cache; only the new one is kept.
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const keys: string[] = [];
+            for (const name of await caches.keys()) {
+              for (const request of await (await caches.open(name)).keys()) keys.push(request.url);
+            }
+            return keys.filter((url) => new URL(url).pathname.endsWith("/index.html"));
+          }),
+        )
+        .toEqual([expect.stringContaining("__WB_REVISION__=new-version-2")]);
     } finally {
       await server.close();
     }
