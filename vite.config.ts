@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { precompress } from "./scripts/precompress.ts";
 
 // Vite's preview answers "/app" (the base without its closing slash) with 404; the app treats it as
 // its start row, so hand it the page as "/app/" would get it.
@@ -59,10 +60,13 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    // Brotli and gzip copies of the finished build, for the server's content negotiation.
+    precompress(),
   ],
   server: {
     host: "127.0.0.1",
-    proxy: { "/api": "http://127.0.0.1:8787" },
+    // The backend of `npm start` by default; the browser tests point it at their own (API_PROXY_TARGET).
+    proxy: { "/api": process.env.API_PROXY_TARGET || "http://127.0.0.1:8787" },
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   test: {
