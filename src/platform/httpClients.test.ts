@@ -313,6 +313,29 @@ describe("the app's clients against the running backend", () => {
     expect(await codeOf(accounts.signIn(email, "changed1"))).toBe("auth/invalid-credential");
   });
 
+  it("keeps the phone signing in with its device mark while strangers have locked the address", async () => {
+    let mark: string | null = null;
+    const deviceMark = { read: () => mark, write: (m: string) => void (mark = m) };
+    const client = new BackendClient({
+      baseUrl: server.baseUrl,
+      fetch: phoneFetch(server.baseUrl),
+      tokenStore: new MemorySecureCredentialStore(),
+      deviceMark,
+    });
+    const accounts = new HttpAccountService(client, new MemoryAccountCache());
+    const email = address();
+    await accounts.createAccount(email, "secret1");
+    await accounts.signOut();
+    await accounts.signIn(email, "secret1");
+    expect(mark).toMatch(/^[\w-]+\.[\w-]+$/);
+    await accounts.signOut();
+
+    const stranger = phone().accounts;
+    for (let i = 0; i < 6; i++) await codeOf(stranger.signIn(email, "wrong-pass"));
+    expect(await codeOf(stranger.signIn(email, "secret1"))).toBe("auth/too-many-requests");
+    await expect(accounts.signIn(email, "secret1")).resolves.toMatchObject({ email });
+  });
+
   it("tells an account that never had a display name from one whose name is the empty text", async () => {
     const { accounts } = browser();
     const email = address();
