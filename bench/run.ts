@@ -1,5 +1,6 @@
 // `npm run bench`: runs each benchmark module in the list below and prints every figure beside its
 // baseline and the ratio. A module exports a function that returns its figures; append it to the list.
+import backendBench from "./backend.bench.ts";
 import liveViewBench from "./liveView.bench.ts";
 import streamBench from "./stream.bench.ts";
 
@@ -19,6 +20,7 @@ export interface Figure {
 const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: "stream", run: streamBench },
   { name: "live view", run: liveViewBench },
+  { name: "backend", run: backendBench },
 ];
 
 const number = (v: number) => (v >= 100 ? v.toFixed(0) : v.toPrecision(3));
