@@ -315,7 +315,12 @@ describe("the app's clients against the running backend", () => {
 
   it("keeps the phone signing in with its device mark while strangers have locked the address", async () => {
     let mark: string | null = null;
-    const deviceMark = { read: () => mark, write: (m: string) => void (mark = m) };
+    const deviceMark = {
+      read: () => mark,
+      write: (m: string) => {
+        mark = m;
+      },
+    };
     const client = new BackendClient({
       baseUrl: server.baseUrl,
       fetch: phoneFetch(server.baseUrl),
