@@ -55,9 +55,8 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     if (!canReadOne(caller, collection, id)) {
       throw new DocumentStoreError("permission-denied", `You may not read "${collection}/${id}".`);
     }
-    const data = await getDocument(deps.db, collection, id);
-    if (!data) throw new DocumentStoreError("not-found", `No document "${collection}/${id}".`);
-    return { id, data };
+    // A missing document is an answer, not a failure: the app asks before it knows.
+    return { id, data: await getDocument(deps.db, collection, id) };
   });
 
   app.get("/api/db/:collection", async (request) => {

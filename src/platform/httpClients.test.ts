@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   ageSessions,
   freePort,
@@ -8,7 +8,9 @@ import {
   startTestBackend,
   type TestBackend,
 } from "../../server/testing/testBackend.ts";
+import { deleteAccountAndRecord } from "../accounts/profileActions.ts";
 import { MemoryAccountCache } from "./accountCache.ts";
+import { FRESH_SESSION_MS } from "./accountRules.ts";
 import type { Account } from "./accountService.ts";
 import { BackendClient } from "./backendClient.ts";
 import { arrayUnion, DocumentStoreError, serverTimestamp, Timestamp } from "./documentStore.ts";
@@ -339,6 +341,43 @@ describe("the app's clients against the running backend", () => {
     for (let i = 0; i < 6; i++) await codeOf(stranger.signIn(email, "wrong-pass"));
     expect(await codeOf(stranger.signIn(email, "secret1"))).toBe("auth/too-many-requests");
     await expect(accounts.signIn(email, "secret1")).resolves.toMatchObject({ email });
+  });
+
+  it("a deletion refused after the freshness check gives a user's record back whole, with no refused read", async () => {
+    const seen: number[] = [];
+    const fetchFn = browserFetch(server.baseUrl);
+    const { accounts, documents } = browser(async (input, init) => {
+      const response = await fetchFn(input, init);
+      seen.push(response.status);
+      return response;
+    });
+    const email = address();
+    const me = await accounts.createAccount(email, "secret1");
+    await documents.set("users", me.uid, {
+      uid: me.uid,
+      name: "",
+      email,
+      createdAt: serverTimestamp(),
+      lastLogin: serverTimestamp(),
+    });
+    const before = await documents.get("users", me.uid);
+    // The session turns stale between the freshness answer and the deletion.
+    const fresh = accounts.isSessionFresh.bind(accounts);
+    accounts.isSessionFresh = async () => {
+      const answer = await fresh();
+      await ageSessions(server, email, FRESH_SESSION_MS + 1000);
+      return answer;
+    };
+    seen.length = 0;
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await deleteAccountAndRecord({ accounts, docs: documents }, me)).toBe(
+      "Güvenlik gereği hesabınızı silmek için oturumu kapatıp yeniden giriş yapmalısınız.",
+    );
+    expect(await documents.get("users", me.uid)).toEqual(before);
+    expect(before?.data.createdAt).toBeInstanceOf(Timestamp);
+    expect(seen.filter((s) => s === 403 || s === 404)).toEqual([]);
+    expect(logged).toHaveBeenCalledWith("Delete account error:", expect.anything());
+    logged.mockRestore();
   });
 
   it("tells an account that never had a display name from one whose name is the empty text", async () => {
