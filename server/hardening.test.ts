@@ -369,11 +369,30 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       const refused = await admin.call("POST", "/api/db/batch", batch("three"));
       expect([refused.status, refused.body.code]).toEqual([429, "resource-exhausted"]);
       expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
-      expect((await admin.call("GET", "/api/db/vehicle_content/three-0")).status).toBe(404);
+      expect((await admin.call("GET", "/api/db/vehicle_content/three-0")).body.data).toBeNull();
       // Another account has a budget of its own.
       expect((await alice.call("PUT", `/api/db/users/${aliceId}`, { data: { ok: true } })).status).toBe(200);
       server.clock.now += 61_000;
       expect((await admin.call("POST", "/api/db/batch", batch("three"))).status).toBe(200);
+    });
+
+    it("counts the bytes of refused writes too, and refuses an account over its budget before reading its body", async () => {
+      const user = client();
+      await user.signUp(address());
+      const uid = await user.uid();
+      // 12 MiB that are refused for their collection once parsed.
+      const refusedBatch = JSON.stringify({
+        writes: [{ collection: "elsewhere", id: "x", data: { pad: "y".repeat(12 * MiB) } }],
+      });
+      const first = await user.call("POST", "/api/db/batch", undefined, refusedBatch);
+      const second = await user.call("POST", "/api/db/batch", undefined, refusedBatch);
+      expect([first.status, second.status]).toEqual([400, 400]);
+      const third = await user.call("POST", "/api/db/batch", undefined, refusedBatch);
+      expect([third.status, third.body.code]).toEqual([429, "resource-exhausted"]);
+      // Not even a valid small write gets through until the minute has passed.
+      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { ok: 1 } })).status).toBe(429);
+      server.clock.now += 61_000;
+      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { ok: 1 } })).status).toBe(200);
     });
   });
 
