@@ -491,15 +491,17 @@ describe("the app's pages", () => {
 });
 
 describe("the data folder", () => {
-  it("is made or tightened to the owner alone at every start, the database's files among it", async () => {
+  it("is made or tightened to the owner alone at every start, the database's files among it, and keeps its secrets", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "orvane-modes-"));
     try {
       chmodSync(dataDir, 0o777);
       mkdirSync(join(dataDir, "outbox"), { mode: 0o777 });
       writeFileSync(join(dataDir, "outbox", "old.eml"), "x", { mode: 0o666 });
       chmodSync(join(dataDir, "outbox", "old.eml"), 0o666);
+      const derived: string[] = [];
       for (let start = 0; start < 2; start++) {
         const server = await startTestBackend({ url: undefined }, { dataDir });
+        derived.push(server.deriveSecret("desktop-host-key"), server.deriveSecret("other"));
         await server.close();
         const loose = walk(dataDir).filter(({ mode, dir }) => mode !== (dir ? 0o700 : 0o600));
         expect(loose).toEqual([]);
@@ -507,6 +509,10 @@ describe("the data folder", () => {
         // Loosened again by hand: the next start tightens it once more.
         chmodSync(join(dataDir, "db"), 0o755);
       }
+      // The secrets derived from the installation's own stay the same across starts.
+      expect(derived[0]).toMatch(/^[\w-]{43}$/);
+      expect([derived[2], derived[3]]).toEqual([derived[0], derived[1]]);
+      expect(derived[1]).not.toBe(derived[0]);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
