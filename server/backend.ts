@@ -18,12 +18,13 @@ import { fetchHeaders } from "./http/headers.ts";
 import { registerHostCheck, servedHostNames } from "./http/hostCheck.ts";
 import { registerJsonBodies } from "./http/jsonBody.ts";
 import { registerSecurityHeaders } from "./http/securityHeaders.ts";
+import { readableLogStream } from "./logLines.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { loadAuthSecret } from "./secrets.ts";
 
 export interface BackendOptions {
   settings: ServerSettings;
-  /** Where log lines go (one JSON object a line); standard output when absent. */
+  /** Where log lines go (one JSON object a line); readable lines on standard output when absent. */
   logStream?: { write(line: string): void };
   /** The server's clock for time stamps and the per-address limits. */
   now?: () => number;
@@ -51,8 +52,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const now = options.now ?? Date.now;
   const app: FastifyInstance = Fastify({
     logger: {
-      level: "info",
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      level: settings.logLevel,
+      stream: options.logStream ?? readableLogStream(),
       serializers: {
         // Addresses without their query (a reset link's token travels there) and without the
         // desktop host's key (the first segment after /host/).
@@ -63,12 +64,20 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
         res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
       },
     },
+    // One line per request, written by the onResponse hook below, instead of Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 4096 },
     trustProxy: trustProxyOption(settings.trustProxy),
   });
   restrictNewFiles();
   tightenDataDir(settings.dataDir);
+  app.addHook("onResponse", async (request, reply) => {
+    // The address without its query (a reset link's token travels there) and without the desktop
+    // host's key.
+    const path = (request.url.split("?")[0] ?? "").replace(/^\/host\/[^/]+/, "/host/[key]");
+    app.log.info(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+  });
   const releaseLock = settings.databaseUrl ? () => {} : acquireDataDirLock(settings.dataDir);
   let database: Database;
   try {

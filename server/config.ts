@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { LOG_LEVELS, type LogLevel } from "./logLines.ts";
 
 /** Everything the backend takes from its environment; read once, here only. */
 export interface ServerSettings {
@@ -26,6 +27,8 @@ export interface ServerSettings {
   allowedHosts: string[];
   /** Origin of the video service whose player the app embeds (the only frame the page may hold). */
   videoServiceOrigin: string;
+  /** "info" adds one line per request; by default only warnings and errors are written. */
+  logLevel: LogLevel;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -50,6 +53,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     allowedHosts: listOf(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()),
     videoServiceOrigin: originOf("VIDEO_SERVICE_URL", env.VIDEO_SERVICE_URL || "https://www.youtube.com"),
+    logLevel: parseLogLevel(env.LOG_LEVEL),
   };
 }
 
@@ -74,6 +78,13 @@ function originOf(name: string, text: string): string {
   } catch {
     throw new Error(`${name} must be an address such as https://www.youtube.com, not "${text}"`);
   }
+}
+
+function parseLogLevel(text: string | undefined): LogLevel {
+  if (text === undefined || text === "") return "warn";
+  const level = LOG_LEVELS.find((name) => name === text.trim().toLowerCase());
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, not "${text}"`);
+  return level;
 }
 
 /** The http:// address of a host and port, an IPv6 host in brackets. */

@@ -37,6 +37,7 @@ export async function startTestBackend(
     env?: Record<string, string>;
     /** Adds routes (a web build) before the server listens. */
     beforeListen?: (backend: Backend) => Promise<void>;
+    logLevel?: string;
   } = {},
 ): Promise<TestBackend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "orvane-server-"));
@@ -48,6 +49,8 @@ export async function startTestBackend(
     HOST: "127.0.0.1",
     PORT: String(port),
     DATA_DIR: dataDir,
+    // Request lines too, unless a test asks otherwise, so the tests that read the log see them.
+    LOG_LEVEL: options.logLevel ?? "info",
     ...(fresh ? { DATABASE_URL: fresh.url } : {}),
     ...(options.smtpUrl ? { SMTP_URL: options.smtpUrl } : {}),
     ...options.env,
