@@ -112,7 +112,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       limiter: new AddressLimiter(database.db, now),
       publicUrl: settings.publicUrl,
     });
-    registerResetPage(app, auth);
+    registerResetPage(app, auth, `${settings.publicUrl}/app/login`);
     registerDocumentRoutes(app, {
       db: database.db,
       now: () => new Date(now()),
