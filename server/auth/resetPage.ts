@@ -153,7 +153,7 @@ const STYLE = `
 @font-face{font-family:"Cinzel";font-weight:700;font-display:swap;src:url(${FONT_BASE}/cinzel-latin-ext-700.woff2) format("woff2");unicode-range:U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1E00-1E9F,U+A720-A7FF}
 *{box-sizing:border-box}
 html,body{margin:0;min-height:100%;background:${KIT.ground};color:${KIT.text};font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
-main{max-width:26rem;margin:3rem auto;padding:24px;border:2px solid ${KIT.copper};border-radius:14px;outline:1px solid ${KIT.copperDark};outline-offset:-6px;background:${KIT.ground};box-shadow:0 8px 24px rgba(0,0,0,.6)}
+main{width:calc(100% - 32px);max-width:26rem;margin:3rem auto;padding:24px;border:2px solid ${KIT.copper};border-radius:14px;outline:1px solid ${KIT.copperDark};outline-offset:-6px;background:${KIT.ground};box-shadow:0 8px 24px rgba(0,0,0,.6)}
 h1{margin:0 0 20px;text-align:center;font-family:"Cinzel",Georgia,serif;font-weight:700;letter-spacing:1px;color:${KIT.goldLight};font-size:1.5rem}
 label{display:flex;flex-direction:column;gap:6px;margin-bottom:16px;color:${KIT.goldLight};font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:14px;letter-spacing:1px}
 input{width:100%;padding:10px 12px;border:2px solid ${KIT.copper};border-radius:6px;background:rgba(0,0,0,.45);color:${KIT.text};font:16px system-ui,sans-serif}
