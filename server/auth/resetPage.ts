@@ -177,7 +177,7 @@ function page(reply: FastifyReply, status: number, lang: PageLanguage, body: str
       .header("referrer-policy", "no-referrer")
       .header(
         "content-security-policy",
-        "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; form-action 'self'; base-uri 'none'",
+        "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
       )
       .send(
         `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="dark"><title>Orvane Lux: ${escapeHtml(t.title.toLocaleLowerCase(lang))}</title><style>${STYLE}</style></head><body><main><h1>${escapeHtml(t.title)}</h1>${body}</main></body></html>`,
