@@ -8,6 +8,8 @@ export interface AppConfig {
   defaultBrandLogo: string;
   /** Overrides of the camera link; unset fields keep the camera's own defaults. */
   camera: { address?: string; port?: number; localPort?: number };
+  /** The camera's Wi-Fi network name, shown to the user. */
+  cameraWifiName: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -56,6 +58,7 @@ export function readConfig(env: Env): AppConfig {
     videoServiceUrl: webAddress(env, "VITE_VIDEO_SERVICE_URL", "https://www.youtube.com"),
     defaultBrandLogo: text(env, "VITE_DEFAULT_BRAND_LOGO") ?? "/brands/default.png",
     camera,
+    cameraWifiName: text(env, "VITE_CAMERA_WIFI_NAME") ?? "HNDEC",
   };
 }
 
