@@ -44,7 +44,7 @@ export async function createAppServices(): Promise<AppServices> {
   return {
     ...base,
     ...createCameraServices(base.device, appConfig.camera),
-    ...createScopeServices(base.device, appConfig.cameraWifiName),
+    ...createScopeServices(base.device, appConfig.camera.wifiName),
     ...backend,
     ...guide,
     // The phone carries its files inside the app; only the web build installs and updates itself.
