@@ -194,6 +194,9 @@ test.describe("dashboard controls", () => {
     await guide.click();
     await expect(panel.getByRole("heading", { name: "KULLANIM KILAVUZU" })).toBeVisible();
     await expect(panel.getByTestId("guide-browser")).toBeAttached();
+    await panelAtRest(page);
+    await expectAxeClean(page);
+    await page.screenshot({ path: "test-results/dashboard-guide.png" });
     await expect(guide).toHaveAttribute("aria-pressed", "true");
     await expect.poll(() => accent("KULLANIM KILAVUZU")).toBe("rgb(255, 140, 26)");
     await panel.getByRole("button", { name: "Paneli kapat" }).click();
