@@ -91,7 +91,7 @@ test.describe("onboarding tour on a phone", () => {
 
     // nothing under the tour can be pressed
     await page.mouse.click(PHONE.width / 2, PHONE.height - 60);
-    await expect(page.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" })).toHaveCount(0);
+    await expect(page.getByTestId("side-panel")).toHaveCount(0);
 
     const steps = [
       ["btn-camera", "KAMERA BAĞLANTISI"],
@@ -105,6 +105,11 @@ test.describe("onboarding tour on a phone", () => {
       if (targetId === "btn-camera") {
         await settled(page);
         await page.screenshot({ path: "docs/dashboard-tour-2.png" });
+        // the spotlighted button shows through but does not take the press
+        const camera = await boxOf(page.locator("#btn-camera"));
+        await page.mouse.click(camera.x + camera.width / 2, camera.y + camera.height / 2);
+        await expect(page.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" })).toHaveCount(0);
+        await expect(tour.getByText("ADIM 2/5")).toBeVisible();
       }
     }
 
