@@ -298,4 +298,7 @@ test("on a laptop the buttons stand in a column on the right beside the module l
   await panelAtRest(page);
   await expectAxeClean(page);
   await page.screenshot({ path: "test-results/dashboard-desktop.png" });
+  // a medium window: the panel takes two thirds
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await expect.poll(async () => Math.round((await boxOf(panel)).width)).toBe(667);
 });
