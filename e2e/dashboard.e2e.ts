@@ -291,6 +291,8 @@ test("on a laptop the buttons stand in a column on the right beside the module l
   expect(boxes[0]?.y).toBeLessThan(boxes[1]?.y ?? 0);
   expect(boxes[1]?.y).toBeLessThan(boxes[2]?.y ?? 0);
   await expect(page.getByText("ENFLATOR_MODULU.INIT")).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: "test-results/dashboard-desktop-menu.png" });
   await page.getByRole("button", { name: "GALERİ" }).click();
   const panel = page.getByTestId("side-panel");
   await expect.poll(async () => Math.round((await boxOf(panel)).x)).toBe(640);
