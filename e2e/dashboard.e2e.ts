@@ -9,6 +9,7 @@ import {
   panelAtRest,
   putStored,
   readStored,
+  recordViolations,
   settled,
 } from "./dashboardShell.ts";
 
@@ -72,6 +73,7 @@ test.describe("onboarding tour on a phone", () => {
   test("a new account lands on the tour; steps point at the bottom buttons, then the settings button", async ({
     page,
   }) => {
+    const violations = await recordViolations(page);
     await newAccount(page);
     const tour = page.getByTestId("tutorial");
     await expect(tour.getByText("ADIM 1/5")).toBeVisible();
@@ -128,6 +130,7 @@ test.describe("onboarding tour on a phone", () => {
     await settled(page);
     await expectAxeClean(page);
     await page.screenshot({ path: "docs/dashboard.png" });
+    expect(await violations()).toEqual([]);
   });
 
   test('skipping on step 2 ends the tour for good; a stored "false" also counts as seen', async ({

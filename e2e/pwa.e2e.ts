@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { type BuildManifest, filesNeeded, signInKeys } from "../scripts/budgets.ts";
 import { at, register, uniqueEmail } from "./accounts/helpers.ts";
 import { serveBuild } from "./pwa/staticServer.ts";
 import { CAMERA_APP_URL, PREVIEW_URL } from "./testPorts.ts";
@@ -75,13 +76,22 @@ test.describe("installable web build", () => {
   }) => {
     await page.setViewportSize(PHONE);
     const foreign: string[] = [];
+    const code: string[] = [];
     page.on("request", (request) => {
-      if (new URL(request.url()).origin !== PREVIEW_URL) foreign.push(request.url());
+      const url = new URL(request.url());
+      if (url.origin !== PREVIEW_URL) foreign.push(request.url());
+      else if (/\.(js|css)$/.test(url.pathname)) code.push(url.pathname.replace(/^\/app\//, ""));
     });
     await page.goto("/app/login", { waitUntil: "networkidle" });
     await expect(page.getByRole("button", { name: "SİSTEME GİRİŞ" })).toBeVisible();
     await offlineReady(page);
     expect(foreign).toEqual([]);
+    // The size budget (scripts/budgets.ts) counted every script and style this page fetched.
+    const manifest = JSON.parse(readFileSync(join(DIST, ".vite", "manifest.json"), "utf8")) as BuildManifest;
+    const counted = filesNeeded(manifest, signInKeys(manifest));
+    const assets = code.filter((file) => file.startsWith("assets/"));
+    expect(assets.length).toBeGreaterThan(1);
+    for (const file of assets) expect(counted, file).toContain(file);
 
     await context.setOffline(true);
     await page.reload();
@@ -199,6 +209,18 @@ test.describe("updates", () => {
       expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined();
       await expect(page.getByRole("button", { name: "SİSTEME GİRİŞ" })).toBeVisible();
       await expect(banner).toHaveCount(0);
+      // The old version's copy of the page is gone from the offline cache; only the new one is kept.
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const keys: string[] = [];
+            for (const name of await caches.keys()) {
+              for (const request of await (await caches.open(name)).keys()) keys.push(request.url);
+            }
+            return keys.filter((url) => new URL(url).pathname.endsWith("/index.html"));
+          }),
+        )
+        .toEqual([expect.stringContaining("__WB_REVISION__=new-version-2")]);
     } finally {
       await server.close();
     }
