@@ -49,9 +49,10 @@ describe("AppRoutes", () => {
     ["/app/admin", "/admin", false],
     ["/app/admin-dashboard", "/admin-dashboard", false],
     ["/app/profile", "/profile", true],
-  ])("in the web build shows %s as the %s screen (guarded: %s)", (location, screen, isGuarded) => {
+  ])("in the web build shows %s as the %s screen (guarded: %s)", async (location, screen, isGuarded) => {
     const view = openAt(location, false);
-    expect(view.shown()).toBe(screen);
+    // lazily loaded screens arrive a moment after the first drawing
+    await vi.waitFor(() => expect(view.shown()).toBe(screen));
     expect(view.guarded()).toBe(isGuarded);
   });
 
@@ -82,12 +83,12 @@ describe("AppRoutes", () => {
     expect(openAt(location, true).shown()).toBe(screen);
   });
 
-  it("follows navigation after the first drawing", () => {
+  it("follows navigation after the first drawing", async () => {
     const { shown } = openAt("/app/login", false);
     act(() => {
       window.history.pushState(null, "", "/app/admin");
       window.dispatchEvent(new PopStateEvent("popstate"));
     });
-    expect(shown()).toBe("/admin");
+    await vi.waitFor(() => expect(shown()).toBe("/admin"));
   });
 });
