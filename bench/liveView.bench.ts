@@ -19,18 +19,21 @@ import type { Figure } from "./run.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WIDTH = 640;
-// The simulator encodes every frame afresh in JavaScript (about 60 ms at 640 × 480 here, about 15 ms
-// at 320 × 240), so the 30 fps figures stream 320 × 240: the host path is measured, not the encoder.
-const LIVE_WIDTH = 320;
-const LIVE_HEIGHT = 240;
-const SUSTAINED_ASK = 30;
 const HEIGHT = 480;
+// The simulator encodes a loop of distinct pictures once (--prerender) and then sends them at any
+// rate, so the live figures stream the camera's own 640 × 480: the host path is measured, not the
+// JavaScript encoder. The picture's counter shows its place in the loop, so a drawn picture is
+// matched to the latest frame sent with that picture.
+const LIVE_WIDTH = 640;
+const LIVE_HEIGHT = 480;
+const PRERENDER = 64;
+const SUSTAINED_ASK = 30;
 const quick = process.env.BENCH_QUICK === "1";
 const SUSTAINED_S = quick ? 10 : 60;
 const STEP_S = quick ? 3 : 5;
 const RATES = process.env.BENCH_RATES
   ? process.env.BENCH_RATES.split(",").map(Number)
-  : [30, 60, 120, 240, 480];
+  : [30, 60, 120, 180, 240, 360, 480, 720, 960];
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -89,20 +92,25 @@ async function decodeDrawFigures(page: Page): Promise<Figure[]> {
 }
 
 /** Streams at `fps` for `seconds` through simulator → host → page; counts and times the frames. */
-async function liveRun(page: Page, fps: number, seconds: number) {
-  const sent = new Map<number, number>();
+async function liveRun(page: Page, fps: number, seconds: number, decodesInFlight = 1) {
+  const sent: { n: bigint; picture: number; at: number }[] = [];
   const sim = await startCameraSimulator({
     address: "127.0.0.1",
     port: 0,
     width: LIVE_WIDTH,
     height: LIVE_HEIGHT,
     fps,
+    prerender: PRERENDER,
     onFrameSent: (frame) =>
-      sent.set(Number(frame.img_number & 0xffffn), performance.timeOrigin + performance.now()),
+      sent.push({
+        n: frame.img_number,
+        picture: Number((frame.img_number - 1n) % BigInt(PRERENDER)) + 1,
+        at: performance.timeOrigin + performance.now(),
+      }),
   });
   const app = Fastify();
   const pictures = await mkdtemp(join(tmpdir(), "orvane-bench-pictures-"));
-  await installDesktopHost(app, {
+  const { stats: hostStats, marker } = await installDesktopHost(app, {
     camera: { address: sim.address, port: sim.port, localPort: 0, localAddress: "127.0.0.1" },
     picturesDir: pictures,
     createSocket: createNodeDatagramSocket,
@@ -114,25 +122,46 @@ async function liveRun(page: Page, fps: number, seconds: number) {
     await page.goto(`${base}/liveViewPage.html`);
     await page.waitForFunction(() => "startLive" in window);
     await page.evaluate(
-      ([w, h]) => (window as unknown as { startLive: (w: number, h: number) => void }).startLive(w, h),
-      [LIVE_WIDTH, LIVE_HEIGHT] as const,
+      ([w, h, k, url]) =>
+        (
+          window as unknown as { startLive: (w: number, h: number, k: number, url: string) => void }
+        ).startLive(w, h, k, url),
+      [LIVE_WIDTH, LIVE_HEIGHT, decodesInFlight, marker.videoUrl] as const,
     );
+    // The first second warms the path up (page, socket, decoder); frames from then on are counted.
+    await sleep(1000);
+    const from = sent.length;
     await sleep(seconds * 1000);
-    const sentBefore = new Map(sent);
+    const counted = sent.slice(from);
     // Frames still on their way when the window closes are not counted as dropped.
     await sleep(300);
-    const records = await page.evaluate(() =>
-      (window as unknown as { stopLive: () => [number, number][] }).stopLive(),
+    const { records, stats: rendererStats } = await page.evaluate(() =>
+      (
+        window as unknown as {
+          stopLive: () => { records: [number, number][]; stats: Record<string, number> | undefined };
+        }
+      ).stopLive(),
     );
-    const drawn = new Map(records.map(([n, at]) => [n, at]));
+    if (process.env.BENCH_TRACE === "1") {
+      console.log(fps, { sim: sim.stats, host: hostStats, renderer: rendererStats });
+    }
+    const shown = new Map<bigint, number>();
+    for (const [picture, at] of records) {
+      let match: (typeof sent)[number] | undefined;
+      for (const frame of sent) {
+        if (frame.at > at) break;
+        if (frame.picture === picture) match = frame;
+      }
+      if (match && !shown.has(match.n)) shown.set(match.n, at);
+    }
     const latencies: number[] = [];
     let dropped = 0;
-    for (const [n, at] of sentBefore) {
-      const shown = drawn.get(n);
-      if (shown === undefined) dropped++;
-      else latencies.push(shown - at);
+    for (const frame of counted) {
+      const at = shown.get(frame.n);
+      if (at === undefined) dropped++;
+      else latencies.push(at - frame.at);
     }
-    return { sent: sentBefore.size, drawn: sentBefore.size - dropped, dropped, latencies, seconds };
+    return { sent: counted.length, drawn: counted.length - dropped, dropped, latencies, seconds };
   } finally {
     await app.close();
     await sim.stop();
@@ -187,19 +216,24 @@ export default async function liveViewBench(): Promise<Figure[]> {
       },
     );
 
-    let best = 0;
-    let bestRate = 0;
-    for (const fps of RATES) {
-      const run = await liveRun(page, fps, STEP_S);
-      if (run.dropped > 0 || run.sent === 0) break;
-      best = fps;
-      bestRate = run.sent / run.seconds;
+    // The camera screen's renderer decodes one frame at a time; the same path with two decodings at
+    // once shows how much of the ceiling is the decoder's latency rather than its work.
+    for (const decodesInFlight of [1, 2]) {
+      let best = 0;
+      let bestRate = 0;
+      for (const fps of RATES) {
+        const run = await liveRun(page, fps, STEP_S, decodesInFlight);
+        if (run.dropped > 0 || run.sent === 0) break;
+        best = fps;
+        bestRate = run.sent / run.seconds;
+      }
+      figures.push({
+        name: `highest rate with no dropped frame at ${LIVE_WIDTH}×${LIVE_HEIGHT}, ${decodesInFlight} decoding(s) at once (asked ${best} fps)`,
+        value: bestRate,
+        unit: "fps",
+        ...(decodesInFlight === 1 ? { goal: "≥ 240 fps (8× the camera)" } : {}),
+      });
     }
-    figures.push({
-      name: `highest rate streamed with no dropped frame (asked ${best} fps)`,
-      value: bestRate,
-      unit: "fps",
-    });
     return figures;
   } finally {
     await browser.close();

@@ -102,15 +102,16 @@ function readCounter(ctx: CanvasRenderingContext2D, w: number, h: number): numbe
   return n;
 }
 
-let live: { records: [number, number][]; stop: () => void } | undefined;
+let live: { records: [number, number][]; renderer: FrameRenderer; stop: () => void } | undefined;
 
-function startLive(w: number, h: number): void {
+/** `videoUrl`: the host's feed address, with the key the host hands out. */
+function startLive(w: number, h: number, decodesInFlight: number, videoUrl: string): void {
   const canvas = newCanvas();
   const ctx = canvas.getContext("2d", { willReadFrequently: true });
   if (!ctx) throw new Error("no 2-D context");
-  const renderer = new FrameRenderer(canvas, () => settings);
+  const renderer = new FrameRenderer(canvas, () => settings, undefined, undefined, decodesInFlight);
   const records: [number, number][] = [];
-  const bridge = createWebSocketHostBridge(hostSocketUrl("/host/video", location.href));
+  const bridge = createWebSocketHostBridge(hostSocketUrl(videoUrl, location.href));
   // The camera screen's own path: one decoding at a time, the newest frame waiting.
   renderer.onDrawn = () => {
     settle(ctx);
@@ -120,6 +121,7 @@ function startLive(w: number, h: number): void {
   const sub = bridge.onVideoData((jpeg) => renderer.onFrame(jpeg, 0));
   live = {
     records,
+    renderer,
     stop: () => {
       sub.remove();
       renderer.remove();
@@ -127,11 +129,12 @@ function startLive(w: number, h: number): void {
   };
 }
 
-function stopLive(): [number, number][] {
+function stopLive(): { records: [number, number][]; stats: FrameRenderer["stats"] | undefined } {
   const records = live?.records ?? [];
+  const stats = live?.renderer.stats;
   live?.stop();
   live = undefined;
-  return records;
+  return { records, stats };
 }
 
 Object.assign(window, { compareDecodeDraw, startLive, stopLive });

@@ -2,6 +2,7 @@
 // the same run: receive handling per datagram against a bare base64 decode and one copy of the same
 // datagrams, and the rebuilding of a frame's file against one copy of the same bytes.
 
+import { FrameRenderer, type FrameSurface } from "../src/camera/frameRenderer.ts";
 import { base64ToBytes } from "../src/stream/base64.ts";
 import { FrameAssembler } from "../src/stream/frameAssembler.ts";
 import { NetworkManager } from "../src/stream/networkManager.ts";
@@ -59,6 +60,62 @@ function quietSocket(): { service: DatagramSocket; deliver: (event: DatagramRece
       },
       close: async () => {},
     },
+  };
+}
+
+/**
+ * Decodings per frame when a fifth of the packets arrive twice: every repeat of a packet of a
+ * complete frame re-delivers that frame, and the renderer must not decode it again. The renderer
+ * runs with a decoder that takes a macrotask, as a real one takes time, and a surface that draws
+ * nowhere.
+ */
+async function decodesPerFrame(): Promise<Figure> {
+  const random = seededRandom(5);
+  const { service, deliver } = quietSocket();
+  const ctx = new Proxy({}, { get: () => () => {} }) as CanvasRenderingContext2D;
+  const surface: FrameSurface = { width: 0, height: 0, getContext: () => ctx };
+  const renderer = new FrameRenderer(
+    surface,
+    () => ({ manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 }),
+    () =>
+      new Promise((resolve) =>
+        setImmediate(() => resolve({ width: 640, height: 480, close: () => {} } as never)),
+      ),
+  );
+  const completed = new Set<bigint>();
+  const manager = new NetworkManager({
+    platform: "android",
+    datagramSocket: () => ({
+      ...service,
+      send: async (_id, _a, _p, base64) => {
+        const bytes = Buffer.from(base64, "base64");
+        if (bytes.length === 76) completed.add(bytes.readBigUInt64LE(32));
+      },
+    }),
+    camera: { address: CAMERA, port: 9, localAddress: CAMERA, localPort: 0 },
+    clock: { now: () => 0, setInterval: () => ({ cancel: () => {} }) },
+    console: { log: () => {}, warn: () => {}, error: () => {} },
+  });
+  await manager.init(renderer.onFrame);
+  const scan = randomScan(PACKETS_PER_FRAME * 1024 - 300, random);
+  for (let n = 1n; n <= 300n; n++) {
+    // Each frame a picture of its own, as a live camera's are.
+    new DataView(scan.buffer).setUint32(0, Number(n));
+    const packets = framePackets({ width: 640, height: 480, quality: 50, scan, img_number: n });
+    for (const p of [...packets]) if (random() < 0.2) packets.push(p);
+    for (const p of packets) deliver({ remoteAddress: CAMERA, buffer: Buffer.from(p).toString("base64") });
+    // The camera's next frame comes after the renderer had its turn, as at 30 fps.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  await manager.close();
+  const frames = completed.size;
+  return {
+    name: "decodes per frame with 20 % duplicated packets",
+    value: renderer.stats.decoded / frames,
+    unit: "decodes",
+    baseline: renderer.stats.delivered / frames,
+    baselineName: "deliveries per frame",
+    goal: "≤ 1.05",
   };
 }
 
@@ -128,6 +185,7 @@ export default async function streamBench(): Promise<Figure[]> {
   if (sink === 0) throw new Error("nothing was measured");
 
   return [
+    await decodesPerFrame(),
     {
       name: "receive handling per datagram",
       value: receiveNs / 1000,

@@ -5,7 +5,7 @@ import { type DecodedFrame, FrameRenderer, type FrameSurface } from "./frameRend
 
 // Node has neither createImageBitmap nor a canvas: the decoder is a promise the test settles, the
 // context records what is drawn. Pixel results are checked in Chromium by the browser tests.
-function setup() {
+function setup(decodesInFlight = 1) {
   const draws: { op: string; args: unknown[] }[] = [];
   const ctx = new Proxy(
     {},
@@ -46,7 +46,13 @@ function setup() {
       CanvasImageSource;
   const errors: unknown[][] = [];
   const settings: ViewSettings = { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 };
-  const renderer = new FrameRenderer(surface, () => settings, decode, { error: (...a) => errors.push(a) });
+  const renderer = new FrameRenderer(
+    surface,
+    () => settings,
+    decode,
+    { error: (...a) => errors.push(a) },
+    decodesInFlight,
+  );
   const drawn = () =>
     draws.filter((d) => d.op === "drawImage").map((d) => (d.args[0] as { name: string }).name);
   return {
@@ -97,6 +103,22 @@ describe("FrameRenderer", () => {
     }
     expect(t.drawn()).toEqual(["frame 0", "frame 1"]);
     expect(t.renderer.stats.superseded).toBe(1);
+  });
+
+  it("with two decodings at once, draws a newer one that finishes first and never the older after it", async () => {
+    const t = setup(2);
+    for (const n of [1, 2, 3, 4]) t.renderer.onFrame(new Uint8Array([n]), 0);
+    // 1 and 2 decode, 4 waits (it replaced 3).
+    expect(t.pending).toHaveLength(2);
+    t.pending[1]?.resolve(t.bitmap("2"));
+    await flushMicrotasks();
+    t.pending[0]?.resolve(t.bitmap("1"));
+    await flushMicrotasks();
+    expect(t.pending).toHaveLength(3);
+    t.pending[2]?.resolve(t.bitmap("4"));
+    await flushMicrotasks();
+    expect(t.drawn()).toEqual(["2", "4"]);
+    expect(t.released).toEqual(["2", "1", "4"]);
   });
 
   it.each([

@@ -52,26 +52,30 @@ function sameSettings(a: ViewSettings, b: ViewSettings): boolean {
 
 /**
  * Decodes each frame and draws it with the settings current when its decoding finishes. One decoding
- * runs at a time and one frame waits behind it; a newer delivery takes the waiting frame's place, so
- * a burst never queues decodings that would be drawn late, and the picture never steps back to an
- * older frame. The session re-delivers a complete frame for every repeated packet; such a delivery
- * of unchanged bytes costs no decoding.
+ * runs at a time (or `decodesInFlight`) and one frame waits behind; a newer delivery takes the
+ * waiting frame's place, so a burst never queues decodings that would be drawn late, and the picture
+ * never steps back to an older frame. The session re-delivers a complete frame for every repeated
+ * packet; such a delivery of unchanged bytes costs no decoding.
  */
 export class FrameRenderer {
   readonly stats: RendererStats = { delivered: 0, decoded: 0, drawn: 0, superseded: 0, repeats: 0 };
   /** Called after each frame drawn by `onFrame`. */
   onDrawn: (() => void) | undefined;
   private removed = false;
-  private busy = false;
+  private inFlight = 0;
   private waiting: PendingFrame | undefined;
   /** The newest frame taken in (drawn, decoding or waiting) and the settings it came under. */
   private newest: (PendingFrame & { settings: ViewSettings }) | undefined;
+  private started = 0;
+  private lastDrawn = 0;
 
   constructor(
     private readonly surface: FrameSurface,
     private readonly settings: () => ViewSettings,
     private readonly decode: FrameDecoder = decodeJpeg,
     private readonly console: Pick<Console, "error"> = globalThis.console,
+    /** Decodings that may run at once; a later one that finishes first makes the earlier ones moot. */
+    private readonly decodesInFlight = 1,
   ) {}
 
   /** The frame callback: starts the decoding and returns at once, so receiving never waits for drawing. */
@@ -91,12 +95,12 @@ export class FrameRenderer {
       return;
     }
     this.newest = { ...frame, settings };
-    if (this.busy) {
-      if (this.waiting) this.stats.superseded++;
-      this.waiting = frame;
+    if (this.inFlight < this.decodesInFlight) {
+      this.start(frame);
       return;
     }
-    void this.run(frame);
+    if (this.waiting) this.stats.superseded++;
+    this.waiting = frame;
   };
 
   /** After this, frames whose decoding finishes are released without drawing. */
@@ -105,30 +109,40 @@ export class FrameRenderer {
     this.waiting = undefined;
   }
 
-  private async run(first: PendingFrame): Promise<void> {
-    this.busy = true;
-    let next: PendingFrame | undefined = first;
-    while (next && !this.removed) {
-      this.waiting = undefined;
-      if (await this.draw(next.jpeg, next.angle)) {
+  private start(frame: PendingFrame): void {
+    const order = ++this.started;
+    this.inFlight++;
+    void this.drawInOrder(frame, order).then((drawn) => {
+      this.inFlight--;
+      if (drawn) {
         this.stats.drawn++;
         this.onDrawn?.();
       }
-      next = this.waiting;
-    }
-    this.busy = false;
+      const next = this.waiting;
+      this.waiting = undefined;
+      if (next && !this.removed) this.start(next);
+    });
+  }
+
+  private drawInOrder(frame: PendingFrame, order: number): Promise<boolean> {
+    return this.draw(frame.jpeg, frame.angle, () => {
+      // A frame taken in later has been drawn already: this one would step the picture back.
+      if (order < this.lastDrawn) return false;
+      this.lastDrawn = order;
+      return true;
+    });
   }
 
   /**
-   * Decodes and draws one frame at once, outside the one-at-a-time order of `onFrame`; settles with
-   * true when it was drawn, false when skipped or found broken.
+   * Decodes and draws one frame at once, outside the order of `onFrame`; settles with true when it
+   * was drawn, false when skipped or found broken. `mayDraw` is asked once the decoding is done.
    */
-  async draw(jpeg: Uint8Array, angle = 0): Promise<boolean> {
+  async draw(jpeg: Uint8Array, angle = 0, mayDraw: () => boolean = () => true): Promise<boolean> {
     let bitmap: (DecodedFrame & CanvasImageSource) | undefined;
     try {
       this.stats.decoded++;
       bitmap = await this.decode(jpeg);
-      if (this.removed) return false;
+      if (this.removed || !mayDraw()) return false;
       const g = frameGeometry(bitmap.width, bitmap.height, angle, this.settings());
       const ctx = this.surface.getContext("2d");
       if (!ctx) throw new Error("The drawing surface has no 2-D context");

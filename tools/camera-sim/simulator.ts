@@ -149,7 +149,10 @@ export async function startCameraSimulator(options: CameraSimulatorOptions = {})
     for (const packet of order) socket.send(packet, to.port, to.address);
     stats.framesSent++;
     stats.packetsSent += order.length;
-    lastSentAt = startedAt;
+    // Timers fire a little late; keeping to the ideal cadence (when less than a period behind) lets
+    // the next frame make up for it, so the asked rate is the rate sent, also at hundreds per second.
+    const ideal = lastSentAt + interval;
+    lastSentAt = startedAt - ideal < interval ? ideal : startedAt;
     acknowledged = false;
     options.onFrameSent?.({
       img_number: frameNumber,
