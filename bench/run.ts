@@ -1,5 +1,6 @@
 // `npm run bench`: runs each benchmark module in the list below and prints every figure beside its
 // baseline and the ratio. A module exports a function that returns its figures; append it to the list.
+import adminBench from "./admin.bench.ts";
 import guideBench from "./guide.bench.ts";
 import liveViewBench from "./liveView.bench.ts";
 import recordingBench from "./recording.bench.ts";
@@ -25,6 +26,7 @@ const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: "guide", run: guideBench },
   { name: "stray packets, restarts and damaged datagrams", run: recoveryBench },
   { name: "long recording", run: recordingBench },
+  { name: "administration", run: adminBench },
 ];
 
 const number = (v: number) => (v >= 100 ? v.toFixed(0) : v.toPrecision(3));

@@ -5,7 +5,7 @@ import type { UsageStats } from "./usageStats.ts";
 
 function Card({ title, value }: { title: string; value: string }) {
   return (
-    <SteamPanel style={{ padding: 16 }}>
+    <SteamPanel>
       <h2 style={{ margin: 0, fontSize: 15, fontWeight: 400 }}>{title}</h2>
       <p className="admin-card-value">{value}</p>
     </SteamPanel>
@@ -22,7 +22,7 @@ export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boole
         <Card title="Bu Hafta Yeni Kayıtlar" value={`+${stats.newThisWeek}`} />
       </div>
       <UsageCharts signIns={stats.signInsByWeekday} registrations={stats.registrationsByWeekday} />
-      <SteamPanel style={{ padding: 16 }}>
+      <SteamPanel>
         <UsersTable loading={loading} users={stats.users} />
       </SteamPanel>
     </div>

@@ -23,7 +23,7 @@ const TOOLTIP = {
 
 function ChartCard({ title, children }: { title: string; children: React.ReactElement }) {
   return (
-    <SteamPanel style={{ padding: 16 }}>
+    <SteamPanel>
       <h2 className="admin-section-title">{title}</h2>
       {/* the card's full width at a fixed height; the charts redraw when the window resizes */}
       <div style={{ width: "100%", height: CHART_HEIGHT }} data-testid={`chart-${title}`}>
