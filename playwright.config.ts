@@ -36,6 +36,8 @@ export default defineConfig({
   webServer: [
     {
       command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+      // Its /api goes to this run's own backend, never to whatever listens on the default port.
+      env: { API_PROXY_TARGET: E2E_APP_URL },
       url: `${PREVIEW_URL}/app/`,
       reuseExistingServer: false,
       timeout: 60_000,

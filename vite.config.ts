@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { precompress } from "./scripts/precompress.ts";
 
 // Vite's preview answers "/app" (the base without its closing slash) with 404; the app treats it as
 // its start row, so hand it the page as "/app/" would get it.
@@ -19,7 +20,8 @@ const previewBareBase: Plugin = {
 export default defineConfig(({ mode }) => ({
   base: mode === "native" ? "./" : "/app/",
   // The phone's copy goes to its own folder, which mobile/capacitor.config.ts names as its webDir.
-  build: { outDir: mode === "native" ? "dist-native" : "dist" },
+  // The manifest (dist/.vite/manifest.json) tells scripts/budgets.ts which chunks the sign-in page loads.
+  build: { outDir: mode === "native" ? "dist-native" : "dist", manifest: true },
   plugins: [
     react(),
     previewBareBase,
@@ -30,10 +32,12 @@ export default defineConfig(({ mode }) => ({
       // which src/platform/serviceWorkerUpdates.ts registers for; never a reload mid-recording.
       registerType: "prompt",
       injectRegister: false,
+      // The icons are pictures of public/ and the glob below holds them already; the manifest is added by the plugin.
+      includeManifestIcons: false,
       workbox: {
         // The whole app shell and every picture it shows (fonts, textures, icons, logos, brands/*.png),
         // so a returning user starts with no network.
-        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2}"],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
@@ -56,10 +60,13 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    // Brotli and gzip copies of the finished build, for the server's content negotiation.
+    precompress(),
   ],
   server: {
     host: "127.0.0.1",
-    proxy: { "/api": "http://127.0.0.1:8787" },
+    // The backend of `npm start` by default; the browser tests point it at their own (API_PROXY_TARGET).
+    proxy: { "/api": process.env.API_PROXY_TARGET || "http://127.0.0.1:8787" },
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   test: {

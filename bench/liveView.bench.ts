@@ -110,7 +110,7 @@ async function liveRun(page: Page, fps: number, seconds: number, decodesInFlight
   });
   const app = Fastify();
   const pictures = await mkdtemp(join(tmpdir(), "orvane-bench-pictures-"));
-  const { stats: hostStats } = await installDesktopHost(app, {
+  const { stats: hostStats, marker } = await installDesktopHost(app, {
     camera: { address: sim.address, port: sim.port, localPort: 0, localAddress: "127.0.0.1" },
     picturesDir: pictures,
     createSocket: createNodeDatagramSocket,
@@ -122,9 +122,11 @@ async function liveRun(page: Page, fps: number, seconds: number, decodesInFlight
     await page.goto(`${base}/liveViewPage.html`);
     await page.waitForFunction(() => "startLive" in window);
     await page.evaluate(
-      ([w, h, k]) =>
-        (window as unknown as { startLive: (w: number, h: number, k: number) => void }).startLive(w, h, k),
-      [LIVE_WIDTH, LIVE_HEIGHT, decodesInFlight] as const,
+      ([w, h, k, url]) =>
+        (
+          window as unknown as { startLive: (w: number, h: number, k: number, url: string) => void }
+        ).startLive(w, h, k, url),
+      [LIVE_WIDTH, LIVE_HEIGHT, decodesInFlight, marker.videoUrl] as const,
     );
     // The first second warms the path up (page, socket, decoder); frames from then on are counted.
     await sleep(1000);

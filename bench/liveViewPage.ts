@@ -104,13 +104,14 @@ function readCounter(ctx: CanvasRenderingContext2D, w: number, h: number): numbe
 
 let live: { records: [number, number][]; renderer: FrameRenderer; stop: () => void } | undefined;
 
-function startLive(w: number, h: number, decodesInFlight = 1): void {
+/** `videoUrl`: the host's feed address, with the key the host hands out. */
+function startLive(w: number, h: number, decodesInFlight: number, videoUrl: string): void {
   const canvas = newCanvas();
   const ctx = canvas.getContext("2d", { willReadFrequently: true });
   if (!ctx) throw new Error("no 2-D context");
   const renderer = new FrameRenderer(canvas, () => settings, undefined, undefined, decodesInFlight);
   const records: [number, number][] = [];
-  const bridge = createWebSocketHostBridge(hostSocketUrl("/host/video", location.href));
+  const bridge = createWebSocketHostBridge(hostSocketUrl(videoUrl, location.href));
   // The camera screen's own path: one decoding at a time, the newest frame waiting.
   renderer.onDrawn = () => {
     settle(ctx);

@@ -1,5 +1,6 @@
 // `npm run bench`: runs each benchmark module in the list below and prints every figure beside its
 // baseline and the ratio. A module exports a function that returns its figures; append it to the list.
+import guideBench from "./guide.bench.ts";
 import liveViewBench from "./liveView.bench.ts";
 import recordingBench from "./recording.bench.ts";
 import recoveryBench from "./recovery.bench.ts";
@@ -21,6 +22,7 @@ export interface Figure {
 const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: "stream", run: streamBench },
   { name: "live view", run: liveViewBench },
+  { name: "guide", run: guideBench },
   { name: "stray packets, restarts and damaged datagrams", run: recoveryBench },
   { name: "long recording", run: recordingBench },
 ];

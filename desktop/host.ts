@@ -1,8 +1,13 @@
-import { mkdir, rename, writeFile } from "node:fs/promises";
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createWriteStream } from "node:fs";
+import { mkdir, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
 import websocket from "@fastify/websocket";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
+import { allowInlineScript } from "../server/http/securityHeaders.ts";
 import type { DatagramSocket } from "../src/platform/datagramSocket.ts";
 import { HOST_MARKER_GLOBAL, type HostMarker } from "../src/platform/webSocketHostBridge.ts";
 import { NetworkManager } from "../src/stream/networkManager.ts";
@@ -17,13 +22,16 @@ export interface DesktopHostOptions {
   documentsDir?: string;
   createSocket: () => DatagramSocket | Promise<DatagramSocket>;
   console?: Pick<Console, "log" | "warn" | "error">;
+  /** The largest photo or video the host takes; 1 GiB unless given. */
+  maxMediaBytes?: number;
 }
 
-const HOST_MARKER: HostMarker = {
-  videoUrl: "/host/video",
-  mediaUrl: "/host/media",
-  documentsUrl: "/host/documents",
-};
+/**
+ * Every address of the host starts with its key: a page's WebSocket cannot send headers, and the
+ * page's clients add queries of their own to these addresses.
+ */
+const KEY_PARAM = "key";
+const HOST_BASE = `/host/:${KEY_PARAM}`;
 /** The only album the page may name; anything else would let a request choose a folder. */
 const HOST_ALBUM = "Orvane Lux";
 const FILE_NAME = /^orvane_lux_(video_)?\d{1,16}\.(jpg|mp4|webm)$/;
@@ -49,6 +57,16 @@ export interface HostStats {
  */
 export async function installDesktopHost(app: FastifyInstance, options: DesktopHostOptions) {
   const log = options.console ?? console;
+  const maxMediaBytes = options.maxMediaBytes ?? MAX_MEDIA_BYTES;
+  // Made at start and written only into the page the host serves: a page of another site (even
+  // one whose name was made to point at this machine) cannot read it, so it cannot use the feed
+  // or write into the user's pictures.
+  const key = randomBytes(32).toString("base64url");
+  const marker: HostMarker = {
+    videoUrl: `/host/${key}/video`,
+    mediaUrl: `/host/${key}/media`,
+    documentsUrl: `/host/${key}/documents`,
+  };
   const clients = new Set<WebSocket>();
   const stats: HostStats = {
     framesFromCamera: 0,
@@ -93,7 +111,8 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
     });
   };
 
-  const script = `<script>window.${HOST_MARKER_GLOBAL}=${JSON.stringify(HOST_MARKER)};</script>`;
+  const scriptText = `window.${HOST_MARKER_GLOBAL}=${JSON.stringify(marker)};`;
+  const script = `<script>${scriptText}</script>`;
   // Only the app's pages: the backend's own pages (the password reset form) have no use for it.
   app.addHook("onSend", async (request, reply, payload) => {
     const type = String(reply.getHeader("content-type") ?? "");
@@ -102,13 +121,30 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
     const html = await payloadText(payload);
     if (!html.includes("<head>")) return payload;
     reply.removeHeader("content-length");
+    // The page's policy runs scripts from the server only; this one inline script is let through by its hash.
+    const policy = reply.getHeader("content-security-policy");
+    if (typeof policy === "string")
+      reply.header("content-security-policy", allowInlineScript(policy, scriptText));
+    reply.header("cache-control", "no-store");
     return html.replace("<head>", `<head>${script}`);
   });
 
+  const keyBytes = Buffer.from(key);
+  const holdsKey = (request: FastifyRequest) => {
+    const given = Buffer.from(String((request.params as Record<string, unknown>)[KEY_PARAM] ?? ""));
+    return given.length === keyBytes.length && timingSafeEqual(given, keyBytes);
+  };
+  // Before any body is read: a refused upload costs nothing.
+  const guard = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!sameOrigin(request)) return reply.code(403).send({ error: "Forbidden origin" });
+    if (!holdsKey(request)) return reply.code(403).send({ error: "Forbidden" });
+  };
+
   await app.register(async (scope) => {
     await scope.register(websocket);
+    scope.addHook("onRequest", guard);
 
-    scope.get(HOST_MARKER.videoUrl, { websocket: true, preValidation: sameOriginOnly }, (socket) => {
+    scope.get(`${HOST_BASE}/video`, { websocket: true }, (socket) => {
       clients.add(socket);
       stats.subscribers = clients.size;
       if (clients.size === 1) startSession();
@@ -119,47 +155,57 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
       });
     });
 
-    scope.addContentTypeParser(
-      "application/octet-stream",
-      { parseAs: "buffer", bodyLimit: MAX_MEDIA_BYTES },
-      (_request, body, done) => done(null, body),
-    );
-    scope.post(
-      HOST_MARKER.mediaUrl,
-      { preValidation: sameOriginOnly, bodyLimit: MAX_MEDIA_BYTES },
-      async (request, reply) => {
-        const { name, album } = request.query as { name?: string; album?: string };
-        if (typeof name !== "string" || !FILE_NAME.test(name)) {
-          return reply.code(400).send({ error: "Geçersiz dosya adı." });
-        }
-        if (album !== undefined && album !== HOST_ALBUM) {
-          return reply.code(400).send({ error: "Bilinmeyen albüm." });
-        }
-        if (!Buffer.isBuffer(request.body) || request.body.length === 0) {
+    // The body stays a stream: it goes to a file as it arrives, never into memory.
+    scope.addContentTypeParser("application/octet-stream", (_request, payload, done) => done(null, payload));
+    scope.post(`${HOST_BASE}/media`, async (request, reply) => {
+      const { name, album } = request.query as { name?: string; album?: string };
+      if (typeof name !== "string" || !FILE_NAME.test(name)) {
+        return reply.code(400).send({ error: "Geçersiz dosya adı." });
+      }
+      if (album !== undefined && album !== HOST_ALBUM) {
+        return reply.code(400).send({ error: "Bilinmeyen albüm." });
+      }
+      const body = request.body as NodeJS.ReadableStream | undefined;
+      if (!body || typeof body.pipe !== "function") return reply.code(400).send({ error: "Dosya boş." });
+      const declared = Number(request.headers["content-length"] ?? 0);
+      if (declared > maxMediaBytes) return tooLarge(reply, maxMediaBytes);
+      const folder = album ? join(options.picturesDir, album) : options.picturesDir;
+      const path = join(folder, name);
+      // Written beside under a name of its own and renamed, so a half-written file never shows in
+      // the user's pictures and two uploads of one name never write into each other.
+      const partial = join(folder, `.${name}.${randomBytes(6).toString("hex")}.part`);
+      let received = 0;
+      const counter = new Transform({
+        transform(chunk: Buffer, _encoding, callback) {
+          received += chunk.length;
+          if (received > maxMediaBytes) callback(new MediaTooLargeError());
+          else callback(null, chunk);
+        },
+      });
+      try {
+        await mkdir(folder, { recursive: true });
+        await pipeline(body, counter, createWriteStream(partial, { flags: "wx" }));
+        if (received === 0) {
+          await rm(partial, { force: true });
           return reply.code(400).send({ error: "Dosya boş." });
         }
-        const folder = album ? join(options.picturesDir, album) : options.picturesDir;
-        const path = join(folder, name);
-        try {
-          await mkdir(folder, { recursive: true });
-          // Written beside and renamed, so a half-written file never shows in the user's pictures.
-          const partial = `${path}.part`;
-          await writeFile(partial, request.body);
-          await rename(partial, path);
-        } catch (error) {
-          log.error("Media Save Error:", error);
-          return reply.code(500).send({ error: (error as Error).message });
-        }
-        return reply.code(201).send({ path });
-      },
-    );
+        await rename(partial, path);
+      } catch (error) {
+        await rm(partial, { force: true });
+        if (error instanceof MediaTooLargeError) return tooLarge(reply, maxMediaBytes);
+        log.error("Media Save Error:", error);
+        return reply.code(500).send({ error: (error as Error).message });
+      }
+      return reply.code(201).send({ path });
+    });
   });
 
   await installHostDocuments(app, {
+    base: `${HOST_BASE}/documents`,
     documentsDir: options.documentsDir ?? join(options.picturesDir, ".orvane-lux-documents"),
     picturesDir: options.picturesDir,
     album: HOST_ALBUM,
-    preValidation: sameOriginOnly,
+    onRequest: guard,
     console: log,
   });
 
@@ -170,23 +216,31 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
     await running;
   });
 
-  return { stats };
+  return { stats, marker };
+}
+
+class MediaTooLargeError extends Error {}
+
+function tooLarge(reply: FastifyReply, limit: number) {
+  // The rest of the body is not read: the connection ends with this answer.
+  return reply
+    .code(413)
+    .header("connection", "close")
+    .send({ error: `Dosya çok büyük (en fazla ${Math.floor(limit / (1024 * 1024))} MB).` });
 }
 
 /**
- * Pages of other sites may reach a loopback port from the user's browser; only the page the host
- * served may open its feed or write into the user's pictures.
+ * Pages of other sites may reach a loopback port from the user's browser; a request that names
+ * another page's origin is refused, whatever key it holds.
  */
-async function sameOriginOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+function sameOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
-  if (origin === undefined) return;
-  let host: string;
+  if (origin === undefined) return true;
   try {
-    host = new URL(origin).host;
+    return new URL(origin).host === request.headers.host;
   } catch {
-    host = "";
+    return false;
   }
-  if (host !== request.headers.host) await reply.code(403).send({ error: "Forbidden origin" });
 }
 
 async function payloadText(payload: unknown): Promise<string> {

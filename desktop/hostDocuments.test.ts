@@ -20,7 +20,8 @@ beforeAll(async () => {
     documentsDir: join(folder, "documents"),
     picturesDir: join(folder, "pictures"),
     album: "Orvane Lux",
-    preValidation: async () => {},
+    base: "/host/documents",
+    onRequest: async () => {},
     console: { error: (...args: unknown[]) => errors.push(args) },
   });
   base = await app.listen({ host: "127.0.0.1", port: 0 });

@@ -4,14 +4,16 @@ import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 export interface HostDocumentsOptions {
+  /** The address the routes live under (it carries the host's key). */
+  base: string;
   /** Where the page's recordings are written as they are made. */
   documentsDir: string;
   /** The user's pictures folder; a finished recording is copied into its album sub-folder. */
   picturesDir: string;
   /** The only album the page may name. */
   album: string;
-  /** Checks each request before it touches a file (the same-origin rule of the host). */
-  preValidation: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** Checks each request before its body is read (the host's key and same-origin rule). */
+  onRequest: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   console: Pick<Console, "error">;
 }
 
@@ -32,7 +34,7 @@ export async function installHostDocuments(
   scope: FastifyInstance,
   options: HostDocumentsOptions,
 ): Promise<void> {
-  const { documentsDir, preValidation } = options;
+  const { documentsDir, onRequest, base } = options;
   const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
   const failed = (reply: FastifyReply, error: unknown) => {
     options.console.error("Host Documents Error:", error);
@@ -46,32 +48,28 @@ export async function installHostDocuments(
       (_request, body, done) => done(null, body),
     );
 
-    documents.post(
-      "/host/documents/append",
-      { preValidation, bodyLimit: MAX_PIECE_BYTES },
-      async (request, reply) => {
-        const { name } = request.query as { name?: string };
-        if (typeof name !== "string" || !WORKING_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
-        if (!Buffer.isBuffer(request.body) || request.body.length === 0) return bad(reply, "Parça boş.");
-        const path = join(documentsDir, name);
-        try {
-          await mkdir(documentsDir, { recursive: true });
-          const size = await stat(path).then(
-            (s) => s.size,
-            () => 0,
-          );
-          if (size + request.body.length > MAX_RECORDING_BYTES) {
-            return reply.code(413).send({ error: "Kayıt çok büyük." });
-          }
-          await appendFile(path, request.body);
-        } catch (error) {
-          return failed(reply, error);
+    documents.post(`${base}/append`, { onRequest, bodyLimit: MAX_PIECE_BYTES }, async (request, reply) => {
+      const { name } = request.query as { name?: string };
+      if (typeof name !== "string" || !WORKING_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
+      if (!Buffer.isBuffer(request.body) || request.body.length === 0) return bad(reply, "Parça boş.");
+      const path = join(documentsDir, name);
+      try {
+        await mkdir(documentsDir, { recursive: true });
+        const size = await stat(path).then(
+          (s) => s.size,
+          () => 0,
+        );
+        if (size + request.body.length > MAX_RECORDING_BYTES) {
+          return reply.code(413).send({ error: "Kayıt çok büyük." });
         }
-        return reply.code(200).send({ name });
-      },
-    );
+        await appendFile(path, request.body);
+      } catch (error) {
+        return failed(reply, error);
+      }
+      return reply.code(200).send({ name });
+    });
 
-    documents.post("/host/documents/rename", { preValidation }, async (request, reply) => {
+    documents.post(`${base}/rename`, { onRequest }, async (request, reply) => {
       const { from, to } = request.query as { from?: string; to?: string };
       if (typeof from !== "string" || !WORKING_NAME.test(from)) return bad(reply, "Geçersiz dosya adı.");
       if (typeof to !== "string" || !FINISHED_NAME.test(to)) return bad(reply, "Geçersiz dosya adı.");
@@ -83,7 +81,7 @@ export async function installHostDocuments(
       return reply.code(200).send({ name: to });
     });
 
-    documents.get("/host/documents/file", { preValidation }, async (request, reply) => {
+    documents.get(`${base}/file`, { onRequest }, async (request, reply) => {
       const { name } = request.query as { name?: string };
       if (typeof name !== "string" || !FINISHED_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
       const path = join(documentsDir, name);
@@ -95,7 +93,7 @@ export async function installHostDocuments(
       return reply.type("application/octet-stream").send(createReadStream(path));
     });
 
-    documents.post("/host/documents/publish", { preValidation }, async (request, reply) => {
+    documents.post(`${base}/publish`, { onRequest }, async (request, reply) => {
       const { name, album } = request.query as { name?: string; album?: string };
       if (typeof name !== "string" || !FINISHED_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
       if (album !== undefined && album !== options.album) return bad(reply, "Bilinmeyen albüm.");

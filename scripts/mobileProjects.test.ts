@@ -159,6 +159,10 @@ describe("Android project", () => {
     expect(permissions.get("android.permission.WRITE_EXTERNAL_STORAGE")?.["android:maxSdkVersion"]).toBe(
       "28",
     );
+    // Nearby Wi-Fi devices only for the local network, never to derive the phone's location.
+    expect(permissions.get("android.permission.NEARBY_WIFI_DEVICES")?.["android:usesPermissionFlags"]).toBe(
+      "neverForLocation",
+    );
     expect([...permissions.keys()].filter((p) => /STORAGE|MEDIA/.test(p ?? ""))).toEqual([
       "android.permission.WRITE_EXTERNAL_STORAGE",
     ]);

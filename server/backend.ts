@@ -1,26 +1,29 @@
-import { mkdirSync } from "node:fs";
 import { getMigrations } from "better-auth/db/migration";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { startAdminChannel } from "./admin/channel.ts";
-import { AddressLimiter } from "./auth/addressLimiter.ts";
 import { type Auth, createAuth } from "./auth/auth.ts";
 import { registerAuthRoutes } from "./auth/authRoutes.ts";
 import { registerResetPage } from "./auth/resetPage.ts";
 import type { ServerSettings } from "./config.ts";
 import { createTables, type Database, openDatabase } from "./db/database.ts";
 import { acquireDataDirLock } from "./db/dataDirLock.ts";
+import { restrictNewFiles, tightenDataDir } from "./db/dataDirModes.ts";
 import type { Caller } from "./documents/access.ts";
 import { registerDocumentRoutes } from "./documents/routes.ts";
 import { seedBrands } from "./documents/seedBrands.ts";
 import { registerCors } from "./http/cors.ts";
 import { registerErrorHandling } from "./http/errors.ts";
 import { fetchHeaders } from "./http/headers.ts";
+import { registerHostCheck, servedHostNames } from "./http/hostCheck.ts";
+import { registerJsonBodies } from "./http/jsonBody.ts";
+import { registerSecurityHeaders } from "./http/securityHeaders.ts";
+import { readableLogStream } from "./logLines.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { loadAuthSecret } from "./secrets.ts";
 
 export interface BackendOptions {
   settings: ServerSettings;
-  /** Where log lines go (one JSON object a line); standard output when absent. */
+  /** Where log lines go (one JSON object a line); readable lines on standard output when absent. */
   logStream?: { write(line: string): void };
   /** The server's clock for time stamps and the per-address limits. */
   now?: () => number;
@@ -41,21 +44,34 @@ export interface Backend {
 export async function createBackend(options: BackendOptions): Promise<Backend> {
   const { settings } = options;
   const now = options.now ?? Date.now;
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger: {
-      level: "info",
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      level: settings.logLevel,
+      stream: options.logStream ?? readableLogStream(),
       serializers: {
-        // Addresses without their query: a reset link's token travels there.
-        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split("?")[0] }),
+        // Addresses without their query (a reset link's token travels there) and without the
+        // desktop host's key (the first segment after /host/).
+        req: (req: { method: string; url: string }) => ({
+          method: req.method,
+          url: (req.url.split("?")[0] ?? "").replace(/^\/host\/[^/]+/, "/host/[key]"),
+        }),
         res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
       },
     },
+    // One line per request, written by the onResponse hook below, instead of Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 4096 },
-    trustProxy: false,
+    trustProxy: trustProxyOption(settings.trustProxy),
   });
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  restrictNewFiles();
+  tightenDataDir(settings.dataDir);
+  app.addHook("onResponse", async (request, reply) => {
+    // The address without its query (a reset link's token travels there) and without the desktop
+    // host's key.
+    const path = (request.url.split("?")[0] ?? "").replace(/^\/host\/[^/]+/, "/host/[key]");
+    app.log.info(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+  });
   const releaseLock = settings.databaseUrl ? () => {} : acquireDataDirLock(settings.dataDir);
   let database: Database;
   try {
@@ -71,6 +87,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     releaseLock();
   });
   try {
+    // Files the database made before the mask held (or an older version left) are tightened too.
+    tightenDataDir(settings.dataDir);
     await createTables(database.db);
     if (database.kind === "embedded") closeChannel = await startAdminChannel(settings.dataDir, database.db);
     const auth = createAuth({
@@ -86,6 +104,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
         warn: (m) => app.log.warn(m),
         error: (m) => app.log.error(m),
       },
+      now,
     });
     if (settings.databaseUrl && !settings.authSecret) {
       app.log.warn(
@@ -97,13 +116,16 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     if (await seedBrands(database.db, new Date(now())))
       app.log.info("brands filled from the built-in catalogue");
 
+    // First of all hooks: a request for a name this server does not serve is answered by nothing else.
+    registerHostCheck(
+      app,
+      servedHostNames({ publicUrl: settings.publicUrl, host: settings.host, extra: settings.allowedHosts }),
+    );
+    registerSecurityHeaders(app, { videoServiceOrigin: settings.videoServiceOrigin });
+    registerJsonBodies(app);
     registerErrorHandling(app);
     registerCors(app, settings.appOrigins);
-    registerAuthRoutes(app, {
-      auth,
-      limiter: new AddressLimiter(database.db, now),
-      publicUrl: settings.publicUrl,
-    });
+    registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl });
     registerResetPage(app, auth);
     registerDocumentRoutes(app, {
       db: database.db,
@@ -121,3 +143,11 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     throw error;
   }
 }
+
+/** A number of hops trusts that many proxies nearest to the server, as Fastify's own number does. */
+function trustProxyOption(setting: ServerSettings["trustProxy"]): boolean | string[] | TrustProxyFunction {
+  if (typeof setting !== "number") return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
+type TrustProxyFunction = (address: string, hop: number) => boolean;

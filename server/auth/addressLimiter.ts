@@ -6,14 +6,24 @@ export interface LimitRule {
   windowMs: number;
 }
 
-/** Failed sign-ins per address before further attempts are refused for the window. */
-export const SIGN_IN_FAILURES: LimitRule = { max: 5, windowMs: 15 * 60 * 1000 };
+/** Sign-in attempts per address and client before that client waits. */
+export const SIGN_IN_ATTEMPTS: LimitRule = { max: 5, windowMs: 15 * 60 * 1000 };
+/** The first wait; each further lockout of the same key doubles it, up to a day. */
+export const SIGN_IN_WAIT_MS = 15 * 60 * 1000;
+export const SIGN_IN_MAX_WAIT_MS = 24 * 60 * 60 * 1000;
 /** Reset mails per address per window. */
 export const RESET_REQUESTS: LimitRule = { max: 3, windowMs: 60 * 60 * 1000 };
 
+export interface AttemptVerdict {
+  allowed: boolean;
+  /** When refused: the moment the wait ends (ms since the epoch). */
+  retryAt: number;
+}
+
 /**
  * Counters per e-mail address in the database, so every instance on one PostgreSQL shares them.
- * A fixed window that restarts at the first hit after it ran out.
+ * Every decision is one statement that counts and compares at once: parallel requests cannot all
+ * read the same old count.
  */
 export class AddressLimiter {
   constructor(
@@ -21,14 +31,49 @@ export class AddressLimiter {
     private readonly now: () => number,
   ) {}
 
-  /** True while the address has used up `rule` in the current window. */
-  async isBlocked(kind: string, email: string, rule: LimitRule): Promise<boolean> {
-    const row = await this.db
-      .selectFrom("address_limits")
-      .select(["window_start", "count"])
-      .where("key", "=", keyOf(kind, email))
-      .executeTakeFirst();
-    return !!row && Number(row.window_start) > this.now() - rule.windowMs && row.count >= rule.max;
+  /**
+   * Reserves one sign-in attempt for `key` before the password is checked: the first `max` in a
+   * window pass; the next one starts a wait (doubling with every lockout since the key was last
+   * cleared), during which every attempt is refused without being checked.
+   */
+  async reserveSignIn(key: string): Promise<AttemptVerdict> {
+    const now = this.now();
+    const { max, windowMs } = SIGN_IN_ATTEMPTS;
+    const expired = now - windowMs;
+    // All right-hand sides read the row as it was before this statement.
+    const result = await sql<{ blocked_until: string | number }>`
+      insert into sign_in_limits (key, attempts, window_start, blocked_until, lockouts)
+      values (${key}, 1, ${now}::bigint, 0, 0)
+      on conflict (key) do update set
+        attempts = case
+          when sign_in_limits.blocked_until > ${now}::bigint then sign_in_limits.attempts
+          when sign_in_limits.window_start <= ${expired}::bigint then 1
+          when sign_in_limits.attempts >= ${max} then 0
+          else sign_in_limits.attempts + 1 end,
+        window_start = case
+          when sign_in_limits.blocked_until > ${now}::bigint then sign_in_limits.window_start
+          when sign_in_limits.window_start <= ${expired}::bigint then ${now}::bigint
+          when sign_in_limits.attempts >= ${max} then ${now}::bigint
+          else sign_in_limits.window_start end,
+        blocked_until = case
+          when sign_in_limits.blocked_until > ${now}::bigint then sign_in_limits.blocked_until
+          when sign_in_limits.window_start <= ${expired}::bigint then 0
+          when sign_in_limits.attempts >= ${max} then ${now}::bigint
+            + least(${SIGN_IN_WAIT_MS}::bigint * (2::bigint ^ least(sign_in_limits.lockouts, 20))::bigint, ${SIGN_IN_MAX_WAIT_MS}::bigint)
+          else sign_in_limits.blocked_until end,
+        lockouts = case
+          when sign_in_limits.blocked_until <= ${now}::bigint
+            and sign_in_limits.window_start > ${expired}::bigint
+            and sign_in_limits.attempts >= ${max} then sign_in_limits.lockouts + 1
+          else sign_in_limits.lockouts end
+      returning blocked_until`.execute(this.db);
+    const blockedUntil = Number(result.rows[0]?.blocked_until ?? 0);
+    return { allowed: blockedUntil <= now, retryAt: blockedUntil };
+  }
+
+  /** Forgets every sign-in counter of the address: its open one and those of its clients. */
+  async clearSignIn(email: string): Promise<void> {
+    await sql`delete from sign_in_limits where starts_with(key, ${signInPrefix(email)})`.execute(this.db);
   }
 
   /** Counts one hit, atomically; gives the count in the current window. */
@@ -36,19 +81,28 @@ export class AddressLimiter {
     const now = this.now();
     const expired = now - rule.windowMs;
     const result = await sql<{ count: number }>`
-      insert into address_limits (key, window_start, count) values (${keyOf(kind, email)}, ${now}, 1)
+      insert into address_limits (key, window_start, count) values (${`${kind}:${normalEmail(email)}`}, ${now}, 1)
       on conflict (key) do update set
         count = case when address_limits.window_start <= ${expired} then 1 else address_limits.count + 1 end,
         window_start = case when address_limits.window_start <= ${expired} then ${now} else address_limits.window_start end
       returning count`.execute(this.db);
     return Number(result.rows[0]?.count ?? 0);
   }
-
-  async clear(kind: string, email: string): Promise<void> {
-    await this.db.deleteFrom("address_limits").where("key", "=", keyOf(kind, email)).execute();
-  }
 }
 
-function keyOf(kind: string, email: string): string {
-  return `${kind}:${email.trim().toLowerCase()}`;
+export function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** Ends in "|", which no address holds, so one address's keys never start another's. */
+function signInPrefix(email: string): string {
+  return `sign-in:${normalEmail(email)}|`;
+}
+
+/**
+ * The counter a sign-in attempt is charged to: the address's open counter for clients without the
+ * address's device mark, one of its own for a client holding a mark.
+ */
+export function signInKey(email: string, deviceId: string | null): string {
+  return `${signInPrefix(email)}${deviceId ?? ""}`;
 }

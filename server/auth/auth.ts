@@ -8,9 +8,13 @@ import {
 } from "../../src/platform/accountRules.ts";
 import type { Tables } from "../db/database.ts";
 import type { Mailer } from "../mail/mailer.ts";
+import { AddressLimiter } from "./addressLimiter.ts";
+import { DeviceMarks } from "./deviceMark.ts";
+import { displayNamePlugin } from "./displayNamePlugin.ts";
 import { newPasswordPlugin } from "./newPasswordPlugin.ts";
 import { resetMail } from "./resetPage.ts";
 import { sessionFreshPlugin } from "./sessionFreshPlugin.ts";
+import { signInGuardPlugin } from "./signInGuardPlugin.ts";
 
 /** The header through which the HTTP layer hands the client's address to the auth rate limit. */
 export const CLIENT_IP_HEADER = "x-orvane-client-ip";
@@ -29,9 +33,13 @@ export interface AuthDeps {
   appOrigins: string[];
   mailer: Mailer;
   log: AuthLog;
+  /** The server's clock for the per-address limits. */
+  now: () => number;
 }
 
 export function createAuth(deps: AuthDeps) {
+  const limiter = new AddressLimiter(deps.db, deps.now);
+  const secureCookies = deps.publicUrl.startsWith("https:");
   return betterAuth({
     appName: "Orvane Lux",
     database: { db: deps.db, type: "postgres", transaction: true },
@@ -47,6 +55,8 @@ export function createAuth(deps: AuthDeps) {
       maxPasswordLength: MAX_PASSWORD_LENGTH,
       resetPasswordTokenExpiresIn: RESET_LINK_LIFETIME_S,
       revokeSessionsOnPasswordReset: true,
+      // A completed reset proves the owner: the address's sign-in waits end with it.
+      onPasswordReset: ({ user }) => limiter.clearSignIn(user.email),
       async sendResetPassword({ user, token }) {
         const link = `${deps.publicUrl}/api/reset-password?token=${encodeURIComponent(token)}`;
         try {
@@ -65,7 +75,7 @@ export function createAuth(deps: AuthDeps) {
       storage: "database",
       window: 60,
       max: 300,
-      // Per client address; the per-e-mail limits of AddressLimiter are the tight ones.
+      // Per client address; the per-e-mail limits of the sign-in guard are the tight ones.
       customRules: {
         "/sign-in/email": { window: 60, max: 100 },
         "/sign-up/email": { window: 60, max: 100 },
@@ -74,7 +84,7 @@ export function createAuth(deps: AuthDeps) {
     },
     advanced: {
       ipAddress: { ipAddressHeaders: [CLIENT_IP_HEADER] },
-      useSecureCookies: deps.publicUrl.startsWith("https:"),
+      useSecureCookies: secureCookies,
       defaultCookieAttributes: { httpOnly: true, sameSite: "lax" },
     },
     logger: {
@@ -84,11 +94,23 @@ export function createAuth(deps: AuthDeps) {
     },
     plugins: [
       bearer(),
-      admin({ defaultRole: "user", adminRoles: ["admin"] }),
+      adminRoleOnly(),
       newPasswordPlugin(),
       sessionFreshPlugin(),
+      displayNamePlugin(),
+      signInGuardPlugin({ limiter, marks: new DeviceMarks(deps.secret), secureCookies, now: deps.now }),
     ],
   });
 }
 
 export type Auth = ReturnType<typeof createAuth>;
+
+/**
+ * The admin plugin for its role field (granted by `npm run admin`) and its refusal of banned
+ * accounts only. None of its endpoints is served: impersonation, setting another's password or
+ * role and the rest are nothing the app uses, so no administrator session can reach them.
+ */
+function adminRoleOnly() {
+  const plugin = admin({ defaultRole: "user", adminRoles: ["admin"] });
+  return { ...plugin, endpoints: {} };
+}

@@ -5,7 +5,8 @@ import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../src/platform/acc
 /**
  * POST /api/auth/set-new-password { newPassword }: the profile screen sets a new password without
  * the current one, so it is allowed only on a fresh session (signed in within the last 5 minutes);
- * an older one is refused with SESSION_NOT_FRESH.
+ * an older one is refused with SESSION_NOT_FRESH. Every other session of the account is ended; this
+ * one stays signed in.
  */
 export function newPasswordPlugin(): BetterAuthPlugin {
   return {
@@ -42,6 +43,12 @@ export function newPasswordPlugin(): BetterAuthPlugin {
             userId,
             await ctx.context.password.hash(newPassword),
           );
+          // Whoever knew the old password may hold a session made with it: every other one ends.
+          const current = ctx.context.session.session.token;
+          const others = (await ctx.context.internalAdapter.listSessions(userId))
+            .map((s) => s.token)
+            .filter((token) => token !== current);
+          if (others.length > 0) await ctx.context.internalAdapter.deleteSessions(others);
           return ctx.json({ status: true });
         },
       ),

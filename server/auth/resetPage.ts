@@ -61,7 +61,10 @@ function page(reply: FastifyReply, status: number, body: string) {
       .header("cache-control", "no-store")
       // The token sits in this page's address: never hand it on to another site.
       .header("referrer-policy", "no-referrer")
-      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+      .header(
+        "content-security-policy",
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      )
       .send(
         `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvane Lux: şifre sıfırlama</title><style>body{font-family:sans-serif;background:#1a1a1a;color:#eee;max-width:24rem;margin:3rem auto;padding:0 1rem}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;box-sizing:border-box}.error{color:#f66}</style></head><body><h1>Şifre sıfırlama</h1>${body}</body></html>`,
       )

@@ -18,6 +18,19 @@ export interface Tables {
     window_start: string | number;
     count: number;
   };
+  sign_in_limits: {
+    key: string;
+    attempts: number;
+    window_start: string | number;
+    blocked_until: string | number;
+    lockouts: number;
+  };
+  write_budgets: {
+    uid: string;
+    window_start: string | number;
+    documents: number;
+    bytes: string | number;
+  };
   user: {
     id: string;
     email: string;
@@ -69,5 +82,20 @@ export async function createTables(db: Kysely<Tables>): Promise<void> {
       key text primary key,
       window_start bigint not null,
       count integer not null
+    )`.execute(db);
+  await sql`
+    create table if not exists sign_in_limits (
+      key text primary key,
+      attempts integer not null,
+      window_start bigint not null,
+      blocked_until bigint not null,
+      lockouts integer not null
+    )`.execute(db);
+  await sql`
+    create table if not exists write_budgets (
+      uid text primary key,
+      window_start bigint not null,
+      documents integer not null,
+      bytes bigint not null
     )`.execute(db);
 }

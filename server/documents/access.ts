@@ -14,3 +14,8 @@ export function canRead(caller: Caller, collection: CollectionName): boolean {
 export function canWrite(caller: Caller, collection: CollectionName, id: string): boolean {
   return collection === "users" ? id === caller.uid : caller.isAdmin;
 }
+
+/** One document: one's own "users" document (administrators any); the catalogue for everyone signed in. */
+export function canReadOne(caller: Caller, collection: CollectionName, id: string): boolean {
+  return collection === "users" ? caller.isAdmin || id === caller.uid : true;
+}

@@ -9,8 +9,9 @@ import {
 } from "../../src/platform/documentStore.ts";
 import type { WriteMode } from "../../src/platform/documentWire.ts";
 import type { Tables } from "../db/database.ts";
-import { type Caller, canRead, canWrite } from "./access.ts";
-import { applyWrites, type DocumentWrite, deleteDocument, listDocuments } from "./store.ts";
+import { type Caller, canRead, canReadOne, canWrite } from "./access.ts";
+import { applyWrites, type DocumentWrite, deleteDocument, getDocument, listDocuments } from "./store.ts";
+import { writeBudget } from "./writeBudget.ts";
 
 export interface DocumentRouteDeps {
   db: Kysely<Tables>;
@@ -19,16 +20,45 @@ export interface DocumentRouteDeps {
   now(): Date;
 }
 
+/** The caller of each request, found before its body is read. */
+const callers = new WeakMap<FastifyRequest, Caller>();
+
 /** A single document's body may hold 1 MiB of data plus its JSON wrapping. */
 const DOCUMENT_BODY_LIMIT = 1024 * 1024 + 64 * 1024;
 const BATCH_BODY_LIMIT = 16 * 1024 * 1024;
 
-export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
+export function registerDocumentRoutes(root: FastifyInstance, deps: DocumentRouteDeps): void {
+  void root.register(async (app) => {
+    // Before the body is read or parsed: a stranger's 16 MiB costs nothing but the refusal.
+    app.addHook("onRequest", async (request) => {
+      const caller = await deps.callerOf(request);
+      if (!caller) throw new DocumentStoreError("unauthenticated", "Sign in first.");
+      callers.set(request, caller);
+    });
+    documentRoutes(app, deps);
+  });
+}
+
+function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
   const signedIn = async (request: FastifyRequest): Promise<Caller> => {
-    const caller = await deps.callerOf(request);
+    const caller = callers.get(request);
     if (!caller) throw new DocumentStoreError("unauthenticated", "Sign in first.");
     return caller;
   };
+  const budgetOf = (caller: Caller) => ({ charge: writeBudget(caller.uid, () => deps.now().getTime()) });
+
+  app.get("/api/db/:collection/:id", async (request) => {
+    const caller = await signedIn(request);
+    const params = request.params as { collection: string; id: string };
+    const collection = collectionOf(params.collection);
+    const id = idOf(params.id);
+    if (!canReadOne(caller, collection, id)) {
+      throw new DocumentStoreError("permission-denied", `You may not read "${collection}/${id}".`);
+    }
+    const data = await getDocument(deps.db, collection, id);
+    if (!data) throw new DocumentStoreError("not-found", `No document "${collection}/${id}".`);
+    return { id, data };
+  });
 
   app.get("/api/db/:collection", async (request) => {
     const caller = await signedIn(request);
@@ -51,7 +81,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
     const writeMode: WriteMode = mode === "patch" ? "update" : body.merge === true ? "merge" : "set";
     const one: DocumentWrite = { collection, id, data: body.data, mode: writeMode };
     checkWrite(caller, one);
-    await applyWrites(deps.db, [one], deps.now());
+    await applyWrites(deps.db, [one], deps.now(), budgetOf(caller));
     return { ok: true };
   };
   app.put("/api/db/:collection/:id", { bodyLimit: DOCUMENT_BODY_LIMIT }, write("put"));
@@ -89,7 +119,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
       };
     });
     for (const w of writes) checkWrite(caller, w);
-    await applyWrites(deps.db, writes, deps.now());
+    await applyWrites(deps.db, writes, deps.now(), budgetOf(caller));
     return { ok: true };
   });
 }

@@ -8,11 +8,12 @@ export function registerCors(app: FastifyInstance, origins: string[]): void {
     if (!origin || !allowed.has(origin) || !request.url.startsWith("/api/")) return;
     reply.header("access-control-allow-origin", origin);
     reply.header("access-control-allow-credentials", "true");
-    reply.header("access-control-expose-headers", "set-auth-token");
+    // The phone keeps its session token and its device mark from these.
+    reply.header("access-control-expose-headers", "set-auth-token, set-device-mark");
     reply.header("vary", "Origin");
     if (request.method === "OPTIONS") {
       reply.header("access-control-allow-methods", "GET, POST, PUT, PATCH, DELETE");
-      reply.header("access-control-allow-headers", "content-type, authorization");
+      reply.header("access-control-allow-headers", "content-type, authorization, x-orvane-device");
       reply.header("access-control-max-age", "600");
       return reply.code(204).send();
     }

@@ -29,7 +29,16 @@ export interface TestBackend extends Backend {
 /** A fresh backend listening on loopback, on a fresh database of the target; one per test file. */
 export async function startTestBackend(
   target: { url: string | undefined },
-  options: { mailer?: Mailer; smtpUrl?: string; dataDir?: string } = {},
+  options: {
+    mailer?: Mailer;
+    smtpUrl?: string;
+    dataDir?: string;
+    /** More settings, as environment variables. */
+    env?: Record<string, string>;
+    /** Adds routes (a web build) before the server listens. */
+    beforeListen?: (backend: Backend) => Promise<void>;
+    logLevel?: string;
+  } = {},
 ): Promise<TestBackend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "orvane-server-"));
   const fresh = target.url ? await createFreshDatabase(target.url) : undefined;
@@ -40,8 +49,11 @@ export async function startTestBackend(
     HOST: "127.0.0.1",
     PORT: String(port),
     DATA_DIR: dataDir,
+    // Request lines too, unless a test asks otherwise, so the tests that read the log see them.
+    LOG_LEVEL: options.logLevel ?? "info",
     ...(fresh ? { DATABASE_URL: fresh.url } : {}),
     ...(options.smtpUrl ? { SMTP_URL: options.smtpUrl } : {}),
+    ...options.env,
   });
   const backend = await createBackend({
     settings,
@@ -49,6 +61,7 @@ export async function startTestBackend(
     now: () => clock.now,
     ...(options.mailer ? { mailer: options.mailer } : {}),
   });
+  await options.beforeListen?.(backend);
   await backend.app.listen({ host: "127.0.0.1", port });
   return {
     ...backend,

@@ -1,5 +1,3 @@
-import { motion } from "motion/react";
-
 /** The full-screen wait shown while a screen does not yet know who is signed in. */
 export function LoadingView() {
   return (
@@ -16,13 +14,10 @@ export function LoadingView() {
         letterSpacing: 2,
       }}
     >
-      <motion.span
-        role="status"
-        animate={{ opacity: [1, 0.35, 1] }}
-        transition={{ duration: 1.6, repeat: Number.POSITIVE_INFINITY, ease: "easeInOut" }}
-      >
+      {/* Brightening, not fading: the text keeps its contrast at every moment of the pulse. */}
+      <span role="status" style={{ animation: "kit-glow 1.6s ease-in-out infinite" }}>
         Yükleniyor...
-      </motion.span>
+      </span>
     </div>
   );
 }

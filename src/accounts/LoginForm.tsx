@@ -1,4 +1,3 @@
-import { AnimatePresence, motion } from "motion/react";
 import type { Dispatch } from "react";
 import type { TextTable } from "../i18n/texts.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
@@ -39,25 +38,32 @@ export function LoginForm({ state, dispatch, t, onSubmit, onForgotPassword }: Pr
         onSubmit();
       }}
     >
-      <AnimatePresence initial={false}>
-        {register && (
-          <motion.div
-            key="fullName"
-            initial={{ height: 0, opacity: 0 }}
-            animate={{ height: "auto", opacity: 1 }}
-            exit={{ height: 0, opacity: 0 }}
-            style={{ overflow: "hidden" }}
-          >
-            <SteamInput
-              label={t.fullName}
-              placeholder={t.fullName}
-              value={state.fullName}
-              onChange={edit("fullName")}
-              autoComplete="name"
-            />
-          </motion.div>
-        )}
-      </AnimatePresence>
+      {/* The name field opens and closes by its height; closed, it is hidden, so Tab and screen
+          readers skip it (visibility switches only once the closing has ended). */}
+      <div
+        data-testid="full-name-row"
+        aria-hidden={!register}
+        style={{
+          display: "grid",
+          gridTemplateRows: register ? "1fr" : "0fr",
+          opacity: register ? 1 : 0,
+          visibility: register ? "visible" : "hidden",
+          transition: register
+            ? "grid-template-rows 0.3s ease-out, opacity 0.3s ease-out"
+            : "grid-template-rows 0.3s ease-out, opacity 0.3s ease-out, visibility 0s linear 0.3s",
+        }}
+      >
+        <div style={{ overflow: "hidden", minHeight: 0 }}>
+          <SteamInput
+            label={t.fullName}
+            placeholder={t.fullName}
+            value={state.fullName}
+            onChange={edit("fullName")}
+            autoComplete="name"
+            disabled={!register}
+          />
+        </div>
+      </div>
       <SteamInput
         label={t.email}
         type="email"

@@ -1,9 +1,8 @@
-import { Aperture, Shield } from "lucide-react";
-import { motion } from "motion/react";
 import { useCallback, useMemo } from "react";
 import { useNavigate } from "react-router-dom";
 import { useServices } from "../app/services.tsx";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { ApertureIcon, ShieldIcon } from "../ui/icons.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
 import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 import { LoginForm } from "./LoginForm.tsx";
@@ -45,12 +44,7 @@ export function LoginScreen() {
         background: KIT.ground,
       }}
     >
-      <motion.div
-        initial={{ opacity: 0, y: 24 }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ duration: 0.5 }}
-        style={{ width: "100%", maxWidth: 420 }}
-      >
+      <div style={{ width: "100%", maxWidth: 420, animation: "kit-rise 0.5s ease-out both" }}>
         <SteamPanel>
           <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
             <div style={{ display: "flex", gap: 6 }}>
@@ -81,12 +75,12 @@ export function LoginScreen() {
               onClick={() => navigate("/admin")}
               style={{ background: "none", border: "none", color: KIT.goldLight, cursor: "pointer" }}
             >
-              <Shield size={20} />
+              <ShieldIcon size={20} />
             </button>
           </div>
 
           <div style={{ textAlign: "center", margin: "12px 0 20px" }}>
-            <Aperture size={56} color={KIT.gold} aria-hidden="true" />
+            <ApertureIcon size={56} color={KIT.gold} />
             <h1 style={{ margin: "8px 0 4px", fontFamily: DISPLAY_FONT, color: KIT.goldLight }}>
               Orvane Lux
             </h1>
@@ -135,7 +129,7 @@ export function LoginScreen() {
             </button>
           </div>
         </SteamPanel>
-      </motion.div>
+      </div>
 
       {state.noticeOpen && (
         <PrivacyNotice

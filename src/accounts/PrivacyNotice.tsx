@@ -1,4 +1,4 @@
-import { X } from "lucide-react";
+import { CloseIcon } from "../ui/icons.tsx";
 import { Modal } from "../ui/Modal.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
@@ -44,7 +44,7 @@ export function PrivacyNotice({ title, content, closeCaption, closeLabel, onClos
               display: "inline-flex",
             }}
           >
-            <X size={22} aria-hidden="true" />
+            <CloseIcon size={22} />
           </button>
         </div>
         <div

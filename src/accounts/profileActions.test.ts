@@ -7,16 +7,18 @@ import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { deleteAccountAndRecord, type ProfileDeps, saveProfile } from "./profileActions.ts";
 
-async function signedIn(options: { record?: boolean; displayName?: string } = {}) {
+async function signedIn(options: { record?: boolean; displayName?: string | null } = {}) {
   const clock = new ManualClock();
   const accounts = new MemoryAccountService(clock);
   const docs = new MemoryDocumentStore(clock);
-  accounts.addAccount("a@b.co", "secret1", { displayName: options.displayName ?? "Ayşe" });
+  accounts.addAccount("a@b.co", "secret1", {
+    displayName: options.displayName === undefined ? "Ayşe" : options.displayName,
+  });
   const account = await accounts.signIn("a@b.co", "secret1");
   if (options.record !== false) {
     await docs.set("users", account.uid, {
       uid: account.uid,
-      name: account.displayName,
+      name: account.displayName ?? "",
       email: "a@b.co",
       createdAt: serverTimestamp(),
       lastLogin: serverTimestamp(),
@@ -56,6 +58,17 @@ describe("saveProfile", () => {
     });
     expect(setName).not.toHaveBeenCalled();
     expect(update).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["never had a display name", null, "success"],
+    ["has the empty display name", "", ""],
+  ] as const)("an account that %s, saved with the empty field, %s", async (_what, displayName, kind) => {
+    const { deps, account, accounts, record } = await signedIn({ displayName });
+    const outcome = await save(deps, account, { name: "" });
+    expect(outcome.message.kind).toBe(kind);
+    expect(accounts.currentAccount()?.displayName).toBe("");
+    expect((await record())?.name).toBe("");
   });
 
   it("a new name goes to the display name and to the record's name", async () => {
@@ -175,20 +188,30 @@ describe("deleteAccountAndRecord", () => {
   });
 
   it("a session that turns stale after the check gets its record back as it was (name included)", async () => {
-    const { deps, account, accounts, clock, record } = await signedIn();
+    const { deps, account, accounts, docs, clock, record } = await signedIn();
+    await docs.set(
+      "users",
+      account.uid,
+      { createdAt: Timestamp.fromDate(new Date(0)), extra: [1] },
+      { merge: true },
+    );
     const before = await record();
+    // Reading all of "users" is for administrators: the restore must not depend on it.
+    const listAll = vi.spyOn(docs, "getAll");
     staleAfterCheck(accounts, clock);
     await expect(deleteAccountAndRecord(deps, account)).resolves.toBe(REFUSED);
+    expect(listAll).not.toHaveBeenCalled();
     const after = await record();
     expect(after).toEqual(before);
-    expect(after?.createdAt).toBeInstanceOf(Timestamp);
+    expect(after?.createdAt).toEqual(Timestamp.fromDate(new Date(0)));
+    expect(after?.lastLogin).toBeInstanceOf(Timestamp);
     expect(accounts.currentAccount()?.uid).toBe(account.uid);
   });
 
   it("a late refusal when the record cannot be read first still leaves a record with the account's name", async () => {
     const { deps, docs, accounts, account, clock, record } = await signedIn();
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    vi.spyOn(docs, "getAll").mockRejectedValueOnce(new Error("permission-denied"));
+    vi.spyOn(docs, "get").mockRejectedValueOnce(new Error("unavailable"));
     staleAfterCheck(accounts, clock);
     await expect(deleteAccountAndRecord(deps, account)).resolves.toBe(REFUSED);
     expect(await record()).toEqual({ uid: account.uid, name: "Ayşe", email: "a@b.co" });

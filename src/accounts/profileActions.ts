@@ -99,11 +99,12 @@ export async function deleteAccountAndRecord(
 /** The record as it stands (undefined when there is none), read before anything is deleted. */
 async function recordToRestore(deps: ProfileDeps, account: Account): Promise<DocumentData | undefined> {
   try {
-    return (await deps.docs.getAll("users")).find((doc) => doc.id === account.uid)?.data;
+    // The account's own document alone: reading all of "users" is for administrators.
+    return (await deps.docs.get("users", account.uid))?.data;
   } catch (error) {
-    // A backend that will not list "users" to this account still lets it keep what the account knows.
+    // A record that cannot be read still leaves the account with what it knows of itself.
     console.warn("Record Read Warning:", error);
-    return { uid: account.uid, name: account.displayName, email: account.email };
+    return { uid: account.uid, name: account.displayName ?? "", email: account.email };
   }
 }
 

@@ -41,7 +41,7 @@ export function useProfileScreen(deps: ProfileScreenDeps, leave: () => void) {
     const stop = accounts.onAuthStateChanged((reported) => {
       if (reported) {
         setAccount(reported);
-        setName(reported.displayName);
+        setName(reported.displayName ?? "");
         setEmail(reported.email);
       } else {
         leave();

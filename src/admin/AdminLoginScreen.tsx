@@ -1,5 +1,117 @@
-import { PlaceholderScreen } from "../ui/PlaceholderScreen.tsx";
+import { ShieldCheck } from "lucide-react";
+import { motion } from "motion/react";
+import { useCallback, useMemo } from "react";
+import { Link, useNavigate } from "react-router-dom";
+import { useServices } from "../app/services.tsx";
+import { SteamButton } from "../ui/SteamButton.tsx";
+import { SteamInput } from "../ui/SteamInput.tsx";
+import { SteamPanel } from "../ui/SteamPanel.tsx";
+import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
+import { useAdminLoginScreen } from "./useAdminLoginScreen.ts";
 
+/** "/admin": administrator sign-in, admitted only once the server confirms the role. */
 export function AdminLoginScreen() {
-  return <PlaceholderScreen route="/admin" />;
+  const { accounts, kv } = useServices();
+  const navigate = useNavigate();
+  const deps = useMemo(() => ({ accounts, kv }), [accounts, kv]);
+  const toDashboard = useCallback(() => navigate("/admin-dashboard"), [navigate]);
+  const screen = useAdminLoginScreen(deps, toDashboard);
+
+  return (
+    <main
+      style={{
+        minHeight: "100vh",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 16,
+        boxSizing: "border-box",
+        background: KIT.ground,
+      }}
+    >
+      <motion.div
+        initial={{ opacity: 0, scale: 0.92 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{ duration: 0.4 }}
+        style={{ width: "100%", maxWidth: 420 }}
+      >
+        <SteamPanel>
+          <div style={{ textAlign: "center", marginBottom: 20 }}>
+            <div
+              aria-hidden="true"
+              style={{
+                width: 72,
+                height: 72,
+                margin: "0 auto 12px",
+                borderRadius: "50%",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                border: `2px solid ${KIT.copper}`,
+                background: "rgba(201, 162, 39, 0.12)",
+              }}
+            >
+              <ShieldCheck size={36} color={KIT.gold} />
+            </div>
+            <h1 style={{ margin: "0 0 6px", fontFamily: DISPLAY_FONT, color: KIT.goldLight, fontSize: 26 }}>
+              Yönetici Paneli
+            </h1>
+            <p style={{ margin: 0, fontSize: 14, opacity: 0.85 }}>Sadece yetkili personel girebilir.</p>
+          </div>
+
+          {screen.message !== "" && (
+            <div
+              role="alert"
+              style={{
+                marginBottom: 16,
+                padding: "10px 12px",
+                borderRadius: 6,
+                border: "1px solid #b33a3a",
+                background: "rgba(179, 58, 58, 0.2)",
+                fontSize: 14,
+              }}
+            >
+              {screen.message}
+            </div>
+          )}
+
+          <form
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void screen.submit();
+            }}
+          >
+            <SteamInput
+              label="Yönetici E-posta"
+              type="email"
+              placeholder="yonetici@eposta.com"
+              value={screen.email}
+              onChange={screen.setEmail}
+              disabled={screen.busy}
+              autoComplete="username"
+            />
+            <SteamInput
+              label="Güvenlik Şifresi"
+              type="password"
+              placeholder="••••••••"
+              value={screen.password}
+              onChange={screen.setPassword}
+              disabled={screen.busy}
+              autoComplete="current-password"
+            />
+            <SteamButton type="submit" disabled={screen.busy} style={{ width: "100%" }}>
+              {screen.busy ? "Giriş Yapılıyor..." : "GÜVENLİ GİRİŞ"}
+            </SteamButton>
+          </form>
+
+          <div style={{ textAlign: "center", marginTop: 18 }}>
+            <Link to="/login" style={{ color: KIT.goldLight, fontSize: 14 }}>
+              ← Ana Ekrana Dön
+            </Link>
+          </div>
+        </SteamPanel>
+      </motion.div>
+    </main>
+  );
 }

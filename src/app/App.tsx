@@ -1,25 +1,19 @@
-import { MotionConfig } from "motion/react";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { AppRoutes } from "./AppRoutes.tsx";
 import { FatalErrorScreen } from "./FatalErrorScreen.tsx";
 import { type AppServices, ServicesProvider } from "./services.tsx";
 import { UpdateBanner } from "./UpdateBanner.tsx";
 
-/**
- * The app's one tree: the error screen around the language around the routes. Motion follows the
- * device's reduced-motion setting everywhere; looping decorations also check it themselves.
- */
+/** The app's one tree: the error screen around the language around the routes. */
 export function App({ services }: { services: AppServices }) {
   return (
     <ServicesProvider services={services}>
-      <MotionConfig reducedMotion="user">
-        <FatalErrorScreen>
-          <LanguageContext>
-            <AppRoutes />
-            <UpdateBanner />
-          </LanguageContext>
-        </FatalErrorScreen>
-      </MotionConfig>
+      <FatalErrorScreen>
+        <LanguageContext>
+          <AppRoutes />
+          <UpdateBanner />
+        </LanguageContext>
+      </FatalErrorScreen>
     </ServicesProvider>
   );
 }

@@ -49,19 +49,19 @@ describe("AppRoutes", () => {
     ["/app/admin", "/admin", false],
     ["/app/admin-dashboard", "/admin-dashboard", false],
     ["/app/profile", "/profile", true],
-  ])("in the web build shows %s as the %s screen (guarded: %s)", (location, screen, isGuarded) => {
+  ])("in the web build shows %s as the %s screen (guarded: %s)", async (location, screen, isGuarded) => {
     const view = openAt(location, false);
-    expect(view.shown()).toBe(screen);
+    await vi.waitFor(() => expect(view.shown()).toBe(screen));
     expect(view.guarded()).toBe(isGuarded);
   });
 
-  it.each(["/app", "/app/"])("sends %s to /app/login, replacing its history entry", (location) => {
+  it.each(["/app", "/app/"])("sends %s to /app/login, replacing its history entry", async (location) => {
     window.history.replaceState(null, "", "/app/profile");
     window.history.pushState(null, "", location);
     const before = window.history.length;
     const { shown } = openAt(location, false);
     expect(window.location.pathname).toBe("/app/login");
-    expect(shown()).toBe("/login");
+    await vi.waitFor(() => expect(shown()).toBe("/login"));
     expect(window.history.length).toBe(before);
   });
 
@@ -78,16 +78,18 @@ describe("AppRoutes", () => {
     ["/login", "/login"],
     ["/camera", "/camera"],
     ["/app/login", null],
-  ])("on the phone places %s at %s", (location, screen) => {
-    expect(openAt(location, true).shown()).toBe(screen);
+  ])("on the phone places %s at %s", async (location, screen) => {
+    const { shown } = openAt(location, true);
+    await vi.waitFor(() => expect(shown()).toBe(screen));
   });
 
-  it("follows navigation after the first drawing", () => {
+  it("follows navigation after the first drawing", async () => {
     const { shown } = openAt("/app/login", false);
+    await vi.waitFor(() => expect(shown()).toBe("/login"));
     act(() => {
       window.history.pushState(null, "", "/app/admin");
       window.dispatchEvent(new PopStateEvent("popstate"));
     });
-    expect(shown()).toBe("/admin");
+    await vi.waitFor(() => expect(shown()).toBe("/admin"));
   });
 });

@@ -1,13 +1,35 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { BrowserRouter, Navigate, Route, Routes } from "react-router-dom";
-import { LoginScreen } from "../accounts/LoginScreen.tsx";
-import { ProfileScreen } from "../accounts/ProfileScreen.tsx";
-import { SessionGuard } from "../accounts/SessionGuard.tsx";
-import { AdminDashboard } from "../admin/AdminDashboard.tsx";
-import { AdminLoginScreen } from "../admin/AdminLoginScreen.tsx";
-import { CameraScreen } from "../camera/CameraScreen.tsx";
-import { DashboardScreen } from "../dashboard/DashboardScreen.tsx";
 import { useServices } from "./services.tsx";
+
+// Each screen is its own chunk, fetched when its route is first shown, so the sign-in page loads
+// only what it draws; the guard of the signed-in screens comes with the first of them.
+const SessionGuard = lazy(() =>
+  import("../accounts/SessionGuard.tsx").then((m) => ({ default: m.SessionGuard })),
+);
+const LoginScreen = lazy(() =>
+  import("../accounts/LoginScreen.tsx").then((m) => ({ default: m.LoginScreen })),
+);
+const ProfileScreen = lazy(() =>
+  import("../accounts/ProfileScreen.tsx").then((m) => ({ default: m.ProfileScreen })),
+);
+const DashboardScreen = lazy(() =>
+  import("../dashboard/DashboardScreen.tsx").then((m) => ({ default: m.DashboardScreen })),
+);
+const CameraScreen = lazy(() =>
+  import("../camera/CameraScreen.tsx").then((m) => ({ default: m.CameraScreen })),
+);
+const AdminLoginScreen = lazy(() =>
+  import("../admin/AdminLoginScreen.tsx").then((m) => ({ default: m.AdminLoginScreen })),
+);
+const AdminDashboard = lazy(() =>
+  import("../admin/AdminDashboard.tsx").then((m) => ({ default: m.AdminDashboard })),
+);
+
+/** While a screen's chunk arrives: the app's dark ground, so nothing flashes. */
+function ChunkLoading() {
+  return <div aria-busy="true" style={{ minHeight: "100vh", background: "#1a1a1a" }} />;
+}
 
 /** Where the routes live: the phone shell owns its whole origin, the web build and desktop shell sit under /app. */
 function basePathFor(isNative: boolean): string {
@@ -26,15 +48,17 @@ export function AppRoutes() {
   const { device } = useServices();
   return (
     <BrowserRouter basename={basePathFor(device.isNative)}>
-      <Routes>
-        <Route caseSensitive path="/" element={<Navigate to="/login" replace />} />
-        <Route caseSensitive path="/login" element={<LoginScreen />} />
-        <Route caseSensitive path="/dashboard" element={guarded(<DashboardScreen />)} />
-        <Route caseSensitive path="/camera" element={guarded(<CameraScreen />)} />
-        <Route caseSensitive path="/admin" element={<AdminLoginScreen />} />
-        <Route caseSensitive path="/admin-dashboard" element={<AdminDashboard />} />
-        <Route caseSensitive path="/profile" element={guarded(<ProfileScreen />)} />
-      </Routes>
+      <Suspense fallback={<ChunkLoading />}>
+        <Routes>
+          <Route caseSensitive path="/" element={<Navigate to="/login" replace />} />
+          <Route caseSensitive path="/login" element={<LoginScreen />} />
+          <Route caseSensitive path="/dashboard" element={guarded(<DashboardScreen />)} />
+          <Route caseSensitive path="/camera" element={guarded(<CameraScreen />)} />
+          <Route caseSensitive path="/admin" element={<AdminLoginScreen />} />
+          <Route caseSensitive path="/admin-dashboard" element={<AdminDashboard />} />
+          <Route caseSensitive path="/profile" element={guarded(<ProfileScreen />)} />
+        </Routes>
+      </Suspense>
     </BrowserRouter>
   );
 }

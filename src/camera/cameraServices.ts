@@ -1,5 +1,4 @@
 import type { AppServices } from "../app/services.tsx";
-import { createCapacitorDatagramSocket } from "../platform/capacitorDatagramSocket.ts";
 import { capacitorDocumentFiles } from "../platform/capacitorDocumentFiles.ts";
 import { createCapacitorMediaLibrary } from "../platform/capacitorMediaLibrary.ts";
 import { createCapacitorWifiBinding } from "../platform/capacitorWifiBinding.ts";
@@ -8,7 +7,30 @@ import { createDownloadMediaLibrary } from "../platform/downloadMediaLibrary.ts"
 import { createHostDocumentFiles } from "../platform/hostDocumentFiles.ts";
 import { createHostMediaLibrary } from "../platform/hostMediaLibrary.ts";
 import { createWebSocketHostBridge, hostSocketUrl, readHostMarker } from "../platform/webSocketHostBridge.ts";
-import { NetworkManager } from "../stream/networkManager.ts";
+import type { NetworkManager, NetworkManagerOptions } from "../stream/networkManager.ts";
+
+/**
+ * The app's one camera session, whose code (the stream and the UDP adapter) is fetched the first
+ * time a screen starts or stops it: the sign-in page needs neither. Calls keep their order, since
+ * each waits on the same single load.
+ */
+function deferredNetworkManager(
+  options: Omit<NetworkManagerOptions, "datagramSocket">,
+): Pick<NetworkManager, "init" | "close"> {
+  let manager: Promise<NetworkManager> | undefined;
+  const load = () =>
+    (manager ??= Promise.all([
+      import("../stream/networkManager.ts"),
+      import("../platform/capacitorDatagramSocket.ts"),
+    ]).then(
+      ([stream, udp]) =>
+        new stream.NetworkManager({ ...options, datagramSocket: () => udp.createCapacitorDatagramSocket() }),
+    ));
+  return {
+    init: async (onFrame, onLog) => (await load()).init(onFrame, onLog),
+    close: async () => (await load()).close(),
+  };
+}
 
 /**
  * The camera road's services for this target, for the composition root: the phone talks UDP itself,
@@ -23,9 +45,8 @@ export function createCameraServices(
   const bridge = marker
     ? createWebSocketHostBridge(hostSocketUrl(marker.videoUrl, location.href))
     : undefined;
-  const network = new NetworkManager({
+  const network = deferredNetworkManager({
     platform: device.platform,
-    datagramSocket: () => createCapacitorDatagramSocket(),
     hostBridge: () => bridge,
     camera,
   });

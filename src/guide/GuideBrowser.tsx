@@ -1,5 +1,5 @@
 import { AnimatePresence, motion } from "motion/react";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
 import { KIT } from "../ui/theme.ts";
@@ -26,10 +26,19 @@ const BACK: CSSProperties = { padding: "8px 14px", fontSize: 14, flexShrink: 0 }
 export function GuideBrowser() {
   const guide = useGuideBrowser();
   const { search, chosen, playing, brands, contents } = guide.state;
+  const top = useRef<HTMLDivElement>(null);
+  const shownView = useRef(chosen);
+
+  // A brand chosen far down the grid opens its list at the top, and "← Geri" returns to the search.
+  useEffect(() => {
+    if (shownView.current === chosen) return;
+    shownView.current = chosen;
+    top.current?.scrollIntoView?.({ block: "start" });
+  }, [chosen]);
 
   return (
     <div className="guide-browser" data-testid="guide-browser" style={ROOT}>
-      <div style={TOP_BAR}>
+      <div ref={top} style={TOP_BAR}>
         {chosen ? (
           <SteamButton style={BACK} onClick={guide.back}>
             ← Geri

@@ -7,7 +7,16 @@ import type { ContentItem, ContentMap } from "./contentService.ts";
 import { appAssetAddress, present, rowFor, visibleModels } from "./guideBrowserState.ts";
 
 const HEADER: CSSProperties = { display: "flex", alignItems: "center", gap: 16, marginBottom: 16 };
-const HEADER_LOGO: CSSProperties = { width: 64, height: 64, objectFit: "contain", flexShrink: 0 };
+// A light plate behind the picture, so a logo drawn in dark colours reads on the dark panel as stored.
+const HEADER_LOGO: CSSProperties = {
+  width: 64,
+  height: 64,
+  objectFit: "contain",
+  flexShrink: 0,
+  padding: 4,
+  borderRadius: 12,
+  backgroundColor: "rgba(241, 227, 192, 0.92)",
+};
 const HEADING: CSSProperties = {
   margin: 0,
   fontFamily: DISPLAY_FONT,

@@ -4,7 +4,13 @@ import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
-import { ContentService, contentKey, OUTBOX_RETRY_MS, type VehicleContentRecord } from "./contentService.ts";
+import {
+  ContentService,
+  contentKey,
+  mergeContentRecords,
+  OUTBOX_RETRY_MS,
+  type VehicleContentRecord,
+} from "./contentService.ts";
 import { HeldDocumentStore, recordingConsole } from "./guideTestKit.ts";
 
 function setup(local?: Record<string, VehicleContentRecord> | string) {
@@ -36,6 +42,39 @@ describe("contentKey", () => {
     ["Tesla", "Model 🚗", "tesla_model_🚗"],
   ])("%j and %j give %j", (brand, model, key) => {
     expect(contentKey(brand, model)).toBe(key);
+  });
+
+  it("turns each name alone exactly as the joined text would be turned, case contexts included", () => {
+    const reference = (b: string, m: string) => `${b}_${m}`.replace(/\p{White_Space}+/gu, "_").toLowerCase();
+    const names = ["ΟΔΟΣ", "ΟΔΟΣ ", " Σ", "Σ", "AΣ\u0301", "İ", "Land\u2003 Rover", "", " ", "ǅ", "ẞ", "Ꭰ"];
+    for (const b of names) for (const m of names) expect(contentKey(b, m), `${b}|${m}`).toBe(reference(b, m));
+  });
+
+  it("counts exactly Unicode's White_Space characters as white space", () => {
+    for (let c = 0; c <= 0xffff; c++) {
+      const char = String.fromCharCode(c);
+      const expected = /\p{White_Space}/u.test(char);
+      expect(contentKey(char, ""), `U+${c.toString(16)}`).toBe(expected ? "__" : `${char.toLowerCase()}_`);
+    }
+  });
+
+  it("places each cloud record under the key of its names, whatever its id looks like", () => {
+    const cases: [string, string, string][] = [
+      ["ford_focus", "Ford", "Focus"],
+      ["FORD_FOCUS", "Ford", "Focus"],
+      ["ford_focus", "Ford", "Focus RS"],
+      ["ford_focus_rs", "Ford", "Focus"],
+      ["ford_focus", "Ford ", "Focus"],
+      ["ford__focus", "Ford ", "Focus"],
+      ["citroën_c3", "Citroën", "C3"],
+      ["x", "Land\u00a0Rover", "Defender"],
+      ["ford", "Ford", ""],
+      ["ford_", "Ford", ""],
+    ];
+    for (const [id, brand, model] of cases) {
+      const map = mergeContentRecords({}, [{ id, data: { brand, model, contents: [] } }]);
+      expect([...map.keys()], `${id} ${brand}|${model}`).toEqual([contentKey(brand, model)]);
+    }
   });
 });
 
@@ -266,23 +305,36 @@ describe("ContentService outbox", () => {
     expect(clock.pending).toBe(0);
   });
 
-  it("drops a save that the server refuses, with the console error, and goes on with the next", async () => {
+  it.each([
+    ["permission-denied", false],
+    ["invalid-argument", false],
+    ["resource-exhausted", false],
+    ["unavailable", true],
+    ["internal", true],
+    ["unauthenticated", true],
+  ] as const)("a %s failure keeps the save queued: %s", async (code, kept) => {
     const { docs, memory, kv, log, service } = setup();
     docs.failWith = new DocumentStoreError("unavailable", "offline");
     await service.saveContents("A", "big", [{ title: "x" }]);
     await service.saveContents("A", "ok", [{ title: "y" }]);
     await service.flushOutbox();
-    const refusal = new DocumentStoreError("resource-exhausted", "too big");
+    const failure = new DocumentStoreError(code, "no");
     docs.failWith = undefined;
     const inner = docs.set.bind(docs);
     docs.set = (collection, id, data, options) =>
-      id === "a_big" ? Promise.reject(refusal) : inner(collection, id, data, options);
+      id === "a_big" ? Promise.reject(failure) : inner(collection, id, data, options);
+    log.lines.length = 0;
     await service.flushOutbox();
-    expect(kv.get("vehicle_content_outbox")).toBeNull();
-    expect(log.lines.filter(([kind]) => kind === "error")).toEqual([
-      ["error", "Firestore save error:", refusal],
-    ]);
-    expect((await memory.getAll("vehicle_content")).map((d) => d.id)).toEqual(["a_ok"]);
+    const queued = Object.keys(JSON.parse(kv.get("vehicle_content_outbox") ?? "{}"));
+    if (kept) {
+      // The rest waits behind it for the retry.
+      expect(queued).toEqual(["a_big", "a_ok"]);
+      expect(log.lines.filter(([kind]) => kind === "error")).toEqual([]);
+    } else {
+      expect(queued).toEqual([]);
+      expect(log.lines).toEqual([["error", "Firestore save error:", failure]]);
+      expect((await memory.getAll("vehicle_content")).map((d) => d.id)).toEqual(["a_ok"]);
+    }
     expect(service.getLocalContents("A", "big")).toEqual([{ title: "x" }]);
   });
 

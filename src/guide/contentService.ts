@@ -43,7 +43,79 @@ export const OUTBOX_RETRY_MS = 30_000;
  * "_", then lower-cased by the Unicode default mapping. Nothing is trimmed.
  */
 export function contentKey(brandName: string, modelName: string): string {
-  return `${brandName}_${modelName}`.replace(/\p{White_Space}+/gu, "_").toLowerCase();
+  // The "_" between the two is not white space and breaks every case context, so each name can be
+  // turned on its own: the merge of the content map reuses a brand's half for all its models.
+  return `${keyPart(brandName)}_${keyPart(modelName)}`;
+}
+
+/**
+ * One name's half of a content key: the default lower-casing, then white-space runs as "_". (White
+ * space is never case-ignorable, so lower-casing first gives what the other order gives, faster.)
+ */
+function keyPart(name: string): string {
+  return name.toLowerCase().replace(WHITE_SPACE_RUNS, "_");
+}
+
+// Unicode's White_Space characters, all in the Basic Multilingual Plane, so no "u" flag is needed
+// (a Unicode-property pattern costs several times more in the content map's merge).
+const WHITE_SPACE_RUNS = /[\t-\r \x85\xa0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+/g;
+
+function isWhiteSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  return (
+    c >= 0x85 &&
+    (c === 0x85 ||
+      c === 0xa0 ||
+      c === 0x1680 ||
+      (c >= 0x2000 && c <= 0x200a) ||
+      c === 0x2028 ||
+      c === 0x2029 ||
+      c === 0x202f ||
+      c === 0x205f ||
+      c === 0x3000)
+  );
+}
+
+const UNDERSCORE = 0x5f;
+
+/**
+ * Whether `id` is already the content key of an ASCII brand and model, checked without building
+ * the key. The app stores every record under its key, so the merge of the content map mostly
+ * takes the stored id instead of making 5,000 new strings.
+ */
+function isAsciiKeyOf(id: string, brand: string, model: string): boolean {
+  const afterBrand = matchKeyPart(id, 0, brand);
+  if (afterBrand < 0 || id.charCodeAt(afterBrand) !== UNDERSCORE) return false;
+  return matchKeyPart(id, afterBrand + 1, model) === id.length;
+}
+
+/** Where `name`'s key part ends in `id` when it starts at `at`; -1 when it is not there or not ASCII. */
+function matchKeyPart(id: string, at: number, name: string): number {
+  let j = at;
+  let i = 0;
+  while (i < name.length) {
+    let c = name.charCodeAt(i);
+    if (c > 0x20 && c < 0x80) {
+      if (c >= 0x41 && c <= 0x5a) c += 0x20;
+      if (id.charCodeAt(j) !== c) return -1;
+      j++;
+      i++;
+      continue;
+    }
+    if (c >= 0x80) return -1;
+    if (isWhiteSpace(c)) {
+      if (id.charCodeAt(j) !== UNDERSCORE) return -1;
+      j++;
+      i++;
+      while (i < name.length && isWhiteSpace(name.charCodeAt(i))) i++;
+      continue;
+    }
+    if (c >= 0x41 && c <= 0x5a) c += 0x20;
+    if (id.charCodeAt(j) !== c) return -1;
+    j++;
+    i++;
+  }
+  return j;
 }
 
 /** The stored "vehicle_content_local" (or outbox) text is not a JSON object. */
@@ -80,20 +152,39 @@ export function mergeContentRecords(
   local: Record<string, VehicleContentRecord>,
   cloud: readonly StoredDocument[],
 ): ContentMap {
-  const map: ContentMap = new Map(Object.entries(local));
+  const map: ContentMap = new Map();
+  for (const key in local) map.set(key, local[key] as VehicleContentRecord);
+  const brandParts = new Map<string, string>();
   for (const doc of cloud) {
     const { brand, model } = doc.data;
     // Documents written from outside the app without these fields can match no model.
     if (typeof brand !== "string" || typeof model !== "string") continue;
-    const key = contentKey(brand, model);
-    map.set(key, { ...map.get(key), ...(doc.data as unknown as VehicleContentRecord) });
+    let key = doc.id;
+    if (!isAsciiKeyOf(key, brand, model)) {
+      let brandPart = brandParts.get(brand);
+      if (brandPart === undefined) {
+        brandPart = keyPart(brand);
+        brandParts.set(brand, brandPart);
+      }
+      key = `${brandPart}_${keyPart(model)}`;
+    }
+    const cloudFields = doc.data as unknown as VehicleContentRecord;
+    const earlier = map.get(key);
+    // Nothing here changes a record after it was placed, so a record new to the map needs no copy.
+    map.set(key, earlier ? { ...earlier, ...cloudFields } : cloudFields);
   }
   return map;
 }
 
-/** A failure that may pass: the server could not be reached or had a passing fault. */
+/**
+ * A failure that may pass: the server could not be reached, had a passing fault, or the device has
+ * no session yet (the write is the administrator's, and lands once they are signed in again).
+ */
 function isPassing(error: unknown): boolean {
-  return error instanceof DocumentStoreError && (error.code === "unavailable" || error.code === "internal");
+  return (
+    error instanceof DocumentStoreError &&
+    (error.code === "unavailable" || error.code === "internal" || error.code === "unauthenticated")
+  );
 }
 
 export interface ContentServiceOptions {

@@ -43,6 +43,10 @@ export class HeldDocumentStore implements DocumentStore {
     return this.pass(`getAll ${collection}`, () => this.inner.getAll(collection));
   }
 
+  get(collection: CollectionName, id: string): Promise<StoredDocument | null> {
+    return this.pass(`get ${collection}/${id}`, () => this.inner.get(collection, id));
+  }
+
   set(collection: CollectionName, id: string, data: DocumentData, options?: { merge?: boolean }) {
     return this.pass(`set ${collection}/${id}`, () => this.inner.set(collection, id, data, options));
   }

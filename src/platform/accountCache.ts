@@ -21,7 +21,7 @@ export class LocalStorageAccountCache implements AccountCache {
       if (!parsed || typeof parsed !== "object") return null;
       const { uid, email, displayName } = parsed as Record<string, unknown>;
       if (typeof uid !== "string" || typeof email !== "string") return null;
-      return { uid, email, displayName: typeof displayName === "string" ? displayName : "" };
+      return { uid, email, displayName: typeof displayName === "string" ? displayName : null };
     } catch {
       // A damaged entry only means the server decides, a moment later.
       return null;

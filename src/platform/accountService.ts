@@ -3,8 +3,11 @@ export interface Account {
   /** The account's id; also the id of its "users" document. */
   readonly uid: string;
   readonly email: string;
-  /** The empty text when none was set. */
-  readonly displayName: string;
+  /**
+   * Null while the account never had a display name; the empty text when it was set to "" (the
+   * profile's save tells the two apart).
+   */
+  readonly displayName: string | null;
 }
 
 /** The codes the app compares; the service may report others ("auth/..."). */

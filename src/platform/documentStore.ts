@@ -107,6 +107,11 @@ export const MAX_ID_LENGTH = 256;
 export interface DocumentStore {
   /** Every document of the collection that the caller may read; an empty collection gives []. */
   getAll(collection: CollectionName): Promise<StoredDocument[]>;
+  /**
+   * One document, or null when it is missing. A user may read their own "users" document this
+   * way, where reading all of "users" is for administrators.
+   */
+  get(collection: CollectionName, id: string): Promise<StoredDocument | null>;
   /** Writes the document whole (or merges top-level fields with `merge`); creates it when missing. */
   set(
     collection: CollectionName,

@@ -9,6 +9,8 @@ interface ServiceUser {
   email: string;
   name?: string | null;
   role?: string | null;
+  /** False while the account's display name was never set. */
+  displayNameSet?: boolean | null;
 }
 
 /**
@@ -204,5 +206,7 @@ function userOf(body: unknown): ServiceUser | null {
 }
 
 function toAccount(user: ServiceUser): Account {
-  return { uid: user.id, email: user.email, displayName: user.name ?? "" };
+  // A server that does not say (an older one, an account from before the mark) counts as named.
+  const named = user.displayNameSet !== false;
+  return { uid: user.id, email: user.email, displayName: named ? (user.name ?? "") : null };
 }

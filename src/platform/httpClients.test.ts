@@ -160,7 +160,7 @@ describe("the app's clients against the running backend", () => {
       const first = kind === "browser" ? browser() : phone();
       const email = address();
       const account = await first.accounts.createAccount(email, "secret1");
-      expect(account).toMatchObject({ email, displayName: "" });
+      expect(account).toMatchObject({ email, displayName: null });
       await first.accounts.setDisplayName(account, "Ada");
 
       // A restart of the app: same cookie jar or secure store, same cache.
@@ -311,6 +311,32 @@ describe("the app's clients against the running backend", () => {
     await accounts.deleteAccount(back);
     expect(accounts.currentAccount()).toBeNull();
     expect(await codeOf(accounts.signIn(email, "changed1"))).toBe("auth/invalid-credential");
+  });
+
+  it("tells an account that never had a display name from one whose name is the empty text", async () => {
+    const { accounts } = browser();
+    const email = address();
+    const created = await accounts.createAccount(email, "secret1");
+    expect(created.displayName).toBeNull();
+    await accounts.setDisplayName(created, "");
+    await accounts.signOut();
+    // Read back from the server, not from what the client remembered.
+    const again = browser();
+    expect((await again.accounts.signIn(email, "secret1")).displayName).toBe("");
+  });
+
+  it("reads one's own user record alone, and no one else's", async () => {
+    const { accounts, documents } = browser();
+    const me = await accounts.createAccount(address(), "secret1");
+    expect(await documents.get("users", me.uid)).toBeNull();
+    await documents.set("users", me.uid, { uid: me.uid, createdAt: serverTimestamp() });
+    const mine = await documents.get("users", me.uid);
+    expect(mine?.data.createdAt).toBeInstanceOf(Timestamp);
+    const other = browser();
+    const them = await other.accounts.createAccount(address(), "secret1");
+    await other.documents.set("users", them.uid, { uid: them.uid });
+    expect(await codeOf(documents.get("users", them.uid))).toBe("permission-denied");
+    expect((await documents.get("brands", "audi"))?.data).toMatchObject({ name: "Audi" });
   });
 
   it("reads and writes documents with time stamps, merges, list additions and batches", async () => {

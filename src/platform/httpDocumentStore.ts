@@ -20,6 +20,17 @@ export class HttpDocumentStore implements DocumentStore {
     return documents.map((d) => ({ id: d.id, data: decodeData(d.data) }));
   }
 
+  async get(collection: CollectionName, id: string): Promise<StoredDocument | null> {
+    try {
+      const answer = await this.send("GET", path(collection, id));
+      const data = (answer.body as { data?: JsonObject }).data ?? {};
+      return { id, data: decodeData(data) };
+    } catch (error) {
+      if (error instanceof DocumentStoreError && error.code === "not-found") return null;
+      throw error;
+    }
+  }
+
   async set(collection: CollectionName, id: string, data: DocumentData, options?: { merge?: boolean }) {
     await this.send("PUT", path(collection, id), { data: encodeData(data), merge: options?.merge === true });
   }

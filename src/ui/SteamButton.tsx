@@ -1,5 +1,4 @@
-import { motion } from "motion/react";
-import type { CSSProperties, MouseEventHandler, ReactNode } from "react";
+import { type CSSProperties, type MouseEventHandler, type ReactNode, useState } from "react";
 import { DISPLAY_FONT, KIT, KIT_BORDER } from "./theme.ts";
 
 export interface SteamButtonProps {
@@ -44,16 +43,21 @@ const SHADE: CSSProperties = {
 const TEXTURE: CSSProperties = {
   ...LAYER,
   zIndex: 1,
-  opacity: 0,
+  transition: "opacity 0.15s ease-out",
   backgroundImage: `url(${import.meta.env.BASE_URL}textures/brass-hover.svg)`,
   backgroundSize: "24px 24px",
 };
 
 const CONTENT: CSSProperties = { position: "relative", zIndex: 2, display: "inline-flex", gap: 8 };
 
-const SPRING = { type: "spring", stiffness: 400, damping: 20 } as const;
+/** The button's scale in each pointer state; the transition animates every change. */
+const SCALE = { rest: 1, hover: 1.05, press: 0.95 } as const;
+type PointerState = keyof typeof SCALE;
 
-/** The kit's button: a gold face that grows under the pointer and shrinks while pressed. */
+/**
+ * The kit's button: a gold face that grows under the pointer and shrinks while pressed. Drawn with
+ * CSS transitions rather than the animation library, so the sign-in page does not need to load it.
+ */
 export function SteamButton({
   children,
   style,
@@ -61,30 +65,34 @@ export function SteamButton({
   type = "button",
   disabled = false,
 }: SteamButtonProps) {
-  const look: CSSProperties = disabled
-    ? { ...BASE, ...style, opacity: 0.5, cursor: "not-allowed" }
-    : { ...BASE, ...style };
+  const [pointer, setPointer] = useState<PointerState>("rest");
+  const shown: PointerState = disabled ? "rest" : pointer;
+  const look: CSSProperties = {
+    ...BASE,
+    transition: "transform 0.15s ease-out",
+    ...style,
+    transform: `scale(${SCALE[shown]})`,
+    ...(disabled ? { opacity: 0.5, cursor: "not-allowed" } : {}),
+  };
   return (
-    <motion.button
+    <button
       type={type}
       disabled={disabled}
       onClick={onClick}
       style={look}
-      initial="rest"
-      animate="rest"
-      whileHover={disabled ? undefined : "hover"}
-      whileTap={disabled ? undefined : "press"}
-      variants={{ rest: { scale: 1 }, hover: { scale: 1.05 }, press: { scale: 0.95 } }}
-      transition={SPRING}
+      onPointerEnter={() => setPointer("hover")}
+      onPointerLeave={() => setPointer("rest")}
+      onPointerDown={() => setPointer("press")}
+      onPointerUp={() => setPointer("hover")}
+      onPointerCancel={() => setPointer("rest")}
     >
       <span aria-hidden="true" data-layer="shade" style={SHADE} />
-      <motion.span
+      <span
         aria-hidden="true"
         data-layer="texture"
-        style={TEXTURE}
-        variants={{ rest: { opacity: 0 }, hover: { opacity: 0.35 }, press: { opacity: 0.35 } }}
+        style={{ ...TEXTURE, opacity: shown === "rest" ? 0 : 0.35 }}
       />
       <span style={CONTENT}>{children}</span>
-    </motion.button>
+    </button>
   );
 }

@@ -11,7 +11,7 @@ interface StoredAccount {
   uid: string;
   email: string;
   password: string;
-  displayName: string;
+  displayName: string | null;
   admin: boolean;
 }
 
@@ -32,13 +32,14 @@ export class MemoryAccountService implements AccountService {
   addAccount(
     email: string,
     password: string,
-    options: { admin?: boolean; displayName?: string } = {},
+    options: { admin?: boolean; displayName?: string | null } = {},
   ): Account {
     const stored: StoredAccount = {
       uid: `user-${this.nextId++}`,
       email,
       password,
-      displayName: options.displayName ?? "",
+      // Never set until given, as a newly created account of the real service.
+      displayName: options.displayName ?? null,
       admin: options.admin ?? false,
     };
     this.accounts.set(stored.uid, stored);

@@ -26,6 +26,11 @@ export class MemoryDocumentStore implements DocumentStore {
     return [...this.docs(collection)].map(([id, json]) => ({ id, data: decodeData(json) }));
   }
 
+  async get(collection: CollectionName, id: string): Promise<StoredDocument | null> {
+    const json = this.docs(collection).get(id);
+    return json ? { id, data: decodeData(json) } : null;
+  }
+
   async set(collection: CollectionName, id: string, data: DocumentData, options?: { merge?: boolean }) {
     this.apply([{ collection, id, json: encodeData(data), mode: options?.merge ? "merge" : "set" }]);
   }

@@ -1,0 +1,169 @@
+// Guide benchmarks. In Chromium: opening the guide with the network cut, from the press until all 35
+// brand cards are on screen, against a bare page that shows the 35 logo pictures as plain images.
+// In Node: laying 5,000 cloud records over 5,000 local ones (the merge of the content map, apart
+// from the reads) against a bare loop that copies the same records into a map.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import fastifyStatic from "@fastify/static";
+import Fastify from "fastify";
+import { chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { findChromium } from "../e2e/chromium.ts";
+import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
+import { contentKey, mergeContentRecords, type VehicleContentRecord } from "../src/guide/contentService.ts";
+import type { StoredDocument } from "../src/platform/documentStore.ts";
+import type { Figure } from "./run.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const quick = process.env.BENCH_QUICK === "1";
+const OPEN_ROUNDS = quick ? 8 : 25;
+const MERGE_RECORDS = 5000;
+const MERGE_ROUNDS = quick ? 10 : 30;
+const FRAME_60HZ_MS = 1000 / 60;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+async function buildPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    // The motion library's "use client" notes are harmless outside a server renderer.
+    logLevel: "error",
+    root: here,
+    base: "/",
+    publicDir: join(here, "..", "public"),
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "esnext",
+      rollupOptions: { input: join(here, "guidePage.html") },
+    },
+  });
+}
+
+async function openOnce(page: Page, kind: "guide" | "bare"): Promise<{ ms: number; frames: number }> {
+  await page.evaluate((k) => (window as unknown as { arm: (k: string) => void }).arm(k), kind);
+  await page.click("#press");
+  return page.evaluate(
+    () => (window as unknown as { opened: Promise<{ ms: number; frames: number }> }).opened,
+  );
+}
+
+async function openFigures(): Promise<Figure[]> {
+  const work = await mkdtemp(join(tmpdir(), "orvane-bench-guide-"));
+  const pageDir = join(work, "page");
+  await buildPage(pageDir);
+  const app = Fastify();
+  await app.register(fastifyStatic, { root: pageDir, prefix: "/" });
+  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${base}/guidePage.html`);
+    await page.waitForFunction(() => "arm" in window);
+    await page.evaluate(() => (window as unknown as { preloadLogos: () => Promise<void> }).preloadLogos());
+    await context.setOffline(true);
+    const guide: { ms: number; frames: number }[] = [];
+    const bare: { ms: number; frames: number }[] = [];
+    await openOnce(page, "guide");
+    await openOnce(page, "bare");
+    for (let i = 0; i < OPEN_ROUNDS; i++) {
+      guide.push(await openOnce(page, "guide"));
+      bare.push(await openOnce(page, "bare"));
+    }
+    const guideMs = median(guide.map((r) => r.ms));
+    const bareMs = median(bare.map((r) => r.ms));
+    return [
+      {
+        name: `guide opened offline: press to 35 cards with badges on screen (median of ${OPEN_ROUNDS})`,
+        value: guideMs,
+        unit: "ms",
+        baseline: bareMs + FRAME_60HZ_MS,
+        baselineName: "bare page of 35 static images + one 60 Hz frame",
+        goal: "≤ 1 frame beyond the bare page",
+        maxRatio: 1,
+      },
+      {
+        name: "guide opened offline: frames from the press until the cards are on screen (median)",
+        value: median(guide.map((r) => r.frames)),
+        unit: "frames",
+        baseline: median(bare.map((r) => r.frames)),
+        baselineName: "bare page of 35 static images",
+      },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+/** 5,000 local records and 5,000 cloud documents, half of them on local keys, as the app stores them. */
+function mergeFixture(): {
+  local: Record<string, VehicleContentRecord>;
+  cloud: StoredDocument[];
+} {
+  const models = BUILTIN_BRANDS.flatMap((b) => b.models.map((m) => [b.name, m.name] as const));
+  const name = (i: number) => {
+    const [brand, model] = models[i % models.length] as readonly [string, string];
+    return { brand, model: `${model} ${Math.floor(i / models.length)}` };
+  };
+  const local: Record<string, VehicleContentRecord> = {};
+  const cloud: StoredDocument[] = [];
+  for (let i = 0; i < MERGE_RECORDS; i++) {
+    // Half of the cloud records fall on local keys, half are new to this device.
+    const l = name(i);
+    local[contentKey(l.brand, l.model)] = {
+      ...l,
+      contents: [{ title: `Yerel ${i}`, videoId: `v${i}`, refLink: "" }],
+      updatedAt: "2026-12-01T00:00:00.000Z",
+    };
+    const c = name(i + MERGE_RECORDS / 2);
+    cloud.push({
+      id: contentKey(c.brand, c.model),
+      data: { ...c, contents: [{ title: `Bulut ${i}`, videoId: "", refLink: `https://r.example/${i}` }] },
+    });
+  }
+  // As the reads give them: both sides come out of JSON text (the device's entry, the server's answer).
+  return JSON.parse(JSON.stringify({ local, cloud }));
+}
+
+function mergeFigure(): Figure {
+  const { local, cloud } = mergeFixture();
+  const bareCopy = () => {
+    const map = new Map<string, unknown>();
+    for (const key in local) map.set(key, local[key]);
+    for (const doc of cloud) map.set(doc.id, doc.data);
+    return map;
+  };
+  const merge = () => mergeContentRecords(local, cloud);
+  let sink = merge().size + bareCopy().size;
+  let best = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
+  for (let r = 0; r < MERGE_ROUNDS; r++) {
+    const times = [merge, bareCopy].map((run) => {
+      const start = performance.now();
+      sink += run().size;
+      return performance.now() - start;
+    });
+    best = best.map((t, i) => Math.min(t, times[i] as number));
+  }
+  if (sink < 0) console.log(sink);
+  return {
+    name: `content map merge of ${MERGE_RECORDS} local and ${MERGE_RECORDS} cloud records (best of ${MERGE_ROUNDS})`,
+    value: best[0] as number,
+    unit: "ms",
+    baseline: best[1] as number,
+    baselineName: "bare loop copying the same records into a map",
+    goal: "≤ 2× bare",
+    maxRatio: 2,
+  };
+}
+
+export default async function guideBench(): Promise<Figure[]> {
+  return [mergeFigure(), ...(await openFigures())];
+}

@@ -1,0 +1,236 @@
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import AxeBuilder from "@axe-core/playwright";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { register, uniqueEmail } from "./accounts/helpers.ts";
+import { injectGuide } from "./guideHarness.ts";
+import { E2E_DATA_DIR } from "./testPorts.ts";
+
+// The offline cache would answer the logo requests itself; these tests decide what the network does.
+test.use({ serviceWorkers: "block", viewport: { width: 390, height: 844 } });
+
+/**
+ * Nothing leaves the machine: every request to an address other than loopback (the video service's
+ * pages and player, reference links) is answered here with a stand-in page and recorded.
+ */
+async function keepOffTheInternet(context: BrowserContext): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route(
+    (url) => url.hostname !== "127.0.0.1",
+    (route) => {
+      outside.push(route.request().url());
+      return route.fulfill({
+        contentType: "text/html",
+        body: '<!doctype html><html lang="en"><title>stand-in</title><p>stand-in</p></html>',
+      });
+    },
+  );
+  return outside;
+}
+
+async function openGuide(page: Page) {
+  await injectGuide(page);
+  await page.evaluate(() => window.guideHarness.mount());
+}
+
+async function signedIn(page: Page, admin = false) {
+  const email = uniqueEmail("guide");
+  await register(page, email, "Rehber-Parola-1");
+  if (admin) {
+    await promisify(execFile)("npx", ["tsx", "server/adminCli.ts", "grant", email], {
+      env: { ...process.env, DATA_DIR: E2E_DATA_DIR },
+    });
+  }
+}
+
+/** Writes a content record as the administrator the page is signed in as, through the server. */
+async function saveContent(page: Page, key: string, data: Record<string, unknown>) {
+  const status = await page.evaluate(
+    async ([id, body]) => {
+      const response = await fetch(`/api/db/vehicle_content/${encodeURIComponent(id)}`, {
+        method: "PUT",
+        credentials: "include",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ data: body, merge: false }),
+      });
+      return response.status;
+    },
+    [key, data] as const,
+  );
+  expect(status).toBe(200);
+}
+
+const card = (page: Page, name: string) => page.getByTestId("brand-card").filter({ hasText: name });
+const row = (page: Page, name: string) =>
+  page.getByTestId("model-row").filter({ has: page.getByRole("heading", { name, exact: true }) });
+
+async function expectAxeClean(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
+}
+
+test("offline, the 35 brands show at once with letter badges; online, pictures, but a failed one keeps its badge", async ({
+  page,
+  context,
+}) => {
+  await keepOffTheInternet(context);
+  await signedIn(page);
+  await page.route("**/brands/audi.png", (route) => route.abort());
+  await context.setOffline(true);
+  await openGuide(page);
+
+  await expect(page.getByTestId("brand-card")).toHaveCount(35, { timeout: 1000 });
+  await expect(page.getByTestId("brand-badge")).toHaveCount(35, { timeout: 1000 });
+  await expect(page.getByRole("button", { name: "Land Rover" })).toBeVisible();
+  await expect(card(page, "Mercedes-Benz").getByTestId("brand-badge")).toHaveText("M");
+
+  await context.setOffline(false);
+  const alfa = card(page, "Alfa Romeo").getByRole("img", { name: "Alfa Romeo" });
+  await expect(alfa).toBeVisible();
+  await expect.poll(() => alfa.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(card(page, "Audi").getByTestId("brand-badge")).toHaveText("A");
+  await expect(page.getByTestId("brand-picture")).toHaveCount(34);
+
+  await context.setOffline(true);
+  await expect(page.getByTestId("brand-badge")).toHaveCount(35);
+  await context.setOffline(false);
+  await expect(page.getByTestId("brand-picture")).toHaveCount(34);
+  await expect(card(page, "Audi").getByTestId("brand-badge")).toBeVisible();
+});
+
+test('searching "rover" finds Land Rover and its four Range Rover models; "← Geri" keeps the filter', async ({
+  page,
+  context,
+}) => {
+  await keepOffTheInternet(context);
+  await signedIn(page);
+  await openGuide(page);
+  const search = page.getByRole("textbox");
+
+  await search.fill("rover");
+  await expect(page.getByTestId("brand-card")).toHaveText(["Land Rover"]);
+  await card(page, "Land Rover").click();
+  await expect(page.getByRole("heading", { name: "Land Rover", level: 2 })).toBeVisible();
+  await expect(search).toHaveValue("");
+  await expect(search).toHaveAttribute("placeholder", "Land Rover içinde ara...");
+
+  await search.fill("rover");
+  await expect(page.getByTestId("model-row").getByRole("heading")).toHaveText([
+    "Range Rover",
+    "Range Rover Sport",
+    "Range Rover Velar",
+    "Range Rover Evoque",
+  ]);
+  await page.getByRole("button", { name: "← Geri" }).click();
+  await expect(search).toHaveValue("rover");
+  await expect(search).toHaveAttribute("placeholder", "Marka ara...");
+  await expect(page.getByTestId("brand-card")).toHaveText(["Land Rover"]);
+});
+
+test("content saved through the server shows its blocks and buttons; the search, the links and the player", async ({
+  page,
+  context,
+}) => {
+  const outside = await keepOffTheInternet(context);
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await signedIn(page, true);
+  await saveContent(page, "land_rover_defender", {
+    brand: "Land Rover",
+    model: "Defender",
+    contents: [
+      { title: "Sürücü airbag modülü", videoId: "a/b?c", refLink: "https://example.org/surucu" },
+      { title: "Yolcu airbag", videoId: "", refLink: "https://example.org/yolcu" },
+      { title: "<img src=x onerror=alert(1)>", videoId: "", refLink: "javascript:alert(document.domain)" },
+    ],
+  });
+  await saveContent(page, "land_rover_range_rover", {
+    brand: "Land Rover",
+    model: "Range Rover",
+    contents: [],
+    refLink: "https://example.org/range-rover",
+  });
+  await openGuide(page);
+
+  await expect(card(page, "Alfa Romeo").getByRole("img")).toBeVisible();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-testid="brand-picture"]')]
+      .filter((img) => img.getBoundingClientRect().top < innerHeight)
+      .every((img) => img.complete && img.naturalWidth > 0),
+  );
+  await page.screenshot({ path: "docs/guide-brands.png" });
+  await expectAxeClean(page);
+
+  await card(page, "Land Rover").click();
+  const defender = row(page, "Defender");
+  await expect(defender.getByTestId("content-item")).toHaveCount(3);
+  await expect(defender.getByTestId("content-item").nth(0)).toContainText("Sürücü airbag modülü");
+  await expect(defender.getByTestId("content-item").nth(0).getByRole("button")).toHaveText([
+    "▶ Video İzle",
+    "🔗 Kaynak Link",
+  ]);
+  await expect(defender.getByTestId("content-item").nth(1).getByRole("button")).toHaveText([
+    "🔗 Kaynak Link",
+  ]);
+  // Administrator text is shown as text, never as markup.
+  await expect(defender.getByText("<img src=x onerror=alert(1)>")).toBeVisible();
+  await expect(row(page, "Range Rover").getByRole("button")).toHaveText(["🔗 Referans", "🔍 Ara"]);
+  await expect(row(page, "Range Rover Evoque").getByRole("button")).toHaveText(["🔍 Ara"]);
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(600); // the rows' slide-in
+  await page.screenshot({ path: "docs/guide-models.png" });
+  await expectAxeClean(page);
+
+  const opened = async (click: () => Promise<void>) => {
+    const next = context.waitForEvent("page");
+    await click();
+    const tab = await next;
+    await tab.waitForLoadState();
+    const url = tab.url();
+    await tab.close();
+    return url;
+  };
+  expect(
+    await opened(() => row(page, "Range Rover Sport").getByRole("button", { name: "🔍 Ara" }).click()),
+  ).toBe(
+    "https://www.youtube.com/results?search_query=Land%20Rover%20Range%20Rover%20Sport%20airbag%20removal",
+  );
+  expect(
+    await opened(() => row(page, "Range Rover").getByRole("button", { name: "🔗 Referans" }).click()),
+  ).toBe("https://example.org/range-rover");
+  expect(
+    await opened(() =>
+      defender.getByTestId("content-item").nth(1).getByRole("button", { name: "🔗 Kaynak Link" }).click(),
+    ),
+  ).toBe("https://example.org/yolcu");
+
+  // A "javascript:" link is refused by the opener: no new page, nothing run.
+  const pagesBefore = context.pages().length;
+  await defender.getByTestId("content-item").nth(2).getByRole("button", { name: "🔗 Kaynak Link" }).click();
+  await page.waitForTimeout(300);
+  expect(context.pages()).toHaveLength(pagesBefore);
+  expect(alerts).toEqual([]);
+
+  // The player: the id encoded as one path segment, then closing by ✕, not by a tap inside, by the ground.
+  const player = page.getByTitle("YouTube video player");
+  await defender.getByRole("button", { name: "▶ Video İzle" }).click();
+  await expect(player).toHaveAttribute("src", "https://www.youtube.com/embed/a%2Fb%3Fc?autoplay=1");
+  await expect.poll(() => outside).toContain("https://www.youtube.com/embed/a%2Fb%3Fc?autoplay=1");
+  const box = await player.boundingBox();
+  expect(box?.width).toBeCloseTo(390 - 32, 0);
+  expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(16 / 9, 1);
+  await expectAxeClean(page);
+  await page.getByRole("button", { name: "Videoyu kapat" }).click();
+  await expect(player).toHaveCount(0);
+
+  await defender.getByRole("button", { name: "▶ Video İzle" }).click();
+  await player.click();
+  await page.waitForTimeout(300);
+  await expect(player).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(player).toHaveCount(0);
+  expect(alerts).toEqual([]);
+});

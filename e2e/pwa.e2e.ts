@@ -1,0 +1,206 @@
+// The installable web build: its manifest and icons, the service worker's offline copy, and how a
+// new version reaches a page that is open.
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { at, register, uniqueEmail } from "./accounts/helpers.ts";
+import { serveBuild } from "./pwa/staticServer.ts";
+import { CAMERA_APP_URL, PREVIEW_URL } from "./testPorts.ts";
+
+const DIST = join(import.meta.dirname, "..", "dist");
+const PHONE = { width: 390, height: 844 };
+
+/** Resolves once the service worker is active, i.e. the offline copy is complete. */
+async function offlineReady(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.scope;
+  });
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString("ascii")).toBe("PNG");
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+/** Status of every picture in `urls`, fetched by the page itself (through its service worker). */
+async function fetchAll(page: Page, urls: string[]): Promise<number[]> {
+  return page.evaluate((list) => Promise.all(list.map((u) => fetch(u).then((r) => r.status))), urls);
+}
+
+const brandPictures = () => readdirSync(join(DIST, "brands")).filter((name) => name.endsWith(".png"));
+
+test.describe("installable web build", () => {
+  test("publishes the manifest, its icons at their sizes, and a service worker for /app/", async ({
+    page,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await page.goto("/app/login");
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    const manifestUrl = new URL(href ?? "", page.url()).href;
+    const manifest = await (await page.request.get(manifestUrl)).json();
+    expect(manifest).toEqual({
+      name: "Orvane Grand",
+      short_name: "OrvaneGrand",
+      description: "Automotive Airbag Removal Assistant with Live Camera Scope",
+      start_url: "./",
+      display: "standalone",
+      background_color: "#1a1a1a",
+      theme_color: "#1a1a1a",
+      lang: "en",
+      scope: "./",
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+        { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    });
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const response = await page.request.get(new URL(icon.src, manifestUrl).href);
+      expect(response.headers()["content-type"]).toContain("image/png");
+      expect(pngSize(await response.body()), icon.src).toBe(icon.sizes);
+    }
+    expect(await offlineReady(page)).toBe(`${PREVIEW_URL}/app/`);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
+    await page.screenshot({ path: "test-results/pwa-login-installed.png" });
+  });
+
+  test("the sign-in page loads from its own origin only, and again with no network at all", async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(PHONE);
+    const foreign: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).origin !== PREVIEW_URL) foreign.push(request.url());
+    });
+    await page.goto("/app/login", { waitUntil: "networkidle" });
+    await expect(page.getByRole("button", { name: "SİSTEME GİRİŞ" })).toBeVisible();
+    await offlineReady(page);
+    expect(foreign).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("button", { name: "SİSTEME GİRİŞ" })).toBeVisible();
+    // The display font came from the offline copy too, not a fall-back.
+    expect(await page.evaluate(() => document.fonts.check('700 16px "Cinzel"'))).toBe(true);
+    expect(
+      await fetchAll(
+        page,
+        brandPictures().map((name) => `/app/brands/${name}`),
+      ),
+    ).toEqual(brandPictures().map(() => 200));
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
+    await page.screenshot({ path: "test-results/pwa-login-offline.png" });
+    expect(foreign).toEqual([]);
+  });
+
+  test("a remembered account opens the dashboard and its brand pictures with no network", async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await register(page, uniqueEmail("offline"), "Gizli-Parola-1");
+    await offlineReady(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page).toHaveURL(at("/dashboard"));
+    await expect(page.locator("#root")).not.toBeEmpty();
+    // Past the guard's decision, the user is still on the dashboard.
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(at("/dashboard"));
+    const shown = page.locator('img[src*="brands/"]');
+    for (const img of await shown.all()) {
+      expect(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
+    expect(
+      await fetchAll(
+        page,
+        brandPictures().map((name) => at(`/brands/${name}`)),
+      ),
+    ).toEqual(brandPictures().map(() => 200));
+    await page.screenshot({ path: "test-results/pwa-dashboard-offline.png" });
+  });
+});
+
+test("in the desktop shell, a page from the offline copy still finds its host", async ({ page }) => {
+  await page.goto(`${CAMERA_APP_URL}/app/login`);
+  await offlineReady(page);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
+  expect(await page.evaluate(() => "__ORVANE_LUX_HOST__" in window)).toBe(true);
+});
+
+test.describe("updates", () => {
+  let served: string;
+  test.beforeEach(() => {
+    served = mkdtempSync(join(tmpdir(), "orvane-pwa-"));
+    cpSync(DIST, served, { recursive: true });
+  });
+  test.afterEach(() => rmSync(served, { recursive: true, force: true }));
+
+  /** Deploys a "new version": a changed page, and a service worker whose list says so. */
+  function deployNewVersion() {
+    const index = join(served, "index.html");
+    writeFileSync(
+      index,
+      readFileSync(index, "utf8").replace("</head>", '<meta name="app-version" content="2" /></head>'),
+    );
+    const sw = join(served, "sw.js");
+    const text = readFileSync(sw, "utf8");
+    const changed = text.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1new-version-2"');
+    expect(changed).not.toBe(text);
+    writeFileSync(sw, changed);
+  }
+
+  test("a version deployed while the page is open shows the banner, and reloads only on the press", async ({
+    page,
+  }) => {
+    const server = await serveBuild(served);
+    try {
+      await page.setViewportSize(PHONE);
+      await page.goto(`${server.url}/app/login`);
+      await offlineReady(page);
+      await page.reload();
+      await expect(page.getByRole("button", { name: "SİSTEME GİRİŞ" })).toBeVisible();
+      await page.evaluate(() => {
+        (window as unknown as { stayed: boolean }).stayed = true;
+      });
+
+      deployNewVersion();
+      // The page asks as it does every hour and whenever it is shown again.
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      const banner = page.getByRole("status", { name: "Uygulamanın yeni sürümü hazır." });
+      await expect(banner).toBeVisible({ timeout: 20_000 });
+      await page.screenshot({ path: "test-results/pwa-update-banner.png" });
+      const { violations } = await new AxeBuilder({ page })
+        .include('[data-testid="update-banner"]')
+        .analyze();
+      expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
+      // Nothing reloaded by itself: the same page, still the old version.
+      await page.waitForTimeout(1000);
+      expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+      await expect(page.locator('meta[name="app-version"]')).toHaveCount(0);
+
+      // Reached by keyboard, as a keyboard user would: the focus ring must show.
+      await page.keyboard.press("Tab");
+      await page.getByRole("button", { name: "Yenile" }).focus();
+      await page
+        .locator('[data-testid="update-banner"]')
+        .screenshot({ path: "test-results/pwa-update-banner-focus.png" });
+      await page.keyboard.press("Enter");
+      await expect(page.locator('meta[name="app-version"]')).toHaveCount(1, { timeout: 20_000 });
+      expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined();
+      await expect(page.getByRole("button", { name: "SİSTEME GİRİŞ" })).toBeVisible();
+      await expect(banner).toHaveCount(0);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,58 @@
+import { failureCode } from "../accounts/authMessages.ts";
+import type { AccountService } from "../platform/accountService.ts";
+import type { KeyValueStore } from "../platform/keyValueStore.ts";
+
+export interface AdminSignInDeps {
+  accounts: AccountService;
+  kv: KeyValueStore;
+}
+
+export const ADMIN_REFUSED = "Giriş başarısız. Bilgilerinizi kontrol edin.";
+
+const ADMIN_SIGN_IN_MESSAGES = new Map<string, string>([
+  ["auth/user-not-found", "E-posta veya şifre hatalı."],
+  ["auth/wrong-password", "E-posta veya şifre hatalı."],
+  ["auth/too-many-requests", "Çok fazla başarısız deneme. Lütfen bekleyin."],
+  ["auth/invalid-email", "Geçersiz e-posta formatı."],
+]);
+
+/** The message box text for a failed administrator sign-in, by the failure's code. */
+export function adminSignInMessage(error: unknown): string {
+  const code = failureCode(error);
+  return (code !== undefined ? ADMIN_SIGN_IN_MESSAGES.get(code) : undefined) ?? ADMIN_REFUSED;
+}
+
+export type AdminSignInOutcome = { kind: "admitted" } | { kind: "refused"; message: string };
+
+/**
+ * Signs in and asks the server whether the account holds the administrator role. An account
+ * without it (or a check that fails) is signed out again at once, so a technician's session never
+ * outlives a refused attempt here. The "isAdmin" marker is written only after the server confirmed
+ * and grants nothing by itself. The account's "users" document is left alone (no `lastLogin`).
+ */
+export async function signInAdministrator(
+  deps: AdminSignInDeps,
+  email: string,
+  password: string,
+): Promise<AdminSignInOutcome> {
+  try {
+    await deps.accounts.signIn(email, password);
+  } catch (error) {
+    console.error("Admin login error:", error);
+    return { kind: "refused", message: adminSignInMessage(error) };
+  }
+  let confirmed = false;
+  try {
+    confirmed = await deps.accounts.isAdmin();
+  } catch (error) {
+    console.error("Admin rights check failed:", error);
+  }
+  if (!confirmed) {
+    await deps.accounts.signOut().catch((error: unknown) => console.error("Sign-out error:", error));
+    return { kind: "refused", message: ADMIN_REFUSED };
+  }
+  await deps.kv
+    .set("isAdmin", "true")
+    .catch((error: unknown) => console.error("isAdmin marker not saved:", error));
+  return { kind: "admitted" };
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import type { ContentItem } from "../guide/contentService.ts";
+import {
+  type ContentEditorAction,
+  type ContentEditorState,
+  contentDetail,
+  contentEditorReducer,
+  EDIT_MODE_MESSAGE,
+  initialContentEditor,
+  isCatalogueError,
+  isContentError,
+  TITLE_MISSING_MESSAGE,
+} from "./contentEditorState.ts";
+
+const item = (title: string): ContentItem => ({ title, videoId: `v-${title}`, refLink: "" });
+const run = (state: ContentEditorState, ...actions: ContentEditorAction[]) =>
+  actions.reduce(contentEditorReducer, state);
+const withList = (...titles: string[]): ContentEditorState => ({
+  ...initialContentEditor,
+  brand: "Audi",
+  model: "A4",
+  contents: titles.map(item),
+});
+
+describe("content editor list", () => {
+  it("edit 2, delete 0, update: replaces what now stands at position 2", () => {
+    const after = run(
+      withList("a", "b", "c", "d"),
+      { type: "startEdit", index: 2 },
+      { type: "remove", index: 0 },
+      { type: "edit", field: "title", value: "c2" },
+      { type: "submitItem" },
+    );
+    expect(after.contents.map((c) => c.title)).toEqual(["b", "c", "c2"]);
+    expect(after.editIndex).toBe(-1);
+  });
+
+  it("an edit index past the end of the list now shown appends, losing nothing typed", () => {
+    const after = run(
+      withList("a", "b", "c"),
+      { type: "startEdit", index: 2 },
+      { type: "remove", index: 0 },
+      { type: "remove", index: 0 },
+      { type: "submitItem" },
+    );
+    expect(after.contents.map((c) => c.title)).toEqual(["c", "c"]);
+    expect([after.editIndex, after.title, after.message]).toEqual([-1, "", ""]);
+  });
+
+  it("an edit index kept across a model change replaces in the new model's list", () => {
+    const editing = run(withList("a", "b"), { type: "startEdit", index: 1 });
+    const after = run(
+      editing,
+      { type: "chooseModel", model: "A6" },
+      { type: "loaded", contents: [item("x"), item("y"), item("z")] },
+      { type: "submitItem" },
+    );
+    expect(after.contents.map((c) => c.title)).toEqual(["x", "b", "z"]);
+  });
+
+  it("loads the item into the fields, with empty texts for what it lacks", () => {
+    const state: ContentEditorState = { ...initialContentEditor, contents: [{ title: "Varsayılan İçerik" }] };
+    const after = run(state, { type: "startEdit", index: 0 });
+    expect([after.title, after.videoId, after.refLink, after.editIndex, after.message]).toEqual([
+      "Varsayılan İçerik",
+      "",
+      "",
+      0,
+      EDIT_MODE_MESSAGE,
+    ]);
+  });
+
+  it("adds from the fields as typed and empties them; an empty title only asks", () => {
+    const typed = run(
+      initialContentEditor,
+      { type: "edit", field: "videoId", value: "vid" },
+      { type: "submitItem" },
+    );
+    expect([typed.contents, typed.message, typed.videoId]).toEqual([[], TITLE_MISSING_MESSAGE, "vid"]);
+    const added = run(typed, { type: "edit", field: "title", value: "T" }, { type: "submitItem" });
+    expect(added.contents).toEqual([{ title: "T", videoId: "vid", refLink: "" }]);
+    expect([added.title, added.videoId, added.message]).toEqual(["", "", ""]);
+  });
+
+  it("leaves untouched items as they were, so an absent field stays absent", () => {
+    const single: ContentItem = { title: "Varsayılan İçerik", videoId: "abc" };
+    const after = run(
+      { ...initialContentEditor, contents: [single] },
+      { type: "edit", field: "title", value: "new" },
+      { type: "submitItem" },
+    );
+    expect(after.contents[0]).toBe(single);
+    expect(Object.hasOwn(after.contents[0] ?? {}, "refLink")).toBe(false);
+  });
+
+  it("cancel empties fields, index and message; a brand choice empties the model only", () => {
+    const editing = run(withList("a"), { type: "startEdit", index: 0 });
+    expect(run(editing, { type: "cancelEdit" })).toMatchObject({ title: "", editIndex: -1, message: "" });
+    expect(run(editing, { type: "chooseBrand", brand: "BMW" })).toMatchObject({
+      brand: "BMW",
+      model: "",
+      title: "a",
+      editIndex: 0,
+      message: EDIT_MODE_MESSAGE,
+    });
+  });
+});
+
+describe("content texts", () => {
+  it.each<[ContentItem, string]>([
+    [{ title: "t", videoId: "abc", refLink: "https://x" }, "Video: abc | Link Mevcut"],
+    [{ title: "t", videoId: "abc", refLink: "" }, "Video: abc"],
+    [{ title: "t", refLink: "https://x" }, "Link Mevcut"],
+    [{ title: "t", videoId: "", refLink: "" }, ""],
+  ])("detail of %j is %j", (content, detail) => {
+    expect(contentDetail(content)).toBe(detail);
+  });
+
+  it.each([
+    [EDIT_MODE_MESSAGE, false, false],
+    [TITLE_MISSING_MESSAGE, true, false],
+    ["Lütfen marka ve model seçin.", true, false],
+    ["Hata oluştu: disk dolu", true, true],
+    ["Hata: permission", true, true],
+    ["Tüm içerikler başarıyla kaydedildi!", false, false],
+    ["Marka başarıyla eklendi!", false, false],
+  ])("%s: content error %s, catalogue error %s", (message, content, catalogue) => {
+    expect([isContentError(message), isCatalogueError(message)]).toEqual([content, catalogue]);
+  });
+});

@@ -1,0 +1,112 @@
+import { failureMessage } from "../accounts/authMessages.ts";
+import type { BrandService } from "../guide/brandService.ts";
+import type { ContentService } from "../guide/contentService.ts";
+import type { Clock, TimerHandle } from "../platform/clock.ts";
+import type { CatalogueAction, CatalogueState } from "./catalogueState.ts";
+import type { ContentEditorAction, ContentEditorState } from "./contentEditorState.ts";
+
+/** How long a success message of the brands tab stays. */
+export const MESSAGE_CLEAR_MS = 3000;
+
+export const SELECT_BOTH_MESSAGE = "Lütfen marka ve model seçin.";
+export const SAVED_MESSAGE = "Tüm içerikler başarıyla kaydedildi!";
+
+/** Timers the dashboard started; all cancelled together when it leaves the screen. */
+export class TimerBag {
+  private readonly handles = new Set<TimerHandle>();
+
+  constructor(private readonly clock: Clock) {}
+
+  after(ms: number, fn: () => void): void {
+    const handle = this.clock.setTimeout(() => {
+      this.handles.delete(handle);
+      fn();
+    }, ms);
+    this.handles.add(handle);
+  }
+
+  cancelAll(): void {
+    for (const handle of this.handles) handle.cancel();
+    this.handles.clear();
+  }
+}
+
+export interface CatalogueDeps {
+  brands: Pick<BrandService, "getBrands" | "addBrand" | "addModel">;
+  timers: TimerBag;
+}
+
+type Dispatch<A> = (action: A) => void;
+
+/** The brand list load of the dashboard's entry; a failure leaves the list as it was. */
+export async function loadBrandList(
+  brands: Pick<BrandService, "getBrands">,
+  dispatch: Dispatch<CatalogueAction>,
+): Promise<void> {
+  try {
+    dispatch({ type: "brandsLoaded", brands: await brands.getBrands() });
+  } catch (error) {
+    console.error("Error loading brands:", error);
+  }
+}
+
+/**
+ * The clearing timer empties whatever message shows when it fires: it is not tied to the message
+ * that started it, and a newer message does not cancel it.
+ */
+function clearLater(deps: CatalogueDeps, dispatch: Dispatch<CatalogueAction>): void {
+  deps.timers.after(MESSAGE_CLEAR_MS, () => dispatch({ type: "message", message: "" }));
+}
+
+/** "+ Marka Ekle": add, say so, reload the list, then clear the message 3 s later. */
+export async function addBrandFromForm(
+  deps: CatalogueDeps,
+  form: Pick<CatalogueState, "brandName" | "brandLogo">,
+  dispatch: Dispatch<CatalogueAction>,
+): Promise<void> {
+  if (form.brandName === "") return;
+  try {
+    await deps.brands.addBrand(form.brandName, form.brandLogo);
+    dispatch({ type: "brandAdded" });
+    dispatch({ type: "brandsLoaded", brands: await deps.brands.getBrands() });
+    clearLater(deps, dispatch);
+  } catch (error) {
+    dispatch({ type: "message", message: `Hata: ${failureMessage(error)}` });
+  }
+}
+
+/** "+ Model Ekle": the same steps for a model of the chosen brand. */
+export async function addModelFromForm(
+  deps: CatalogueDeps,
+  form: Pick<CatalogueState, "modelBrandId" | "modelName">,
+  dispatch: Dispatch<CatalogueAction>,
+): Promise<void> {
+  if (form.modelBrandId === "" || form.modelName === "") return;
+  try {
+    await deps.brands.addModel(form.modelBrandId, form.modelName);
+    dispatch({ type: "modelAdded" });
+    dispatch({ type: "brandsLoaded", brands: await deps.brands.getBrands() });
+    clearLater(deps, dispatch);
+  } catch (error) {
+    dispatch({ type: "message", message: `Hata: ${failureMessage(error)}` });
+  }
+}
+
+/** "TÜM DEĞİŞİKLİKLERİ KAYDET": the list on screen replaces the model's record; list and fields stay. */
+export async function saveEditorContents(
+  contents: Pick<ContentService, "saveContents">,
+  state: Pick<ContentEditorState, "brand" | "model" | "contents">,
+  dispatch: Dispatch<ContentEditorAction>,
+): Promise<void> {
+  if (state.brand === "" || state.model === "") {
+    dispatch({ type: "message", message: SELECT_BOTH_MESSAGE });
+    return;
+  }
+  try {
+    await contents.saveContents(state.brand, state.model, state.contents);
+    dispatch({ type: "message", message: SAVED_MESSAGE });
+  } catch (error) {
+    console.error("Kaydetme hatası:", error);
+    dispatch({ type: "message", message: `Hata oluştu: ${failureMessage(error)}` });
+  }
+}

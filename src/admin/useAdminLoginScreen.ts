@@ -1,0 +1,29 @@
+import { useCallback, useRef, useState } from "react";
+import { type AdminSignInDeps, signInAdministrator } from "./adminSignIn.ts";
+
+/** The administrator sign-in's fields, message and busy flag, and its submit. */
+export function useAdminLoginScreen(deps: AdminSignInDeps, onAdmitted: () => void) {
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [message, setMessage] = useState("");
+  const [busy, setBusy] = useState(false);
+  // A second submit before React has drawn the disabled button (an enter key pressed twice) waits out.
+  const running = useRef(false);
+
+  const submit = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setMessage("");
+    setBusy(true);
+    try {
+      const outcome = await signInAdministrator(deps, email, password);
+      if (outcome.kind === "admitted") onAdmitted();
+      else setMessage(outcome.message);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, [deps, email, password, onAdmitted]);
+
+  return { email, setEmail, password, setPassword, message, busy, submit };
+}
