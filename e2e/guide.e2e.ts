@@ -229,6 +229,7 @@ test("content saved through the server shows its blocks and buttons; the search,
   expect(box?.width).toBeCloseTo(390 - 32, 0);
   expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(16 / 9, 1);
   await expectAxeClean(page);
+  await page.screenshot({ path: "test-results/guide-video.png" });
   await page.getByRole("button", { name: "Videoyu kapat" }).click();
   await expect(player).toHaveCount(0);
 
