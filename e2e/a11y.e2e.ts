@@ -3,6 +3,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { APP_URL, at, register, resetLinkFor, uniqueEmail } from "./accounts/helpers.ts";
 import { SHELL_URL, signUpAndIn } from "./cameraShell.ts";
+import { pngPixels } from "./pngPixels.ts";
 
 // Every screen at a phone's size, checked by axe-core, walked by keyboard and looked at in pixels.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -35,45 +36,39 @@ async function expectAxeClean(page: Page, name: string) {
   expect(serious, name).toEqual([]);
 }
 
+/** Pixels of the focus ring's colour in a screenshot of `clip`. */
+async function ringColoured(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const { data } = pngPixels(await page.screenshot({ clip, animations: "disabled", caret: "hide" }));
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const near =
+      Math.abs((data[i] ?? 0) - RING.r) < 40 &&
+      Math.abs((data[i + 1] ?? 0) - RING.g) < 40 &&
+      Math.abs((data[i + 2] ?? 0) - RING.b) < 40;
+    if (near) count += 1;
+  }
+  return count;
+}
+
 /**
- * How many pixels of the focus ring's colour lie in the 5-pixel band just outside the focused
- * element: the ring is drawn there (2 px wide, 2 px off the edge), so a visible ring fills it.
+ * How many more pixels of the ring's colour the focused element and its surroundings show with focus
+ * than without: the ring alone makes the difference. Focus is put back afterwards (a keyboard user's
+ * focus, so the ring shows again).
  */
 async function ringPixels(page: Page): Promise<number> {
-  const box = await page.evaluate(() => {
-    const r = document.activeElement?.getBoundingClientRect();
-    return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
-  });
+  const box = await page.evaluate(() => document.activeElement?.getBoundingClientRect().toJSON());
   if (!box) return 0;
-  const pad = 5;
+  const pad = 6;
   const clip = { x: box.x - pad, y: box.y - pad, width: box.width + 2 * pad, height: box.height + 2 * pad };
-  const png = (await page.screenshot({ clip, animations: "disabled", caret: "hide" })).toString("base64");
-  return page.evaluate(
-    async ({ png, pad, ring }) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-      g.drawImage(bitmap, 0, 0);
-      const { data, width, height } = g.getImageData(0, 0, bitmap.width, bitmap.height);
-      const scale = width / (bitmap.width || 1);
-      const inner = Math.round(pad * scale);
-      let count = 0;
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          const inside = x >= inner && x < width - inner && y >= inner && y < height - inner;
-          if (inside) continue;
-          const i = (y * width + x) * 4;
-          const near =
-            Math.abs((data[i] ?? 0) - ring.r) < 40 &&
-            Math.abs((data[i + 1] ?? 0) - ring.g) < 40 &&
-            Math.abs((data[i + 2] ?? 0) - ring.b) < 40;
-          if (near) count += 1;
-        }
-      }
-      return count;
-    },
-    { png, pad, ring: RING },
-  );
+  const focused = await ringColoured(page, clip);
+  await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    (window as unknown as { refocus: HTMLElement }).refocus = el;
+    el.blur();
+  });
+  const blurred = await ringColoured(page, clip);
+  await page.evaluate(() => (window as unknown as { refocus: HTMLElement }).refocus.focus());
+  return focused - blurred;
 }
 
 /** The focused element's accessible name (or its text), to say in a failure which control it was. */
@@ -101,8 +96,8 @@ async function walkByKeyboard(page: Page, names: RegExp[], maxTabs = 30): Promis
     const name = await focusedName(page);
     if (name === "BODY") continue;
     seen.push(name);
-    // The band around a control is a frame of at least (2 × (w + h)) pixels; half of it in ring colour
-    // is far above what any neighbouring text or border gives.
+    // A 2-pixel ring around a control covers about 4 × (w + h) pixels; half its perimeter in ring colour
+    // is far more than anti-aliasing or a hover shade could add.
     const box = await page.evaluate(() => document.activeElement?.getBoundingClientRect().toJSON());
     const perimeter = 2 * ((box?.width ?? 0) + (box?.height ?? 0));
     expect(await ringPixels(page), `focus ring around "${name}"`).toBeGreaterThan(perimeter * 0.5);
@@ -302,23 +297,40 @@ test.describe("the camera screen", () => {
       )
       .toBe(true);
     await settle(page);
-    const shot = (await shutter.screenshot({ path: `${SHOTS}/shutter-emoji.png` })).toString("base64");
     // A missing-glyph box is grey on white; the camera emoji has saturated colours (its lens and flash).
-    const colourful = await page.evaluate(async (png) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-      g.drawImage(bitmap, 0, 0);
-      const { data } = g.getImageData(0, 0, bitmap.width, bitmap.height);
-      let count = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        const [r, gr, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
-        if (Math.max(r, gr, b) - Math.min(r, gr, b) > 60) count += 1;
-      }
-      return count;
-    }, shot);
+    const { data } = pngPixels(await shutter.screenshot({ path: `${SHOTS}/shutter-emoji.png` }));
+    let colourful = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 60) colourful += 1;
+    }
     expect(colourful).toBeGreaterThan(40);
   });
+
+  for (const reducedMotion of ["no-preference", "reduce"] as const) {
+    test(`the gate's turning rings ${reducedMotion === "reduce" ? "stand still" : "turn"} with reduced motion "${reducedMotion}"`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      await page.reload();
+      const ring = page.getByRole("button", { name: /BAĞLAN/ }).locator("xpath=preceding-sibling::div[1]");
+      await expect(ring).toBeVisible();
+      // Twenty frames apart: a ring turning once in 12 s moves about half a degree a frame.
+      const turns = await ring.evaluate(async (el) => {
+        const frames = (n: number) =>
+          new Promise<void>((resolve) => {
+            const step = (left: number) =>
+              left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+            step(n);
+          });
+        await frames(5);
+        const before = getComputedStyle(el).transform;
+        await frames(20);
+        return getComputedStyle(el).transform !== before;
+      });
+      expect(turns).toBe(reducedMotion === "no-preference");
+    });
+  }
 
   for (const width of [320, 390, 430]) {
     test(`keeps "← Geri Dön" on one line beside the title at ${width} px`, async ({ page }) => {

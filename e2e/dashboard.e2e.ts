@@ -222,6 +222,41 @@ test.describe("dashboard controls", () => {
     await expect(page).toHaveURL(/\/app\/camera$/);
   });
 
+  test("every control shows a focus ring when reached by the keyboard", async ({ page }) => {
+    const ring = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const style = getComputedStyle(el);
+        return {
+          name: el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "",
+          outline: style.outlineStyle,
+          width: parseFloat(style.outlineWidth),
+        };
+      });
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press("Tab");
+      const focused = await ring();
+      expect(focused, "something has focus").not.toBeNull();
+      expect(focused?.outline, `ring on ${focused?.name}`).toBe("solid");
+      expect(focused?.width).toBeGreaterThanOrEqual(2);
+      seen.push(focused?.name ?? "");
+    }
+    expect(seen).toEqual(expect.arrayContaining(["KAMERA", "GALERİ", "KULLANIM KILAVUZU", "Ayarlar"]));
+
+    await page.getByRole("button", { name: "KAMERA" }).focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" });
+    await expect(dialog).toBeVisible();
+    for (const name of ["VAZGEÇ", "BAĞLANDIM"]) {
+      await dialog.getByRole("button", { name }).focus();
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Tab");
+      expect((await ring())?.outline, `ring on ${name}`).toBe("solid");
+    }
+  });
+
   test("English captions and the settings button", async ({ page }) => {
     await putStored(page, "appLang", "en");
     await page.reload();

@@ -110,7 +110,7 @@ test.describe("installable web build", () => {
     expect(foreign).toEqual([]);
   });
 
-  test("a remembered account opens the dashboard and its brand pictures with no network", async ({
+  test("a remembered account opens the dashboard, the guide's built-in brands and their pictures with no network", async ({
     page,
     context,
   }) => {
@@ -121,21 +121,23 @@ test.describe("installable web build", () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page).toHaveURL(at("/dashboard"));
-    await expect(page.locator("#root")).not.toBeEmpty();
+    await page.getByTestId("tutorial").getByRole("button", { name: /GEÇ/ }).click();
+    await page.getByRole("button", { name: "KULLANIM KILAVUZU" }).click();
+    // The built-in catalogue, drawn at once; offline the guide shows letter badges in place of pictures.
+    await expect(page.getByTestId("brand-card")).toHaveCount(35);
+    await expect(page.getByRole("button", { name: "Land Rover" })).toBeVisible();
     // Past the guard's decision, the user is still on the dashboard.
     await page.waitForTimeout(1500);
     await expect(page).toHaveURL(at("/dashboard"));
-    const shown = page.locator('img[src*="brands/"]');
-    for (const img of await shown.all()) {
-      expect(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    }
+    await page.screenshot({ path: "test-results/pwa-dashboard-offline.png" });
+    // The pictures are in the offline copy for when the guide shows them.
+    expect(brandPictures().length).toBeGreaterThanOrEqual(35);
     expect(
       await fetchAll(
         page,
         brandPictures().map((name) => at(`/brands/${name}`)),
       ),
     ).toEqual(brandPictures().map(() => 200));
-    await page.screenshot({ path: "test-results/pwa-dashboard-offline.png" });
   });
 });
 

@@ -196,6 +196,25 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
     });
 
+    it("forgets the counters of made-up addresses once they no longer decide anything", async () => {
+      const rows = async (email: string) => {
+        const result = await sql<{ n: string | number }>`
+          select count(*) as n from sign_in_limits where key like ${`sign-in:${email}|%`}`.execute(
+          server.database.db,
+        );
+        return Number(result.rows[0]?.n);
+      };
+      const madeUp = `nobody-${n}-${target.name}@example.com`;
+      for (let i = 0; i < 6; i++) await signIn(madeUp, "wrong-pass");
+      expect(await rows(madeUp)).toBe(1);
+      server.clock.now += 60 * 60 * 1000;
+      await signIn(address(), "wrong-pass");
+      expect(await rows(madeUp)).toBe(1);
+      server.clock.now += 24 * 60 * 60 * 1000;
+      await signIn(address(), "wrong-pass");
+      expect(await rows(madeUp)).toBe(0);
+    });
+
     it("ends the address's wait with a completed password reset", async () => {
       const email = await registered();
       for (let i = 0; i < 6; i++) await signIn(email, "wrong-pass");
