@@ -110,6 +110,26 @@ describe("desktop host", () => {
     expect(page.headers.get("cache-control")).toBe("no-store");
   });
 
+  it.each([
+    ["a given key", "k".repeat(43), "k".repeat(43)],
+    ["a key too short to guess", "short", null],
+  ])("takes %s for its addresses, or refuses it", async (_what, key, expected) => {
+    const other = Fastify();
+    try {
+      const install = installDesktopHost(other, {
+        camera: { address: "127.0.0.1", port: 9, localPort: 0, localAddress: "127.0.0.1" },
+        picturesDir: pictures,
+        createSocket: createNodeDatagramSocket,
+        console: quiet,
+        key,
+      });
+      if (expected === null) await expect(install).rejects.toThrow(/43 URL-safe characters/);
+      else expect((await install).marker.videoUrl).toBe(`/host/${expected}/video`);
+    } finally {
+      await other.close();
+    }
+  });
+
   it("runs the camera session while a page listens and forwards whole JPEGs", async () => {
     const ws = await openFeed(base);
     const frame = await nextFrame(ws);

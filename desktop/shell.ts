@@ -15,7 +15,12 @@ import { createNodeDatagramSocket } from "./nodeDatagramSocket.ts";
 export async function attachDesktopShell(
   app: FastifyInstance,
   settings: DesktopSettings,
-  options: { simulator: boolean; console?: Pick<Console, "log" | "warn" | "error"> },
+  options: {
+    simulator: boolean;
+    console?: Pick<Console, "log" | "warn" | "error">;
+    /** The host's key, the same at every start (see `installDesktopHost`). */
+    hostKey?: string;
+  },
 ): Promise<{ camera: DesktopSettings["camera"] }> {
   let camera = settings.camera;
   let sim: CameraSimulator | undefined;
@@ -32,6 +37,7 @@ export async function attachDesktopShell(
     ...(settings.documentsDir ? { documentsDir: settings.documentsDir } : {}),
     createSocket: createNodeDatagramSocket,
     ...(options.console ? { console: options.console } : {}),
+    ...(options.hostKey ? { key: options.hostKey } : {}),
   });
   installShellStatus(app, host.stats, sim?.stats);
   return { camera };

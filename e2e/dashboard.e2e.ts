@@ -9,6 +9,7 @@ import {
   panelAtRest,
   putStored,
   readStored,
+  recordViolations,
   settled,
 } from "./dashboardShell.ts";
 
@@ -72,6 +73,7 @@ test.describe("onboarding tour on a phone", () => {
   test("a new account lands on the tour; steps point at the bottom buttons, then the settings button", async ({
     page,
   }) => {
+    const violations = await recordViolations(page);
     await newAccount(page);
     const tour = page.getByTestId("tutorial");
     await expect(tour.getByText("ADIM 1/5")).toBeVisible();
@@ -128,6 +130,7 @@ test.describe("onboarding tour on a phone", () => {
     await settled(page);
     await expectAxeClean(page);
     await page.screenshot({ path: "docs/dashboard.png" });
+    expect(await violations()).toEqual([]);
   });
 
   test('skipping on step 2 ends the tour for good; a stored "false" also counts as seen', async ({
@@ -217,6 +220,41 @@ test.describe("dashboard controls", () => {
     await page.getByRole("button", { name: "KAMERA" }).click();
     await dialog.getByRole("button", { name: "BAĞLANDIM" }).click();
     await expect(page).toHaveURL(/\/app\/camera$/);
+  });
+
+  test("every control shows a focus ring when reached by the keyboard", async ({ page }) => {
+    const ring = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const style = getComputedStyle(el);
+        return {
+          name: el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "",
+          outline: style.outlineStyle,
+          width: parseFloat(style.outlineWidth),
+        };
+      });
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press("Tab");
+      const focused = await ring();
+      expect(focused, "something has focus").not.toBeNull();
+      expect(focused?.outline, `ring on ${focused?.name}`).toBe("solid");
+      expect(focused?.width).toBeGreaterThanOrEqual(2);
+      seen.push(focused?.name ?? "");
+    }
+    expect(seen).toEqual(expect.arrayContaining(["KAMERA", "GALERİ", "KULLANIM KILAVUZU", "Ayarlar"]));
+
+    await page.getByRole("button", { name: "KAMERA" }).focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" });
+    await expect(dialog).toBeVisible();
+    for (const name of ["VAZGEÇ", "BAĞLANDIM"]) {
+      await dialog.getByRole("button", { name }).focus();
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Tab");
+      expect((await ring())?.outline, `ring on ${name}`).toBe("solid");
+    }
   });
 
   test("English captions and the settings button", async ({ page }) => {

@@ -1,7 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
 import { register, uniqueEmail } from "./accounts/helpers.ts";
 import { alerts, expectPictureDrawn, SHELL_URL, signUpAndIn, storedGallery } from "./cameraShell.ts";
-import { expectAxeClean, PHONE, panelAtRest, putStored, readStored, settled } from "./dashboardShell.ts";
+import {
+  expectAxeClean,
+  PHONE,
+  panelAtRest,
+  putStored,
+  readStored,
+  recordViolations,
+  settled,
+} from "./dashboardShell.ts";
 
 /** The gallery as the user opens it: tour already seen, the gallery button pressed. */
 async function openGallery(page: Page) {
@@ -24,6 +32,7 @@ test("photos taken from the simulated camera show newest first, open full size, 
   page,
 }) => {
   await page.setViewportSize(PHONE);
+  const violations = await recordViolations(page);
   const seen = alerts(page);
   await signUpAndIn(page);
   await page.goto(`${SHELL_URL}/app/camera`);
@@ -63,8 +72,12 @@ test("photos taken from the simulated camera show newest first, open full size, 
   // the full view shows the newest photo's own pixels (the first tile)
   const [fullPixels, storedPixels] = await page.evaluate(
     async ([shown, data]) => {
+      // read through picture elements: the page's security policy lets no script fetch these addresses
       const sample = async (src: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const bitmap = await createImageBitmap(img);
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
         ctx.drawImage(bitmap, 0, 0);
@@ -94,6 +107,7 @@ test("photos taken from the simulated camera show newest first, open full size, 
     await expect.poll(async () => (await storedGallery(page)).length).toBe(left);
   }
   await expect(panel.getByText("Henüz fotoğraf veya video yok")).toBeVisible();
+  expect(await violations()).toEqual([]);
 });
 
 test.describe("stored lists the camera did not write", () => {

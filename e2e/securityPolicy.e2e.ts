@@ -14,7 +14,7 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations ?? []);
 }
 
-test("the account screens run under the server's content security policy without a refusal", async ({
+test("the account screens run under the server's content security policy, and the profile's actions meet no refusal", async ({
   page,
 }) => {
   const violations = await recordViolations(page);
@@ -29,7 +29,10 @@ test("the account screens run under the server's content security policy without
   await page.getByRole("button", { name: "DEĞİŞİKLİKLERİ KAYDET" }).click();
   await expect(page.getByText("Profil bilgileri güncellendi.")).toBeVisible();
   expect(await violations()).toEqual([]);
-  expect(console.filter((line) => /Content Security Policy|403/.test(line))).toEqual([]);
+  await page.getByRole("button", { name: "HESABIMI SİL" }).click();
+  await expect(page).toHaveURL(at("/login"));
+  // No refused read on the way: the deletion reads the user's own record only.
+  expect(console.filter((line) => /Content Security Policy|403|404/.test(line))).toEqual([]);
   // The recorder hears refusals: a plain-http picture is one (the policy stops it before any request).
   await page.evaluate(() => {
     const image = new Image();
