@@ -113,7 +113,8 @@ test("a video is recorded as MP4, named by its stop moment, and saved when the s
   await expect(page.getByTestId("recording-timer")).toBeHidden();
   await expect.poll(() => seen).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
   const stopTo = Date.now();
-  const videos = (await albumFiles()).filter((f) => !before.has(f));
+  // Other tests take photos into the same album meanwhile; only videos are this test's own.
+  const videos = (await albumFiles()).filter((f) => !before.has(f) && f.startsWith("orvane_lux_video_"));
   expect(videos).toHaveLength(1);
   const match = /^orvane_lux_video_(\d+)\.mp4$/.exec(videos[0] ?? "");
   expect(match).not.toBeNull();
