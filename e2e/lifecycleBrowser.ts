@@ -76,10 +76,20 @@ export class LifecycleBrowser {
 
   async close(): Promise<void> {
     const ended = new Promise((resolve) => this.process.once("exit", resolve));
-    this.process.kill();
+    // Asked to close, Chromium ends its helper processes and lets go of the profile before it exits.
+    const ws = new WebSocket(this.endpoint);
+    await new Promise<void>((resolve) => {
+      ws.once("open", () => {
+        ws.send(JSON.stringify({ id: 1, method: "Browser.close" }));
+        resolve();
+      });
+      ws.once("error", () => {
+        this.process.kill();
+        resolve();
+      });
+    });
     await ended;
-    // Its helper processes may still be writing into the profile for a moment after the main one ends.
-    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   }
 }
 

@@ -114,7 +114,11 @@ test("a frozen page stops the host's camera session; back, frames are drawn agai
     // Freezing hid the page; the user coming back to it shows it again.
     await devtools.send("Emulation.setFocusEmulationEnabled", { enabled: true });
     await expect.poll(() => devtools.evaluate<number | null>(FIRST_DRAW_AFTER_RETURN)).not.toBeNull();
-    expect(await devtools.evaluate<number>(FIRST_DRAW_AFTER_RETURN)).toBeLessThan(1000);
+    const backToDrawMs = await devtools.evaluate<number>(FIRST_DRAW_AFTER_RETURN);
+    test
+      .info()
+      .annotations.push({ type: "first frame after return (ms)", description: backToDrawMs.toFixed(0) });
+    expect(backToDrawMs).toBeLessThan(1000);
     expect(heardByCamera(await shellStatus())).toBeGreaterThan(heard);
     expect(
       await devtools.evaluate<number>(`document.querySelectorAll("[data-testid=signal-notice]").length`),
