@@ -1,6 +1,9 @@
 // `npm run bench`: runs each benchmark module in the list below and prints every figure beside its
 // baseline and the ratio. A module exports a function that returns its figures; append it to the list.
+
 import adminBench from "./admin.bench.ts";
+import backendBench from "./backend.bench.ts";
+import galleryBench from "./gallery.bench.ts";
 import guideBench from "./guide.bench.ts";
 import liveViewBench from "./liveView.bench.ts";
 import recordingBench from "./recording.bench.ts";
@@ -26,6 +29,8 @@ const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: "guide", run: guideBench },
   { name: "stray packets, restarts and damaged datagrams", run: recoveryBench },
   { name: "long recording", run: recordingBench },
+  { name: "gallery", run: galleryBench },
+  { name: "backend", run: backendBench },
   { name: "administration", run: adminBench },
 ];
 

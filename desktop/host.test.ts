@@ -110,6 +110,26 @@ describe("desktop host", () => {
     expect(page.headers.get("cache-control")).toBe("no-store");
   });
 
+  it.each([
+    ["a given key", "k".repeat(43), "k".repeat(43)],
+    ["a key too short to guess", "short", null],
+  ])("takes %s for its addresses, or refuses it", async (_what, key, expected) => {
+    const other = Fastify();
+    try {
+      const install = installDesktopHost(other, {
+        camera: { address: "127.0.0.1", port: 9, localPort: 0, localAddress: "127.0.0.1" },
+        picturesDir: pictures,
+        createSocket: createNodeDatagramSocket,
+        console: quiet,
+        key,
+      });
+      if (expected === null) await expect(install).rejects.toThrow(/43 URL-safe characters/);
+      else expect((await install).marker.videoUrl).toBe(`/host/${expected}/video`);
+    } finally {
+      await other.close();
+    }
+  });
+
   it("runs the camera session while a page listens and forwards whole JPEGs", async () => {
     const ws = await openFeed(base);
     const frame = await nextFrame(ws);
@@ -123,6 +143,19 @@ describe("desktop host", () => {
     second.close();
     await expect.poll(() => stats.subscribers).toBe(0);
     // with no page left the session is closed
+    await expect.poll(() => stats.sessionOpen).toBe(false);
+  });
+
+  it("opens the session again for the next page after the last one left (a page back from the background)", async () => {
+    const first = await openFeed(base);
+    await nextFrame(first);
+    first.close();
+    await expect.poll(() => stats.sessionOpen).toBe(false);
+    const back = await openFeed(base);
+    const frame = await nextFrame(back);
+    expect([frame[0], frame[1]]).toEqual([0xff, 0xd8]);
+    expect(stats.sessionOpen).toBe(true);
+    back.close();
     await expect.poll(() => stats.sessionOpen).toBe(false);
   });
 

@@ -24,6 +24,12 @@ export interface DesktopHostOptions {
   console?: Pick<Console, "log" | "warn" | "error">;
   /** The largest photo or video the host takes; 1 GiB unless given. */
   maxMediaBytes?: number;
+  /**
+   * The key of the host's addresses (43 URL-safe characters, as a derived secret is); a fresh
+   * random one when absent. The shell gives one that stays the same across starts, because the
+   * installed app's offline copy of the page keeps the addresses it was first served with.
+   */
+  key?: string;
 }
 
 /**
@@ -58,10 +64,12 @@ export interface HostStats {
 export async function installDesktopHost(app: FastifyInstance, options: DesktopHostOptions) {
   const log = options.console ?? console;
   const maxMediaBytes = options.maxMediaBytes ?? MAX_MEDIA_BYTES;
-  // Made at start and written only into the page the host serves: a page of another site (even
-  // one whose name was made to point at this machine) cannot read it, so it cannot use the feed
-  // or write into the user's pictures.
-  const key = randomBytes(32).toString("base64url");
+  // Written only into the page the host serves: a page of another site (even one whose name was
+  // made to point at this machine) cannot read it, so it cannot use the feed or write into the
+  // user's pictures.
+  const key = options.key ?? randomBytes(32).toString("base64url");
+  if (!/^[\w-]{43,}$/.test(key))
+    throw new Error("The desktop host's key must be at least 43 URL-safe characters");
   const marker: HostMarker = {
     videoUrl: `/host/${key}/video`,
     mediaUrl: `/host/${key}/media`,

@@ -10,8 +10,11 @@ import { attachDesktopShell } from "./shell.ts";
 const { values } = parseArgs({ options: { simulator: { type: "boolean", default: false } } });
 const desktop = readDesktopSettings();
 const running = await startApp(readSettings(), [
-  async ({ app }) => {
-    const { camera } = await attachDesktopShell(app, desktop, { simulator: values.simulator });
+  async ({ app, deriveSecret }) => {
+    const { camera } = await attachDesktopShell(app, desktop, {
+      simulator: values.simulator,
+      hostKey: deriveSecret("desktop-host-key"),
+    });
     console.log(`Camera at ${camera.address}:${camera.port}${values.simulator ? " (simulated)" : ""}`);
   },
 ]);

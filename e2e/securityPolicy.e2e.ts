@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { at, register, uniqueEmail, watch } from "./accounts/helpers.ts";
-import { albumFiles, alerts, expectPictureDrawn, SHELL_URL, signUpAndIn } from "./cameraShell.ts";
+import { expectPictureDrawn, SHELL_URL, signUpAndIn } from "./cameraShell.ts";
 
 /** Every content-security-policy refusal the page meets, as "directive blocked-address". */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -14,7 +14,7 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations ?? []);
 }
 
-test("the account screens run under the server's content security policy without a refusal", async ({
+test("the account screens run under the server's content security policy, and the profile's actions meet no refusal", async ({
   page,
 }) => {
   const violations = await recordViolations(page);
@@ -29,7 +29,10 @@ test("the account screens run under the server's content security policy without
   await page.getByRole("button", { name: "DEĞİŞİKLİKLERİ KAYDET" }).click();
   await expect(page.getByText("Profil bilgileri güncellendi.")).toBeVisible();
   expect(await violations()).toEqual([]);
-  expect(console.filter((line) => /Content Security Policy|403/.test(line))).toEqual([]);
+  await page.getByRole("button", { name: "HESABIMI SİL" }).click();
+  await expect(page).toHaveURL(at("/login"));
+  // No refused read on the way: the deletion reads the user's own record only.
+  expect(console.filter((line) => /Content Security Policy|403|404/.test(line))).toEqual([]);
   // The recorder hears refusals: a plain-http picture is one (the policy stops it before any request).
   await page.evaluate(() => {
     const image = new Image();
@@ -39,19 +42,14 @@ test("the account screens run under the server's content security policy without
   await expect.poll(violations).toEqual(["img-src http://127.0.0.1:9/refused.png"]);
 });
 
-test("the desktop shell's live picture and photo saving run under the policy, with the host's key", async ({
-  page,
-}) => {
+// Photos are left to the camera tests: they count the files of the album this server shares.
+test("the desktop shell's live picture runs under the policy, with the host's key", async ({ page }) => {
   const violations = await recordViolations(page);
-  alerts(page);
   await signUpAndIn(page);
   await page.goto(`${SHELL_URL}/app/camera`);
   await page.getByRole("button", { name: /BAĞLAN/ }).click();
   await expect(page.getByTestId("camera-viewport")).toBeVisible();
-  const before = (await albumFiles()).length;
   await expectPictureDrawn(page, { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 });
-  await page.getByRole("button", { name: "Fotoğraf çek" }).click();
-  await expect.poll(async () => (await albumFiles()).length).toBe(before + 1);
   expect(await violations()).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 // Draws the phone projects' launcher icons and dark splash pictures from the web build's own icon
-// (public/icons/icon-512.png, drawn by scripts/makeIcons.ts), so the app looks the same everywhere.
+// (public/icons/icon-512.png, drawn by scripts/makeArtwork.ts), so the app looks the same everywhere.
 // Run again after changing the icon: npx tsx scripts/makeNativeArt.ts
 import { readFileSync, writeFileSync } from "node:fs";
 import { deflateSync, inflateSync } from "node:zlib";

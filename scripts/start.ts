@@ -5,7 +5,11 @@ import { startApp } from "./startApp.ts";
 
 // The desktop host's bridge with the simulated camera on 127.0.0.1, so a browser shows the live scope.
 const running = await startApp(readSettings(), [
-  ({ app }) => attachDesktopShell(app, readDesktopSettings(), { simulator: true }).then(() => undefined),
+  (backend) =>
+    attachDesktopShell(backend.app, readDesktopSettings(), {
+      simulator: true,
+      hostKey: backend.deriveSecret("desktop-host-key"),
+    }).then(() => undefined),
 ]);
 console.log(`Orvane Lux is running at ${running.address}/app/`);
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -1,3 +1,4 @@
+import { createHmac } from "node:crypto";
 import { getMigrations } from "better-auth/db/migration";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { startAdminChannel } from "./admin/channel.ts";
@@ -35,6 +36,11 @@ export interface Backend {
   app: FastifyInstance;
   auth: Auth;
   database: Database;
+  /**
+   * A secret of its own for `purpose`, derived from the installation's secret: the same at every
+   * start of this installation, unknown to anyone without that secret.
+   */
+  deriveSecret(purpose: string): string;
 }
 
 /**
@@ -91,9 +97,10 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     tightenDataDir(settings.dataDir);
     await createTables(database.db);
     if (database.kind === "embedded") closeChannel = await startAdminChannel(settings.dataDir, database.db);
+    const secret = loadAuthSecret(settings.authSecret, settings.dataDir);
     const auth = createAuth({
       db: database.db,
-      secret: loadAuthSecret(settings.authSecret, settings.dataDir),
+      secret,
       publicUrl: settings.publicUrl,
       appOrigins: settings.appOrigins,
       mailer:
@@ -126,7 +133,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     registerErrorHandling(app);
     registerCors(app, settings.appOrigins);
     registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl });
-    registerResetPage(app, auth);
+    registerResetPage(app, auth, `${settings.publicUrl}/app/login`);
     registerDocumentRoutes(app, {
       db: database.db,
       now: () => new Date(now()),
@@ -137,7 +144,9 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
         return { uid: session.user.id, isAdmin: role.split(",").includes("admin") };
       },
     });
-    return { app, auth, database };
+    const deriveSecret = (purpose: string) =>
+      createHmac("sha256", secret).update(`orvane-derived\n${purpose}`).digest("base64url");
+    return { app, auth, database, deriveSecret };
   } catch (error) {
     await app.close();
     throw error;

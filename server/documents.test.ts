@@ -68,15 +68,6 @@ describe.each(DATABASE_TARGETS)("documents on the $name database", (target) => {
         "permission-denied",
       ],
       [
-        "reading a missing document",
-        () => alice,
-        "GET",
-        "/api/db/brands/no-such",
-        undefined,
-        404,
-        "not-found",
-      ],
-      [
         "writing another user's document",
         () => alice,
         "PUT",

@@ -196,6 +196,25 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
     });
 
+    it("forgets the counters of made-up addresses once they no longer decide anything", async () => {
+      const rows = async (email: string) => {
+        const result = await sql<{ n: string | number }>`
+          select count(*) as n from sign_in_limits where key like ${`sign-in:${email}|%`}`.execute(
+          server.database.db,
+        );
+        return Number(result.rows[0]?.n);
+      };
+      const madeUp = `nobody-${n}-${target.name}@example.com`;
+      for (let i = 0; i < 6; i++) await signIn(madeUp, "wrong-pass");
+      expect(await rows(madeUp)).toBe(1);
+      server.clock.now += 60 * 60 * 1000;
+      await signIn(address(), "wrong-pass");
+      expect(await rows(madeUp)).toBe(1);
+      server.clock.now += 24 * 60 * 60 * 1000;
+      await signIn(address(), "wrong-pass");
+      expect(await rows(madeUp)).toBe(0);
+    });
+
     it("ends the address's wait with a completed password reset", async () => {
       const email = await registered();
       for (let i = 0; i < 6; i++) await signIn(email, "wrong-pass");
@@ -369,11 +388,30 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       const refused = await admin.call("POST", "/api/db/batch", batch("three"));
       expect([refused.status, refused.body.code]).toEqual([429, "resource-exhausted"]);
       expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
-      expect((await admin.call("GET", "/api/db/vehicle_content/three-0")).status).toBe(404);
+      expect((await admin.call("GET", "/api/db/vehicle_content/three-0")).body.data).toBeNull();
       // Another account has a budget of its own.
       expect((await alice.call("PUT", `/api/db/users/${aliceId}`, { data: { ok: true } })).status).toBe(200);
       server.clock.now += 61_000;
       expect((await admin.call("POST", "/api/db/batch", batch("three"))).status).toBe(200);
+    });
+
+    it("counts the bytes of refused writes too, and refuses an account over its budget before reading its body", async () => {
+      const user = client();
+      await user.signUp(address());
+      const uid = await user.uid();
+      // 12 MiB that are refused for their collection once parsed.
+      const refusedBatch = JSON.stringify({
+        writes: [{ collection: "elsewhere", id: "x", data: { pad: "y".repeat(12 * MiB) } }],
+      });
+      const first = await user.call("POST", "/api/db/batch", undefined, refusedBatch);
+      const second = await user.call("POST", "/api/db/batch", undefined, refusedBatch);
+      expect([first.status, second.status]).toEqual([400, 400]);
+      const third = await user.call("POST", "/api/db/batch", undefined, refusedBatch);
+      expect([third.status, third.body.code]).toEqual([429, "resource-exhausted"]);
+      // Not even a valid small write gets through until the minute has passed.
+      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { ok: 1 } })).status).toBe(429);
+      server.clock.now += 61_000;
+      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { ok: 1 } })).status).toBe(200);
     });
   });
 
@@ -463,7 +501,7 @@ describe("the app's pages", () => {
       expect(directives.get("style-src-elem")).toBe("'self'");
       expect(directives.get("frame-src")).toBe("https://video.example");
       expect(directives.get("frame-ancestors")).toBe("'none'");
-      expect(directives.get("connect-src")).toBe("'self'");
+      expect(directives.get("connect-src")).toBe("'self' blob: data:");
       expect(directives.get("worker-src")).toBe("'self'");
       expect(directives.get("img-src")).toBe("'self' data: blob: https:");
       expect(r.headers.get("x-content-type-options")).toBe("nosniff");
@@ -472,15 +510,17 @@ describe("the app's pages", () => {
 });
 
 describe("the data folder", () => {
-  it("is made or tightened to the owner alone at every start, the database's files among it", async () => {
+  it("is made or tightened to the owner alone at every start, the database's files among it, and keeps its secrets", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "orvane-modes-"));
     try {
       chmodSync(dataDir, 0o777);
       mkdirSync(join(dataDir, "outbox"), { mode: 0o777 });
       writeFileSync(join(dataDir, "outbox", "old.eml"), "x", { mode: 0o666 });
       chmodSync(join(dataDir, "outbox", "old.eml"), 0o666);
+      const derived: string[] = [];
       for (let start = 0; start < 2; start++) {
         const server = await startTestBackend({ url: undefined }, { dataDir });
+        derived.push(server.deriveSecret("desktop-host-key"), server.deriveSecret("other"));
         await server.close();
         const loose = walk(dataDir).filter(({ mode, dir }) => mode !== (dir ? 0o700 : 0o600));
         expect(loose).toEqual([]);
@@ -488,6 +528,10 @@ describe("the data folder", () => {
         // Loosened again by hand: the next start tightens it once more.
         chmodSync(join(dataDir, "db"), 0o755);
       }
+      // The secrets derived from the installation's own stay the same across starts.
+      expect(derived[0]).toMatch(/^[\w-]{43}$/);
+      expect([derived[2], derived[3]]).toEqual([derived[0], derived[1]]);
+      expect(derived[1]).not.toBe(derived[0]);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

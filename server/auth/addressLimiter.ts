@@ -11,6 +11,7 @@ export const SIGN_IN_ATTEMPTS: LimitRule = { max: 5, windowMs: 15 * 60 * 1000 };
 /** The first wait; each further lockout of the same key doubles it, up to a day. */
 export const SIGN_IN_WAIT_MS = 15 * 60 * 1000;
 export const SIGN_IN_MAX_WAIT_MS = 24 * 60 * 60 * 1000;
+const PRUNE_EVERY_MS = 60 * 1000;
 /** Reset mails per address per window. */
 export const RESET_REQUESTS: LimitRule = { max: 3, windowMs: 60 * 60 * 1000 };
 
@@ -26,10 +27,30 @@ export interface AttemptVerdict {
  * read the same old count.
  */
 export class AddressLimiter {
+  private lastPrune = Number.NEGATIVE_INFINITY;
+
   constructor(
     private readonly db: Kysely<Tables>,
     private readonly now: () => number,
   ) {}
+
+  /**
+   * Attempts for made-up addresses each leave a row; once a minute the rows that no longer decide
+   * anything go: sign-in counters whose window and wait ended over a day ago (their lockout count
+   * with them), reset counters whose window ended.
+   */
+  private async prune(now: number): Promise<void> {
+    if (now - this.lastPrune < PRUNE_EVERY_MS) return;
+    this.lastPrune = now;
+    const signInStale = now - SIGN_IN_ATTEMPTS.windowMs - SIGN_IN_MAX_WAIT_MS;
+    await sql`delete from sign_in_limits
+      where window_start <= ${signInStale}::bigint and blocked_until <= ${signInStale}::bigint`.execute(
+      this.db,
+    );
+    await sql`delete from address_limits where window_start <= ${now - RESET_REQUESTS.windowMs}::bigint`.execute(
+      this.db,
+    );
+  }
 
   /**
    * Reserves one sign-in attempt for `key` before the password is checked: the first `max` in a
@@ -38,6 +59,7 @@ export class AddressLimiter {
    */
   async reserveSignIn(key: string): Promise<AttemptVerdict> {
     const now = this.now();
+    await this.prune(now);
     const { max, windowMs } = SIGN_IN_ATTEMPTS;
     const expired = now - windowMs;
     // All right-hand sides read the row as it was before this statement.
@@ -79,6 +101,7 @@ export class AddressLimiter {
   /** Counts one hit, atomically; gives the count in the current window. */
   async hit(kind: string, email: string, rule: LimitRule): Promise<number> {
     const now = this.now();
+    await this.prune(now);
     const expired = now - rule.windowMs;
     const result = await sql<{ count: number }>`
       insert into address_limits (key, window_start, count) values (${`${kind}:${normalEmail(email)}`}, ${now}, 1)

@@ -1,4 +1,5 @@
 import { betterAuth } from "better-auth";
+import { isAPIError } from "better-auth/api";
 import { admin, bearer } from "better-auth/plugins";
 import type { Kysely } from "kysely";
 import {
@@ -86,6 +87,15 @@ export function createAuth(deps: AuthDeps) {
       ipAddress: { ipAddressHeaders: [CLIENT_IP_HEADER] },
       useSecureCookies: secureCookies,
       defaultCookieAttributes: { httpOnly: true, sameSite: "lax" },
+    },
+    onAPIError: {
+      // A refusal of what a client sent is an answer, not a fault, and goes unlogged (the library
+      // would print it past our log); faults are logged by name and message only.
+      onError: (error) => {
+        if (isAPIError(error) && error.statusCode < 500) return;
+        const { name, message } = error instanceof Error ? error : { name: "Error", message: String(error) };
+        deps.log.error(`The account service failed: ${name}: ${message}`);
+      },
     },
     logger: {
       level: "warn",

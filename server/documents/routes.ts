@@ -9,6 +9,7 @@ import {
 } from "../../src/platform/documentStore.ts";
 import type { WriteMode } from "../../src/platform/documentWire.ts";
 import type { Tables } from "../db/database.ts";
+import { jsonBodySize } from "../http/jsonBody.ts";
 import { type Caller, canRead, canReadOne, canWrite } from "./access.ts";
 import { applyWrites, type DocumentWrite, deleteDocument, getDocument, listDocuments } from "./store.ts";
 import { writeBudget } from "./writeBudget.ts";
@@ -28,12 +29,28 @@ const DOCUMENT_BODY_LIMIT = 1024 * 1024 + 64 * 1024;
 const BATCH_BODY_LIMIT = 16 * 1024 * 1024;
 
 export function registerDocumentRoutes(root: FastifyInstance, deps: DocumentRouteDeps): void {
+  const declaredCharged = new WeakSet<FastifyRequest>();
+  const chargeIncoming = (caller: Caller, bytes: number) =>
+    writeBudget(caller.uid, () => deps.now().getTime())(deps.db, { documents: 0, bytes });
   void root.register(async (app) => {
     // Before the body is read or parsed: a stranger's 16 MiB costs nothing but the refusal.
     app.addHook("onRequest", async (request) => {
       const caller = await deps.callerOf(request);
       if (!caller) throw new DocumentStoreError("unauthenticated", "Sign in first.");
       callers.set(request, caller);
+      // The bytes a write brings count against the account's budget, refused or not; a declared
+      // length is charged before the body is read, so an account over its budget sends in vain.
+      const declared = Number(request.headers["content-length"]);
+      if (request.method !== "GET" && request.method !== "DELETE" && declared > 0) {
+        await chargeIncoming(caller, declared);
+        declaredCharged.add(request);
+      }
+    });
+    app.addHook("preHandler", async (request) => {
+      const caller = callers.get(request);
+      if (caller && !declaredCharged.has(request) && jsonBodySize(request) > 0) {
+        await chargeIncoming(caller, jsonBodySize(request));
+      }
     });
     documentRoutes(app, deps);
   });
@@ -55,9 +72,8 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     if (!canReadOne(caller, collection, id)) {
       throw new DocumentStoreError("permission-denied", `You may not read "${collection}/${id}".`);
     }
-    const data = await getDocument(deps.db, collection, id);
-    if (!data) throw new DocumentStoreError("not-found", `No document "${collection}/${id}".`);
-    return { id, data };
+    // A missing document is an answer, not a failure: the app asks before it knows.
+    return { id, data: await getDocument(deps.db, collection, id) };
   });
 
   app.get("/api/db/:collection", async (request) => {

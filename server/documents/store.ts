@@ -32,7 +32,7 @@ export interface ApplyOptions {
    * Charged inside the transaction with the documents to store (before any is read) and then
    * their bytes (before any is stored); a refusal throws and rolls everything back.
    */
-  charge?: (trx: Transaction<Tables>, cost: { documents: number; bytes: number }) => Promise<void>;
+  charge?: (trx: Kysely<Tables>, cost: { documents: number; bytes: number }) => Promise<void>;
 }
 
 /**

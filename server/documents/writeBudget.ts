@@ -1,4 +1,4 @@
-import { sql, type Transaction } from "kysely";
+import { type Kysely, sql } from "kysely";
 import { DocumentStoreError } from "../../src/platform/documentStore.ts";
 import type { Tables } from "../db/database.ts";
 
@@ -20,11 +20,12 @@ export class BudgetExhaustedError extends DocumentStoreError {
 
 /**
  * Charges an account's writes against its budget in the database (one statement that adds and
- * compares, so parallel requests cannot all pass on the same old total). Runs inside the write's
- * transaction: a refused write rolls its own charge back.
+ * compares, so parallel requests cannot all pass on the same old total). Inside a write's
+ * transaction a refused write rolls its own charge back; the bytes a request brings are charged
+ * outside, before it is carried out, so even writes that are refused use the budget up.
  */
 export function writeBudget(uid: string, now: () => number, rule: BudgetRule = WRITE_BUDGET) {
-  return async (trx: Transaction<Tables>, cost: { documents: number; bytes: number }): Promise<void> => {
+  return async (trx: Kysely<Tables>, cost: { documents: number; bytes: number }): Promise<void> => {
     const at = now();
     const expired = at - rule.windowMs;
     const result = await sql<{ documents: number; bytes: string | number; window_start: string | number }>`

@@ -1,4 +1,11 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+const bodySizes = new WeakMap<FastifyRequest, number>();
+
+/** The size in bytes of the JSON body a request carried (0 when it had none). */
+export function jsonBodySize(request: FastifyRequest): number {
+  return bodySizes.get(request) ?? 0;
+}
 
 /** Deeper JSON than any document of the app needs; deeper still would exhaust the stack later on. */
 export const MAX_JSON_DEPTH = 64;
@@ -32,6 +39,7 @@ export function registerJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
     const text = body as string;
+    bodySizes.set(request, Buffer.byteLength(text));
     if (jsonDepth(text) > MAX_JSON_DEPTH) {
       const error = new Error(`JSON nested deeper than ${MAX_JSON_DEPTH} levels is refused.`) as Error & {
         statusCode: number;

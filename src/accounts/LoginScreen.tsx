@@ -1,8 +1,9 @@
 import { useCallback, useMemo } from "react";
 import { useNavigate } from "react-router-dom";
 import { useServices } from "../app/services.tsx";
+import logo from "../assets/logo.svg";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
-import { ApertureIcon, ShieldIcon } from "../ui/icons.tsx";
+import { ShieldIcon } from "../ui/icons.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
 import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 import { LoginForm } from "./LoginForm.tsx";
@@ -80,7 +81,7 @@ export function LoginScreen() {
           </div>
 
           <div style={{ textAlign: "center", margin: "12px 0 20px" }}>
-            <ApertureIcon size={56} color={KIT.gold} />
+            <img src={logo} alt="" width={64} height={64} style={{ display: "block", margin: "0 auto" }} />
             <h1 style={{ margin: "8px 0 4px", fontFamily: DISPLAY_FONT, color: KIT.goldLight }}>
               Orvane Lux
             </h1>

@@ -7,7 +7,7 @@ describe("readConfig", () => {
       backendUrl: "",
       videoServiceUrl: "https://www.youtube.com",
       defaultBrandLogo: "/brands/default.png",
-      camera: {},
+      camera: { wifiName: "HNDEC" },
     });
   });
 
@@ -19,12 +19,13 @@ describe("readConfig", () => {
       VITE_CAMERA_ADDRESS: "127.0.0.1",
       VITE_CAMERA_PORT: "18800",
       VITE_LOCAL_PORT: "46000",
+      VITE_CAMERA_WIFI_NAME: "HNDEC-2",
     });
     expect(config).toEqual({
       backendUrl: "https://lux.example.org",
       videoServiceUrl: "http://127.0.0.1:9000",
       defaultBrandLogo: "/brands/none.png",
-      camera: { address: "127.0.0.1", port: 18800, localPort: 46000 },
+      camera: { wifiName: "HNDEC-2", address: "127.0.0.1", port: 18800, localPort: 46000 },
     });
   });
 

@@ -6,9 +6,15 @@ export interface AppConfig {
   videoServiceUrl: string;
   /** Logo address given to a brand added without one. */
   defaultBrandLogo: string;
-  /** Overrides of the camera link; unset fields keep the camera's own defaults. */
-  camera: { address?: string; port?: number; localPort?: number };
+  /**
+   * The camera: its Wi-Fi name, shown to the user before the camera screen, and overrides of the
+   * camera link (unset fields keep the camera's own defaults).
+   */
+  camera: { wifiName: string; address?: string; port?: number; localPort?: number };
 }
+
+/** The network that the camera opens. */
+const CAMERA_WIFI_NAME = "HNDEC";
 
 type Env = Readonly<Record<string, unknown>>;
 
@@ -44,7 +50,7 @@ function port(env: Env, name: string): number | undefined {
 
 /** Reads and checks the settings; a malformed one stops the start with a message naming it. */
 export function readConfig(env: Env): AppConfig {
-  const camera: AppConfig["camera"] = {};
+  const camera: AppConfig["camera"] = { wifiName: text(env, "VITE_CAMERA_WIFI_NAME") ?? CAMERA_WIFI_NAME };
   const address = text(env, "VITE_CAMERA_ADDRESS");
   const cameraPort = port(env, "VITE_CAMERA_PORT");
   const localPort = port(env, "VITE_LOCAL_PORT");

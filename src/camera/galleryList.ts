@@ -28,7 +28,7 @@ export function prependGalleryEntry(
   date: string,
 ): Promise<string | null> {
   return kv.update("gallery", (current) => {
-    const list = current === null ? [] : parseList(current);
+    const list = readGalleryList(current);
     const taken = new Set(list.map((entry) => (entry as Partial<GalleryEntry> | null)?.id));
     let id = now();
     while (taken.has(id)) id++;
@@ -37,7 +37,20 @@ export function prependGalleryEntry(
   });
 }
 
-function parseList(text: string): unknown[] {
+/**
+ * Removes every entry whose id is `id` from the stored list in one read-change-write, keeping the
+ * order and every other element as it was. An unreadable stored text is left alone (the update throws).
+ */
+export function removeGalleryEntries(kv: KeyValueStore, id: unknown): Promise<string | null> {
+  return kv.update("gallery", (current) => {
+    const list = readGalleryList(current);
+    return JSON.stringify(list.filter((entry) => (entry as Partial<GalleryEntry> | null)?.id !== id));
+  });
+}
+
+/** The stored list's elements; a missing key is an empty list, a text that is not a JSON list throws. */
+export function readGalleryList(text: string | null): unknown[] {
+  if (text === null) return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -1,5 +1,139 @@
-import { PlaceholderScreen } from "../ui/PlaceholderScreen.tsx";
+import { BookOpen, Camera, Images, Settings } from "lucide-react";
+import { AnimatePresence } from "motion/react";
+import type { ReactNode } from "react";
+import { useNavigate } from "react-router-dom";
+import { appConfig } from "../app/config.ts";
+import { useServices } from "../app/services.tsx";
+import background from "../assets/dashboard-background.jpg";
+import logo from "../assets/logo.svg";
+import { GuideBrowser } from "../guide/GuideBrowser.tsx";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { ConnectDialog } from "./ConnectDialog.tsx";
+import { guideCaption, panelTitle } from "./dashboardState.ts";
+import { GalleryPanel } from "./GalleryPanel.tsx";
+import { OnboardingTutorial } from "./OnboardingTutorial.tsx";
+import { SidePanel } from "./SidePanel.tsx";
+import { useDashboard } from "./useDashboard.ts";
+import "./dashboard.css";
 
+/** "/dashboard": the main menu, with the camera reminder, the gallery and guide panel, and the first-run tour. */
 export function DashboardScreen() {
-  return <PlaceholderScreen route="/dashboard" />;
+  const { kv } = useServices();
+  const { t } = useLanguage();
+  const navigate = useNavigate();
+  const dash = useDashboard(kv);
+  const guide = guideCaption(t);
+
+  return (
+    <>
+      <div className="dash" inert={dash.showTutorial}>
+        <div className="dash-bg" aria-hidden="true">
+          <img src={background} alt="" />
+        </div>
+
+        <main className="dash-main">
+          <div className="dash-deco" aria-hidden="true">
+            {[0, 18, 34, 62, 78].map((top, i) => (
+              <span
+                key={top}
+                className="dash-deco-line"
+                style={{ top: `${top}%`, width: `${70 - i * 9}%` }}
+              />
+            ))}
+            <span className="dash-deco-label">ENFLATOR_MODULU.INIT</span>
+          </div>
+          <nav className="dash-buttons" aria-label="Ana menü">
+            <GlowButton id="btn-camera" caption={t.cameraBtn} ping onClick={dash.openConnectDialog}>
+              <Camera size={30} />
+            </GlowButton>
+            <GlowButton
+              id="btn-gallery"
+              caption={t.galleryBtn}
+              pressed={dash.openPanel === "gallery"}
+              onClick={() => dash.toggle("gallery")}
+            >
+              <Images size={30} />
+            </GlowButton>
+            <GlowButton
+              id="btn-guide"
+              caption={guide}
+              pressed={dash.openPanel === "guide"}
+              onClick={() => dash.toggle("guide")}
+            >
+              <BookOpen size={30} />
+            </GlowButton>
+          </nav>
+        </main>
+
+        <header className="dash-header">
+          <div className="dash-brand">
+            <img src={logo} alt="Orvane Lux" />
+            <div>
+              <h1 className="dash-title">
+                ORVANE <span>LUX</span>
+              </h1>
+              <span className="dash-title-line" aria-hidden="true" />
+            </div>
+          </div>
+          <button
+            id="btn-profile"
+            type="button"
+            className="btn-profile"
+            aria-label="Ayarlar"
+            onClick={() => navigate("/profile")}
+          >
+            <Settings size={24} aria-hidden="true" />
+          </button>
+        </header>
+
+        <AnimatePresence>
+          {dash.openPanel && (
+            <SidePanel key="panel" title={panelTitle(dash.openPanel, t)} onClose={dash.closePanel}>
+              {/* keyed by content, so each showing is created anew and the gallery reads its list again */}
+              {dash.openPanel === "gallery" ? <GalleryPanel key="gallery" /> : <GuideBrowser key="guide" />}
+            </SidePanel>
+          )}
+        </AnimatePresence>
+
+        <AnimatePresence>
+          {dash.showConnectDialog && (
+            <ConnectDialog
+              key="connect"
+              network={appConfig.camera.wifiName}
+              onCancel={dash.closeConnectDialog}
+              onConnected={() => {
+                dash.closeConnectDialog();
+                navigate("/camera");
+              }}
+            />
+          )}
+        </AnimatePresence>
+      </div>
+
+      {dash.showTutorial && <OnboardingTutorial onComplete={dash.completeTutorial} />}
+    </>
+  );
+}
+
+interface GlowButtonProps {
+  id: string;
+  caption: string;
+  /** Highlighted while its content is open in the side panel; absent for a button that opens no panel. */
+  pressed?: boolean;
+  /** A ring pings around the button under the pointer. */
+  ping?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+function GlowButton({ id, caption, pressed, ping = false, onClick, children }: GlowButtonProps) {
+  return (
+    <button id={id} type="button" className="glow-btn" aria-pressed={pressed} onClick={onClick}>
+      <span className="glow-circle" aria-hidden="true">
+        {ping && <span className="glow-ring" />}
+        {children}
+      </span>
+      <span className="glow-caption">{caption}</span>
+    </button>
+  );
 }

@@ -8,7 +8,34 @@ export interface BackendClientOptions {
    * HttpOnly session cookie carries the session.
    */
   tokenStore?: SecureCredentialStore;
+  /**
+   * Phones: the device mark the server hands out at a sign-in, sent back with every call, so
+   * strangers failing against the address do not lock this device out. Browsers keep it as a cookie.
+   */
+  deviceMark?: DeviceMarkStore;
   fetch?: typeof fetch;
+}
+
+export interface DeviceMarkStore {
+  read(): string | null;
+  write(mark: string): void;
+}
+
+/** The header pair of the device mark (kept equal to the server's). */
+const DEVICE_HEADER = "x-orvane-device";
+const SET_DEVICE_HEADER = "set-device-mark";
+
+/** The device mark in the web view's local storage: it opens nothing without the password. */
+export class LocalStorageDeviceMark implements DeviceMarkStore {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+
+  read(): string | null {
+    return this.storage.getItem("orvane.deviceMark");
+  }
+
+  write(mark: string): void {
+    this.storage.setItem("orvane.deviceMark", mark);
+  }
 }
 
 export interface BackendAnswer {
@@ -42,6 +69,8 @@ export class BackendClient {
     if (body !== undefined) headers["content-type"] = "application/json";
     const token = await this.options.tokenStore?.getToken();
     if (token) headers.authorization = `Bearer ${token}`;
+    const mark = this.options.deviceMark?.read();
+    if (mark) headers[DEVICE_HEADER] = mark;
     let response: Response;
     try {
       response = await this.fetchFn(`${this.options.baseUrl}${path}`, {
@@ -55,6 +84,8 @@ export class BackendClient {
     }
     const newToken = response.headers.get("set-auth-token");
     if (newToken && this.options.tokenStore) await this.options.tokenStore.setToken(newToken);
+    const newMark = response.headers.get(SET_DEVICE_HEADER);
+    if (newMark) this.options.deviceMark?.write(newMark);
     const text = await response.text().catch(() => "");
     let parsed: unknown = null;
     try {

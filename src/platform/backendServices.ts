@@ -1,6 +1,6 @@
 import { LocalStorageAccountCache } from "./accountCache.ts";
 import type { AccountService } from "./accountService.ts";
-import { BackendClient } from "./backendClient.ts";
+import { BackendClient, LocalStorageDeviceMark } from "./backendClient.ts";
 import { CapacitorSecureCredentialStore } from "./capacitorSecureCredentialStore.ts";
 import type { DocumentStore } from "./documentStore.ts";
 import { HttpAccountService } from "./httpAccountService.ts";
@@ -23,7 +23,7 @@ export function createBackendServices(options: { isNative: boolean; backendUrl: 
   const secure = options.isNative ? new CapacitorSecureCredentialStore() : new WebCryptoCredentialStore();
   const client = new BackendClient({
     baseUrl: options.backendUrl,
-    ...(options.isNative ? { tokenStore: secure } : {}),
+    ...(options.isNative ? { tokenStore: secure, deviceMark: new LocalStorageDeviceMark() } : {}),
   });
   return {
     accounts: new HttpAccountService(client, new LocalStorageAccountCache()),

@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   ageSessions,
   freePort,
@@ -8,7 +8,9 @@ import {
   startTestBackend,
   type TestBackend,
 } from "../../server/testing/testBackend.ts";
+import { deleteAccountAndRecord } from "../accounts/profileActions.ts";
 import { MemoryAccountCache } from "./accountCache.ts";
+import { FRESH_SESSION_MS } from "./accountRules.ts";
 import type { Account } from "./accountService.ts";
 import { BackendClient } from "./backendClient.ts";
 import { arrayUnion, DocumentStoreError, serverTimestamp, Timestamp } from "./documentStore.ts";
@@ -311,6 +313,71 @@ describe("the app's clients against the running backend", () => {
     await accounts.deleteAccount(back);
     expect(accounts.currentAccount()).toBeNull();
     expect(await codeOf(accounts.signIn(email, "changed1"))).toBe("auth/invalid-credential");
+  });
+
+  it("keeps the phone signing in with its device mark while strangers have locked the address", async () => {
+    let mark: string | null = null;
+    const deviceMark = {
+      read: () => mark,
+      write: (m: string) => {
+        mark = m;
+      },
+    };
+    const client = new BackendClient({
+      baseUrl: server.baseUrl,
+      fetch: phoneFetch(server.baseUrl),
+      tokenStore: new MemorySecureCredentialStore(),
+      deviceMark,
+    });
+    const accounts = new HttpAccountService(client, new MemoryAccountCache());
+    const email = address();
+    await accounts.createAccount(email, "secret1");
+    await accounts.signOut();
+    await accounts.signIn(email, "secret1");
+    expect(mark).toMatch(/^[\w-]+\.[\w-]+$/);
+    await accounts.signOut();
+
+    const stranger = phone().accounts;
+    for (let i = 0; i < 6; i++) await codeOf(stranger.signIn(email, "wrong-pass"));
+    expect(await codeOf(stranger.signIn(email, "secret1"))).toBe("auth/too-many-requests");
+    await expect(accounts.signIn(email, "secret1")).resolves.toMatchObject({ email });
+  });
+
+  it("a deletion refused after the freshness check gives a user's record back whole, with no refused read", async () => {
+    const seen: number[] = [];
+    const fetchFn = browserFetch(server.baseUrl);
+    const { accounts, documents } = browser(async (input, init) => {
+      const response = await fetchFn(input, init);
+      seen.push(response.status);
+      return response;
+    });
+    const email = address();
+    const me = await accounts.createAccount(email, "secret1");
+    await documents.set("users", me.uid, {
+      uid: me.uid,
+      name: "",
+      email,
+      createdAt: serverTimestamp(),
+      lastLogin: serverTimestamp(),
+    });
+    const before = await documents.get("users", me.uid);
+    // The session turns stale between the freshness answer and the deletion.
+    const fresh = accounts.isSessionFresh.bind(accounts);
+    accounts.isSessionFresh = async () => {
+      const answer = await fresh();
+      await ageSessions(server, email, FRESH_SESSION_MS + 1000);
+      return answer;
+    };
+    seen.length = 0;
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await deleteAccountAndRecord({ accounts, docs: documents }, me)).toBe(
+      "Güvenlik gereği hesabınızı silmek için oturumu kapatıp yeniden giriş yapmalısınız.",
+    );
+    expect(await documents.get("users", me.uid)).toEqual(before);
+    expect(before?.data.createdAt).toBeInstanceOf(Timestamp);
+    expect(seen.filter((s) => s === 403 || s === 404)).toEqual([]);
+    expect(logged).toHaveBeenCalledWith("Delete account error:", expect.anything());
+    logged.mockRestore();
   });
 
   it("tells an account that never had a display name from one whose name is the empty text", async () => {

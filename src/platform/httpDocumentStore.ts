@@ -21,14 +21,9 @@ export class HttpDocumentStore implements DocumentStore {
   }
 
   async get(collection: CollectionName, id: string): Promise<StoredDocument | null> {
-    try {
-      const answer = await this.send("GET", path(collection, id));
-      const data = (answer.body as { data?: JsonObject }).data ?? {};
-      return { id, data: decodeData(data) };
-    } catch (error) {
-      if (error instanceof DocumentStoreError && error.code === "not-found") return null;
-      throw error;
-    }
+    const answer = await this.send("GET", path(collection, id));
+    const data = (answer.body as { data?: JsonObject | null }).data;
+    return data ? { id, data: decodeData(data) } : null;
   }
 
   async set(collection: CollectionName, id: string, data: DocumentData, options?: { merge?: boolean }) {

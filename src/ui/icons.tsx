@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-// The sign-in page's three icons as plain SVG, in the shapes of lucide's aperture, shield and x (ISC
+// The sign-in page's icons as plain SVG, in the shapes of lucide's shield and x (ISC
 // licence): the icon library's runtime would add about 2 KB to the page that must load fastest.
 
 interface IconProps {
@@ -24,15 +24,6 @@ function LineIcon({ size = 24, color = "currentColor", children }: IconProps & {
     >
       {children}
     </svg>
-  );
-}
-
-export function ApertureIcon(props: IconProps) {
-  return (
-    <LineIcon {...props}>
-      <circle cx="12" cy="12" r="10" />
-      <path d="m14.31 8 5.74 9.94M9.69 8h11.48M7.38 12l5.74-9.94M9.69 16 3.95 6.06M14.31 16H2.83m13.79-4-5.74 9.94" />
-    </LineIcon>
   );
 }
 

@@ -1,0 +1,49 @@
+import { Wifi } from "lucide-react";
+import { motion } from "motion/react";
+import { Modal } from "../ui/Modal.tsx";
+
+interface Props {
+  /** The camera's Wi-Fi name, from the camera settings. */
+  network: string;
+  onCancel: () => void;
+  onConnected: () => void;
+}
+
+/** The reminder to join the camera's Wi-Fi before the camera screen; only its two buttons close it. */
+export function ConnectDialog({ network, onCancel, onConnected }: Props) {
+  return (
+    <Modal
+      label="BAĞLANTI GEREKLİ"
+      onClose={onCancel}
+      closeOnBackdrop={false}
+      backdrop="rgba(0, 0, 0, 0.7)"
+      style={{ backdropFilter: "blur(6px)" }}
+      testId="connect-dialog"
+    >
+      <motion.div
+        className="connect-card"
+        initial={{ opacity: 0, scale: 0.9 }}
+        animate={{ opacity: 1, scale: 1 }}
+        exit={{ opacity: 0, scale: 0.9 }}
+        transition={{ duration: 0.2 }}
+      >
+        <span className="connect-wifi" aria-hidden="true">
+          <Wifi size={34} />
+        </span>
+        <h2>BAĞLANTI GEREKLİ</h2>
+        <p>
+          Kamerayı kullanabilmek için lütfen telefonunuzun Wi-Fi ayarlarına gidip{" "}
+          <strong className="connect-network">{network}</strong> isimli ağa bağlanın.
+        </p>
+        <div className="connect-actions">
+          <button type="button" className="connect-cancel" onClick={onCancel}>
+            VAZGEÇ
+          </button>
+          <button type="button" className="connect-ok" onClick={onConnected}>
+            BAĞLANDIM
+          </button>
+        </div>
+      </motion.div>
+    </Modal>
+  );
+}

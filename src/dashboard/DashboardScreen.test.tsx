@@ -1,0 +1,138 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes } from "react-router-dom";
+import { describe, expect, it } from "vitest";
+import { ServicesProvider } from "../app/services.tsx";
+import { testServices } from "../app/testServices.ts";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
+import type { StoreKey } from "../platform/keyValueStore.ts";
+import { ManualClock } from "../platform/memory/manualClock.ts";
+import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
+import { DashboardScreen } from "./DashboardScreen.tsx";
+
+function openDashboard(stored: Partial<Record<StoreKey, string>> = { hasSeenOnboarding_v1: "true" }) {
+  const kv = new MemoryKeyValueStore(stored);
+  const clock = new ManualClock();
+  render(
+    <ServicesProvider services={testServices({ kv, clock })}>
+      <LanguageContext>
+        <MemoryRouter initialEntries={["/dashboard"]}>
+          <Routes>
+            <Route path="/dashboard" element={<DashboardScreen />} />
+            <Route path="/camera" element={<p>camera screen</p>} />
+            <Route path="/profile" element={<p>profile screen</p>} />
+          </Routes>
+        </MemoryRouter>
+      </LanguageContext>
+    </ServicesProvider>,
+  );
+  return { kv, clock, user: userEvent.setup() };
+}
+
+const panel = () => screen.queryByTestId("side-panel");
+const pressed = (name: string) => screen.getByRole("button", { name }).getAttribute("aria-pressed");
+
+describe("DashboardScreen", () => {
+  it("toggles the side panel between gallery and guide, highlighting the open one", async () => {
+    const { user } = openDashboard();
+    expect(panel()).toBeNull();
+    await user.click(screen.getByRole("button", { name: "GALERİ" }));
+    expect(within(panel() as HTMLElement).getByRole("heading", { name: "GALERİ" })).toBeTruthy();
+    expect([pressed("GALERİ"), pressed("KULLANIM KILAVUZU")]).toEqual(["true", "false"]);
+
+    await user.click(screen.getByRole("button", { name: "KULLANIM KILAVUZU" }));
+    expect(within(panel() as HTMLElement).getByRole("heading", { name: "KULLANIM KILAVUZU" })).toBeTruthy();
+    expect(screen.getByTestId("guide-browser")).toBeTruthy();
+    expect(screen.queryByText("Henüz fotoğraf veya video yok")).toBeNull();
+    expect([pressed("GALERİ"), pressed("KULLANIM KILAVUZU")]).toEqual(["false", "true"]);
+
+    await user.click(screen.getByRole("button", { name: "KULLANIM KILAVUZU" }));
+    await waitFor(() => expect(panel()).toBeNull());
+
+    await user.click(screen.getByRole("button", { name: "GALERİ" }));
+    await user.click(screen.getByRole("button", { name: "Paneli kapat" }));
+    await waitFor(() => expect(panel()).toBeNull());
+    expect([pressed("GALERİ"), pressed("KULLANIM KILAVUZU")]).toEqual(["false", "false"]);
+  });
+
+  it("reads the gallery list afresh each time the gallery is shown", async () => {
+    const { user, kv } = openDashboard({ hasSeenOnboarding_v1: "true" });
+    await user.click(screen.getByRole("button", { name: "GALERİ" }));
+    expect(screen.getByText("Henüz fotoğraf veya video yok")).toBeTruthy();
+    await kv.set("gallery", JSON.stringify([{ id: 1, data: "data:image/jpeg;base64,AA", date: "d" }]));
+    await user.click(screen.getByRole("button", { name: "KULLANIM KILAVUZU" }));
+    await user.click(screen.getByRole("button", { name: "GALERİ" }));
+    expect(await screen.findByRole("img", { name: "Saved" })).toBeTruthy();
+  });
+
+  it("asks to join the camera's network: VAZGEÇ stays, BAĞLANDIM opens the camera", async () => {
+    const { user } = openDashboard();
+    await user.click(screen.getByRole("button", { name: "KAMERA" }));
+    const dialog = screen.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" });
+    expect(dialog.textContent).toContain(
+      "Kamerayı kullanabilmek için lütfen telefonunuzun Wi-Fi ayarlarına gidip HNDEC isimli ağa bağlanın.",
+    );
+    // a tap on the backdrop (the dialog element itself) does not close it
+    await user.click(dialog);
+    expect(screen.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" })).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "VAZGEÇ" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "BAĞLANTI GEREKLİ" })).toBeNull());
+    expect(screen.getByRole("heading", { name: "ORVANE LUX" })).toBeTruthy();
+
+    await user.click(screen.getByRole("button", { name: "KAMERA" }));
+    await user.click(screen.getByRole("button", { name: "BAĞLANDIM" }));
+    expect(await screen.findByText("camera screen")).toBeTruthy();
+  });
+
+  it("opens the profile from the settings button", async () => {
+    const { user } = openDashboard();
+    await user.click(screen.getByRole("button", { name: "Ayarlar" }));
+    expect(await screen.findByText("profile screen")).toBeTruthy();
+  });
+
+  it("captions the buttons in English with the English texts", () => {
+    openDashboard({ hasSeenOnboarding_v1: "true", appLang: "en" });
+    for (const name of ["CAMERA", "GALLERY", "USER GUIDE"]) {
+      expect(screen.getByRole("button", { name })).toBeTruthy();
+    }
+  });
+
+  it.each([
+    [undefined, true],
+    ["", true],
+    ["true", false],
+    ["false", false],
+    ["seen", false],
+  ])("with %j stored, the tour shows from the first drawing: %s", (stored, shown) => {
+    openDashboard(stored === undefined ? {} : { hasSeenOnboarding_v1: stored });
+    expect(screen.queryByTestId("tutorial") !== null).toBe(shown);
+  });
+
+  it("keeps the dashboard unpressable under the tour, and skipping ends it for good", async () => {
+    const { user, kv } = openDashboard({});
+    expect(screen.getByText("ADIM 1/5")).toBeTruthy();
+    expect(screen.getByText("SİSTEM BAŞLATILIYOR...")).toBeTruthy();
+    expect(screen.queryByTestId("tutorial-arrow")).toBeNull();
+    expect(document.querySelector(".dash")?.hasAttribute("inert")).toBe(true);
+
+    await user.click(screen.getByRole("button", { name: "İLERİ >" }));
+    expect(await screen.findByText("ADIM 2/5")).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "GEÇ (3)" }));
+    expect(screen.queryByTestId("tutorial")).toBeNull();
+    expect(document.querySelector(".dash")?.hasAttribute("inert")).toBe(false);
+    expect(kv.get("hasSeenOnboarding_v1")).toBe("true");
+  });
+
+  it("walks all five steps to TAMAMLA, which ends the tour like skipping", async () => {
+    const { user, kv, clock } = openDashboard({});
+    for (let n = 1; n < 5; n++) {
+      await user.click(screen.getByRole("button", { name: "İLERİ >" }));
+      await act(async () => clock.advanceAsync(500));
+    }
+    expect(await screen.findByText("AYARLAR & PROFİL")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "GEÇ (0)" })).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "TAMAMLA" }));
+    expect(screen.queryByTestId("tutorial")).toBeNull();
+    expect(kv.get("hasSeenOnboarding_v1")).toBe("true");
+  });
+});

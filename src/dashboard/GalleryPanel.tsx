@@ -1,0 +1,151 @@
+import { X } from "lucide-react";
+import { motion } from "motion/react";
+import { useEffect, useRef, useState } from "react";
+import { useServices } from "../app/services.tsx";
+import { Modal } from "../ui/Modal.tsx";
+import { SteamButton } from "../ui/SteamButton.tsx";
+import type { GalleryItem } from "./galleryView.ts";
+import { useGallery, useMediaAddress } from "./useGallery.ts";
+
+/** The in-app gallery in the dashboard's side panel: a grid of the stored photos, a full view, deletion. */
+export function GalleryPanel() {
+  const { kv } = useServices();
+  const gallery = useGallery(kv);
+  const { shown, openItem } = gallery;
+
+  if (shown.kind === "unreadable") {
+    return (
+      <p role="alert" className="gallery-message">
+        {shown.message}
+      </p>
+    );
+  }
+
+  return (
+    <>
+      {gallery.failure !== "" && (
+        <p role="alert" className="gallery-message">
+          {gallery.failure}
+        </p>
+      )}
+      {shown.items.length === 0 ? (
+        <div className="gallery-empty" data-testid="gallery-empty">
+          <div className="gallery-empty-ring" aria-hidden="true" />
+          <p>Henüz fotoğraf veya video yok</p>
+        </div>
+      ) : (
+        <ul className="gallery-grid" data-testid="gallery-grid">
+          {shown.items.map((item, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a stored list; the position keeps keys unique
+            <li key={`${String(item.id)}-${index}`} data-id={String(item.id)}>
+              <GalleryTile item={item} onOpen={() => gallery.open(item)} />
+            </li>
+          ))}
+        </ul>
+      )}
+      {openItem && (
+        <FullView item={openItem} onClose={gallery.close} onDelete={() => gallery.remove(openItem.id)} />
+      )}
+    </>
+  );
+}
+
+/** Whether the element has come near the visible part of its scrolling panel; until then a tile holds no picture. */
+function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    const element = ref.current;
+    if (near || !element) return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        if (records.some((r) => r.isIntersecting)) {
+          setNear(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: "300px 0px" },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near, ref]);
+  return near;
+}
+
+function GalleryTile({ item, onOpen }: { item: GalleryItem; onOpen: () => void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const near = useNearView(ref);
+  const src = useMediaAddress(item, near);
+  const { video } = item;
+  const caption = video ? "İzle" : "Büyüt";
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="gallery-tile"
+      aria-label={item.date ? `${caption}: ${item.date}` : caption}
+      onClick={onOpen}
+    >
+      {near &&
+        src !== undefined &&
+        (video ? (
+          <video src={src} muted playsInline preload="metadata" tabIndex={-1} />
+        ) : (
+          <img src={src} alt="Saved" decoding="async" />
+        ))}
+      <span className="gallery-veil" aria-hidden="true">
+        {caption}
+      </span>
+      {video && <span className="gallery-dot" aria-hidden="true" data-testid="video-dot" />}
+    </button>
+  );
+}
+
+function FullView({
+  item,
+  onClose,
+  onDelete,
+}: {
+  item: GalleryItem;
+  onClose: () => void;
+  onDelete: () => void;
+}) {
+  const { video } = item;
+  const src = useMediaAddress(item);
+  return (
+    <Modal
+      label={item.date ? `Galeri: ${item.date}` : "Galeri"}
+      onClose={onClose}
+      closeOnBackdrop
+      backdrop="rgba(0, 0, 0, 0.9)"
+      testId="gallery-full-view"
+    >
+      <motion.figure
+        className="gallery-full"
+        style={{ margin: 0 }}
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        transition={{ duration: 0.2 }}
+      >
+        {video ? (
+          // biome-ignore lint/a11y/useMediaCaption: recordings of the scope carry no sound or speech
+          <video src={src} controls autoPlay playsInline />
+        ) : (
+          <img src={src} alt="Full" />
+        )}
+        <figcaption className="gallery-full-bar">
+          <span className="gallery-date">{item.date ?? ""}</span>
+          <SteamButton
+            onClick={onDelete}
+            style={{ backgroundColor: "#b3261e", color: "#fff", padding: "8px 22px" }}
+          >
+            Sil
+          </SteamButton>
+        </figcaption>
+      </motion.figure>
+      <button type="button" className="gallery-close" onClick={onClose}>
+        <X size={24} aria-hidden="true" />
+        <span className="sr-only">Kapat</span>
+      </button>
+    </Modal>
+  );
+}

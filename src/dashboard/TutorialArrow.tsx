@@ -1,0 +1,47 @@
+import { ArrowDown } from "lucide-react";
+import { motion } from "motion/react";
+import { arrowTurn } from "./tutorialPlacement.ts";
+
+interface Props {
+  direction: string;
+  top: number;
+  left: number;
+}
+
+/**
+ * The tour's pointer: a 3 rem arrow, drawn pointing down and turned for `direction`, bouncing along
+ * its own axis. The turn sits on the outer box and the bounce on the inner one, so the bounce always
+ * runs along the way the arrow points.
+ */
+export function TutorialArrow({ direction, top, left }: Props) {
+  return (
+    <motion.div
+      data-testid="tutorial-arrow"
+      aria-hidden="true"
+      initial={{ opacity: 0, scale: 0.8 }}
+      animate={{ opacity: 1, scale: 1 }}
+      transition={{ duration: 0.3 }}
+      style={{ position: "absolute", top, left, width: "3rem", height: "3rem", pointerEvents: "none" }}
+    >
+      <div
+        data-testid="tutorial-arrow-turn"
+        style={{ width: "100%", height: "100%", transform: `rotate(${arrowTurn(direction)}deg)` }}
+      >
+        <motion.div
+          animate={{ y: [0, 8, 0] }}
+          transition={{ duration: 1, repeat: Number.POSITIVE_INFINITY, ease: "easeInOut" }}
+          style={{
+            width: "100%",
+            height: "100%",
+            display: "grid",
+            placeItems: "center",
+            color: "#ff8c1a",
+            filter: "drop-shadow(0 0 8px rgba(255, 140, 26, 0.9))",
+          }}
+        >
+          <ArrowDown size={40} strokeWidth={3} />
+        </motion.div>
+      </div>
+    </motion.div>
+  );
+}
