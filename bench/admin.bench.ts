@@ -306,6 +306,14 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
         shown.push(await enterDashboard(page, expected));
         bare.push(await bareRead(page));
       }
+      const bytes = await page.evaluate(
+        async () => (await (await fetch("/api/db/users")).arrayBuffer()).byteLength,
+      );
+      figures.push({
+        name: `one read of users, ${count.toLocaleString("en")} users`,
+        value: bytes / 2 ** 20,
+        unit: "MiB",
+      });
       figures.push({
         name: `statistics shown, ${count.toLocaleString("en")} users`,
         value: median(shown),

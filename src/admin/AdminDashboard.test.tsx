@@ -48,7 +48,7 @@ async function open(options: { admin: boolean; signedIn?: boolean; users?: numbe
       </MemoryRouter>
     </ServicesProvider>,
   );
-  return { services, accounts, docs, getAll, clock, user: userEvent.setup() };
+  return { services, accounts, docs, getAll, clock, user: userEvent.setup({ delay: null }) };
 }
 
 const card = (title: string) => screen.getByRole("heading", { name: title }).nextElementSibling?.textContent;
