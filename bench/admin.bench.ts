@@ -197,24 +197,9 @@ async function longestTask(browser: Browser, page: Page, scroll: () => Promise<v
       .map((e) => `${e.pid}:${e.tid}`),
   );
   let longest = 0;
-  let worst: { ts?: number; dur?: number } | undefined;
   for (const e of trace.traceEvents) {
-    if (e.name === "RunTask" && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`)) {
-      if (e.dur / 1000 > longest) worst = e as never;
+    if (e.name === "RunTask" && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`))
       longest = Math.max(longest, e.dur / 1000);
-    }
-  }
-  if (process.env.BENCH_DEBUG && worst) {
-    const w = worst as { ts: number; dur: number; pid: number; tid: number };
-    const inside = (
-      trace.traceEvents as unknown as { name: string; ts: number; dur?: number; pid: number; tid: number }[]
-    )
-      .filter(
-        (e) =>
-          e.pid === w.pid && e.tid === w.tid && e.ts >= w.ts && e.ts <= w.ts + w.dur && (e.dur ?? 0) > 1000,
-      )
-      .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
-    console.log("worst task:", inside.slice(0, 30).join(", "));
   }
   return longest;
 }
@@ -321,6 +306,14 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
         shown.push(await enterDashboard(page, expected));
         bare.push(await bareRead(page));
       }
+      const bytes = await page.evaluate(
+        async () => (await (await fetch("/api/db/users")).arrayBuffer()).byteLength,
+      );
+      figures.push({
+        name: `one read of users, ${count.toLocaleString("en")} users`,
+        value: bytes / 2 ** 20,
+        unit: "MiB",
+      });
       figures.push({
         name: `statistics shown, ${count.toLocaleString("en")} users`,
         value: median(shown),
@@ -333,6 +326,8 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
     }
 
     await page.locator("[data-testid=users-scroll]").waitFor();
+    // nobody scrolls during the load: let the page settle (and collect the load's garbage) first
+    await page.waitForTimeout(3000);
     await mountPlainTable(page);
     await scrollThrough(page, "#plain-table");
     await scrollThrough(page, "[data-testid=users-scroll]");

@@ -48,7 +48,7 @@ async function open(options: { admin: boolean; signedIn?: boolean; users?: numbe
       </MemoryRouter>
     </ServicesProvider>,
   );
-  return { services, accounts, docs, getAll, clock, user: userEvent.setup() };
+  return { services, accounts, docs, getAll, clock, user: userEvent.setup({ delay: null }) };
 }
 
 const card = (title: string) => screen.getByRole("heading", { name: title }).nextElementSibling?.textContent;
@@ -69,7 +69,7 @@ describe("AdminDashboard", () => {
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(60);
     expect(screen.getByRole("table").getAttribute("aria-rowcount")).toBe("301");
-    expect(screen.getAllByRole("cell", { name: "user-num..." }).length).toBe(rows.length - 2); // less the header and the spacer below
+    expect(screen.getAllByRole("cell", { name: "user-num..." }).length).toBe(rows.length - 1); // less the header
     expect(screen.getByRole("cell", { name: "İsimsiz" })).toBeTruthy();
   });
 

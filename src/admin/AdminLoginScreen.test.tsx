@@ -23,7 +23,7 @@ function open() {
       </MemoryRouter>
     </ServicesProvider>,
   );
-  return { services, accounts, user: userEvent.setup() };
+  return { services, accounts, user: userEvent.setup({ delay: null }) };
 }
 
 beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => {}));

@@ -1,7 +1,9 @@
+// biome-ignore-all lint/a11y/useSemanticElements: table elements laid out as boxes cost a full style pass per scroll step; the ARIA table roles give the same semantics
+// biome-ignore-all lint/a11y/useFocusableInteractive: rows and cells of a read-only table take no focus; the scrolling box does
 import { useState } from "react";
 import { displayName, emailText, shortId, type UserRow } from "./usageStats.ts";
 
-/** Row and header heights match admin.css, so the spacer rows stand exactly for the rows not drawn. */
+/** Row and header heights match admin.css. */
 export const ROW_HEIGHT = 44;
 const HEADER_HEIGHT = 40;
 const VIEW_HEIGHT = 440;
@@ -17,18 +19,11 @@ export function visibleRange(scrollTop: number, total: number, viewHeight = VIEW
   return [first, Math.max(first, end)];
 }
 
-/** Stands for the rows above or below the view that are not in the page. */
-function Spacer({ height }: { height: number }) {
-  return (
-    <tr>
-      <td colSpan={5} style={{ height, padding: 0, border: 0 }} />
-    </tr>
-  );
-}
-
 /**
- * "Kayıtlı Kullanıcılar". Only the rows in view are in the page, so a hundred thousand accounts
- * scroll as lightly as fifty; the table keeps its full row count for assistive technology.
+ * "Kayıtlı Kullanıcılar". Only the rows in view are in the page, each placed at its own offset in a
+ * body as tall as all rows together, so a scroll step lays out the few new rows and nothing else:
+ * a hundred thousand accounts scroll as lightly as fifty. The table keeps the full row count and
+ * each row's position for assistive technology.
  */
 export function UsersTable({ loading, users }: { loading: boolean; users: readonly UserRow[] }) {
   const [scrollTop, setScrollTop] = useState(0);
@@ -47,50 +42,64 @@ export function UsersTable({ loading, users }: { loading: boolean; users: readon
         aria-labelledby="admin-users-title"
         data-testid="users-scroll"
         onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+        style={{ height: Math.min(VIEW_HEIGHT, HEADER_HEIGHT + Math.max(1, users.length) * ROW_HEIGHT + 2) }}
       >
-        <table className="admin-table" aria-rowcount={note ? 2 : users.length + 1}>
-          <colgroup>
-            <col style={{ width: "16%" }} />
-            <col style={{ width: "22%" }} />
-            <col style={{ width: "32%" }} />
-            <col style={{ width: "16%" }} />
-            <col style={{ width: "14%" }} />
-          </colgroup>
-          <thead>
-            <tr aria-rowindex={1}>
+        <div
+          role="table"
+          className="admin-table"
+          aria-labelledby="admin-users-title"
+          aria-rowcount={note ? 2 : users.length + 1}
+        >
+          <div role="rowgroup" className="admin-table-head">
+            <div role="row" aria-rowindex={1} className="admin-row">
               {COLUMNS.map((column) => (
-                <th key={column} scope="col">
+                <div key={column} role="columnheader" className="admin-cell">
                   {column}
-                </th>
+                </div>
               ))}
-            </tr>
-          </thead>
-          <tbody>
-            {note !== null ? (
-              <tr aria-rowindex={2}>
-                <td colSpan={5} className="admin-table-note">
+            </div>
+          </div>
+          {note !== null ? (
+            <div role="rowgroup">
+              <div role="row" aria-rowindex={2} className="admin-row admin-row-note">
+                <div role="cell" className="admin-cell">
                   {note}
-                </td>
-              </tr>
-            ) : (
-              <>
-                {first > 0 && <Spacer height={first * ROW_HEIGHT} />}
-                {users.slice(first, end).map((row, offset) => (
-                  <tr key={row.id} aria-rowindex={first + offset + 2}>
-                    <td title={row.id}>{shortId(row.id)}</td>
-                    <td>{displayName(row)}</td>
-                    <td>{emailText(row)}</td>
-                    <td>{row.createdAtFormatted}</td>
-                    <td>
+                </div>
+              </div>
+            </div>
+          ) : (
+            <div role="rowgroup" className="admin-table-body" style={{ height: users.length * ROW_HEIGHT }}>
+              {users.slice(first, end).map((row, offset) => {
+                const index = first + offset;
+                return (
+                  <div
+                    role="row"
+                    key={row.id}
+                    aria-rowindex={index + 2}
+                    className="admin-row admin-row-placed"
+                    style={{ top: index * ROW_HEIGHT }}
+                  >
+                    <div role="cell" className="admin-cell" title={row.id}>
+                      {shortId(row.id)}
+                    </div>
+                    <div role="cell" className="admin-cell">
+                      {displayName(row)}
+                    </div>
+                    <div role="cell" className="admin-cell">
+                      {emailText(row)}
+                    </div>
+                    <div role="cell" className="admin-cell">
+                      {row.createdAtFormatted}
+                    </div>
+                    <div role="cell" className="admin-cell">
                       <span className="admin-badge">Aktif</span>
-                    </td>
-                  </tr>
-                ))}
-                {end < users.length && <Spacer height={(users.length - end) * ROW_HEIGHT} />}
-              </>
-            )}
-          </tbody>
-        </table>
+                    </div>
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        </div>
       </section>
     </div>
   );

@@ -102,7 +102,10 @@ export class UsageTally {
     this.weekStart = startOfLocalWeek(now).getTime();
   }
 
-  /** Throws `NotATimestampError` for a present field that holds no time stamp. */
+  /**
+   * Throws `NotATimestampError` for a present field that holds no time stamp. The documents' field
+   * objects become the rows: pass documents fresh from a read.
+   */
   add(documents: readonly StoredDocument[]): void {
     for (const doc of documents) {
       const registered = stampField(doc, "createdAt");
@@ -115,11 +118,12 @@ export class UsageTally {
         if (registered.getTime() >= this.weekStart) this.newThisWeek += 1;
         bump(this.registrations, localWeekday(registered));
       }
-      this.rows.push({
-        ...doc.data,
-        id: doc.id,
-        createdAtFormatted: registered ? formatShortDate(registered) : UNKNOWN_DATE,
-      });
+      // The row takes over the document's own field object (each read hands out fresh ones) rather
+      // than copying it: with a hundred thousand accounts a copy doubles what the page keeps alive.
+      const row = doc.data as UserRow;
+      row.id = doc.id;
+      row.createdAtFormatted = registered ? formatShortDate(registered) : UNKNOWN_DATE;
+      this.rows.push(row);
     }
   }
 
