@@ -60,8 +60,9 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
-    // Brotli and gzip copies of the finished build, for the server's content negotiation.
-    precompress(),
+    // Brotli and gzip copies of the finished build, for the server's content negotiation; the phone's
+    // web view reads its files from the app itself and would only carry them as dead weight.
+    mode !== "native" && precompress(),
   ],
   server: {
     host: "127.0.0.1",

@@ -1,5 +1,7 @@
 // `npm run bench`: runs each benchmark module in the list below and prints every figure beside its
 // baseline and the ratio. A module exports a function that returns its figures; append it to the list.
+
+import adminBench from "./admin.bench.ts";
 import backendBench from "./backend.bench.ts";
 import galleryBench from "./gallery.bench.ts";
 import guideBench from "./guide.bench.ts";
@@ -29,6 +31,7 @@ const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: "long recording", run: recordingBench },
   { name: "gallery", run: galleryBench },
   { name: "backend", run: backendBench },
+  { name: "administration", run: adminBench },
 ];
 
 const number = (v: number) => (v >= 100 ? v.toFixed(0) : v.toPrecision(3));

@@ -146,6 +146,19 @@ describe("desktop host", () => {
     await expect.poll(() => stats.sessionOpen).toBe(false);
   });
 
+  it("opens the session again for the next page after the last one left (a page back from the background)", async () => {
+    const first = await openFeed(base);
+    await nextFrame(first);
+    first.close();
+    await expect.poll(() => stats.sessionOpen).toBe(false);
+    const back = await openFeed(base);
+    const frame = await nextFrame(back);
+    expect([frame[0], frame[1]]).toEqual([0xff, 0xd8]);
+    expect(stats.sessionOpen).toBe(true);
+    back.close();
+    await expect.poll(() => stats.sessionOpen).toBe(false);
+  });
+
   it.each([
     ["a page of another origin", "http://evil.example", undefined],
     ["a request with another key", undefined, `/host/${"A".repeat(43)}/video`],

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { startCameraSimulator } from "../tools/camera-sim/simulator.ts";
+import {
+  type CameraSimulator,
+  type SimulatorStats,
+  startCameraSimulator,
+} from "../tools/camera-sim/simulator.ts";
 import type { DesktopSettings } from "./config.ts";
-import { installDesktopHost } from "./host.ts";
+import { type HostStats, installDesktopHost } from "./host.ts";
 import { createNodeDatagramSocket } from "./nodeDatagramSocket.ts";
 
 /**
@@ -19,13 +23,15 @@ export async function attachDesktopShell(
   },
 ): Promise<{ camera: DesktopSettings["camera"] }> {
   let camera = settings.camera;
+  let sim: CameraSimulator | undefined;
   if (options.simulator) {
     // A free port by default, so several shells (and a running `npm start`) never collide.
-    const sim = await startCameraSimulator({ address: "127.0.0.1", port: settings.simulatorPort });
-    app.addHook("onClose", () => sim.stop());
-    camera = { address: sim.address, port: sim.port, localPort: settings.simulatorLocalPort };
+    const started = await startCameraSimulator({ address: "127.0.0.1", port: settings.simulatorPort });
+    sim = started;
+    app.addHook("onClose", () => started.stop());
+    camera = { address: started.address, port: started.port, localPort: settings.simulatorLocalPort };
   }
-  await installDesktopHost(app, {
+  const host = await installDesktopHost(app, {
     camera,
     picturesDir: settings.picturesDir,
     ...(settings.documentsDir ? { documentsDir: settings.documentsDir } : {}),
@@ -33,5 +39,23 @@ export async function attachDesktopShell(
     ...(options.console ? { console: options.console } : {}),
     ...(options.hostKey ? { key: options.hostKey } : {}),
   });
+  installShellStatus(app, host.stats, sim?.stats);
   return { camera };
+}
+
+/**
+ * Read-only counters for a trainer or a browser test: whether the host's camera session is open, how
+ * many pages listen, and with the simulator what it has heard from the app. Only from this machine.
+ */
+function installShellStatus(app: FastifyInstance, host: HostStats, simulator: SimulatorStats | undefined) {
+  app.get("/host/status", async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ error: "Forbidden" });
+    return { host, ...(simulator ? { simulator } : {}) };
+  });
+}
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
+  return v4.startsWith("127.") || address === "::1";
 }

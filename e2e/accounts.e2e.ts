@@ -163,6 +163,10 @@ test.describe("registration and sign-in", () => {
       ]);
 
     const link = await resetLinkFor(email);
+    // The reset page speaks the browser's language; ask as a Turkish browser does.
+    await page.route("**/api/reset-password**", (route) =>
+      route.continue({ headers: { ...route.request().headers(), "accept-language": "tr-TR,tr;q=0.9" } }),
+    );
     await page.goto(link);
     const fresh = "Yepyeni-Parola-2";
     await page.getByLabel("Yeni şifre", { exact: true }).fill(fresh);

@@ -9,6 +9,7 @@ import {
   panelAtRest,
   putStored,
   readStored,
+  recordViolations,
   settled,
 } from "./dashboardShell.ts";
 
@@ -72,6 +73,7 @@ test.describe("onboarding tour on a phone", () => {
   test("a new account lands on the tour; steps point at the bottom buttons, then the settings button", async ({
     page,
   }) => {
+    const violations = await recordViolations(page);
     await newAccount(page);
     const tour = page.getByTestId("tutorial");
     await expect(tour.getByText("ADIM 1/5")).toBeVisible();
@@ -89,7 +91,7 @@ test.describe("onboarding tour on a phone", () => {
 
     // nothing under the tour can be pressed
     await page.mouse.click(PHONE.width / 2, PHONE.height - 60);
-    await expect(page.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" })).toHaveCount(0);
+    await expect(page.getByTestId("side-panel")).toHaveCount(0);
 
     const steps = [
       ["btn-camera", "KAMERA BAĞLANTISI"],
@@ -103,6 +105,11 @@ test.describe("onboarding tour on a phone", () => {
       if (targetId === "btn-camera") {
         await settled(page);
         await page.screenshot({ path: "docs/dashboard-tour-2.png" });
+        // the spotlighted button shows through but does not take the press
+        const camera = await boxOf(page.locator("#btn-camera"));
+        await page.mouse.click(camera.x + camera.width / 2, camera.y + camera.height / 2);
+        await expect(page.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" })).toHaveCount(0);
+        await expect(tour.getByText("ADIM 2/5")).toBeVisible();
       }
     }
 
@@ -128,6 +135,7 @@ test.describe("onboarding tour on a phone", () => {
     await settled(page);
     await expectAxeClean(page);
     await page.screenshot({ path: "docs/dashboard.png" });
+    expect(await violations()).toEqual([]);
   });
 
   test('skipping on step 2 ends the tour for good; a stored "false" also counts as seen', async ({
@@ -191,6 +199,9 @@ test.describe("dashboard controls", () => {
     await guide.click();
     await expect(panel.getByRole("heading", { name: "KULLANIM KILAVUZU" })).toBeVisible();
     await expect(panel.getByTestId("guide-browser")).toBeAttached();
+    await panelAtRest(page);
+    await expectAxeClean(page);
+    await page.screenshot({ path: "test-results/dashboard-guide.png" });
     await expect(guide).toHaveAttribute("aria-pressed", "true");
     await expect.poll(() => accent("KULLANIM KILAVUZU")).toBe("rgb(255, 140, 26)");
     await panel.getByRole("button", { name: "Paneli kapat" }).click();
@@ -219,6 +230,41 @@ test.describe("dashboard controls", () => {
     await expect(page).toHaveURL(/\/app\/camera$/);
   });
 
+  test("every control shows a focus ring when reached by the keyboard", async ({ page }) => {
+    const ring = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const style = getComputedStyle(el);
+        return {
+          name: el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "",
+          outline: style.outlineStyle,
+          width: parseFloat(style.outlineWidth),
+        };
+      });
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press("Tab");
+      const focused = await ring();
+      expect(focused, "something has focus").not.toBeNull();
+      expect(focused?.outline, `ring on ${focused?.name}`).toBe("solid");
+      expect(focused?.width).toBeGreaterThanOrEqual(2);
+      seen.push(focused?.name ?? "");
+    }
+    expect(seen).toEqual(expect.arrayContaining(["KAMERA", "GALERİ", "KULLANIM KILAVUZU", "Ayarlar"]));
+
+    await page.getByRole("button", { name: "KAMERA" }).focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" });
+    await expect(dialog).toBeVisible();
+    for (const name of ["VAZGEÇ", "BAĞLANDIM"]) {
+      await dialog.getByRole("button", { name }).focus();
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Tab");
+      expect((await ring())?.outline, `ring on ${name}`).toBe("solid");
+    }
+  });
+
   test("English captions and the settings button", async ({ page }) => {
     await putStored(page, "appLang", "en");
     await page.reload();
@@ -245,6 +291,8 @@ test("on a laptop the buttons stand in a column on the right beside the module l
   expect(boxes[0]?.y).toBeLessThan(boxes[1]?.y ?? 0);
   expect(boxes[1]?.y).toBeLessThan(boxes[2]?.y ?? 0);
   await expect(page.getByText("ENFLATOR_MODULU.INIT")).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: "test-results/dashboard-desktop-menu.png" });
   await page.getByRole("button", { name: "GALERİ" }).click();
   const panel = page.getByTestId("side-panel");
   await expect.poll(async () => Math.round((await boxOf(panel)).x)).toBe(640);
@@ -252,4 +300,7 @@ test("on a laptop the buttons stand in a column on the right beside the module l
   await panelAtRest(page);
   await expectAxeClean(page);
   await page.screenshot({ path: "test-results/dashboard-desktop.png" });
+  // a medium window: the panel takes two thirds
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await expect.poll(async () => Math.round((await boxOf(panel)).width)).toBe(667);
 });

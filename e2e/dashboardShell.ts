@@ -92,3 +92,15 @@ export async function panelAtRest(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Starts recording the page's content-security-policy refusals; the result reads them back. */
+export async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener("securitypolicyviolation", (event) => {
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations ?? []);
+}

@@ -1,7 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
 import { register, uniqueEmail } from "./accounts/helpers.ts";
 import { alerts, expectPictureDrawn, SHELL_URL, signUpAndIn, storedGallery } from "./cameraShell.ts";
-import { expectAxeClean, PHONE, panelAtRest, putStored, readStored, settled } from "./dashboardShell.ts";
+import {
+  expectAxeClean,
+  PHONE,
+  panelAtRest,
+  putStored,
+  readStored,
+  recordViolations,
+  settled,
+} from "./dashboardShell.ts";
 
 /** The gallery as the user opens it: tour already seen, the gallery button pressed. */
 async function openGallery(page: Page) {
@@ -24,6 +32,7 @@ test("photos taken from the simulated camera show newest first, open full size, 
   page,
 }) => {
   await page.setViewportSize(PHONE);
+  const violations = await recordViolations(page);
   const seen = alerts(page);
   await signUpAndIn(page);
   await page.goto(`${SHELL_URL}/app/camera`);
@@ -63,8 +72,12 @@ test("photos taken from the simulated camera show newest first, open full size, 
   // the full view shows the newest photo's own pixels (the first tile)
   const [fullPixels, storedPixels] = await page.evaluate(
     async ([shown, data]) => {
+      // read through picture elements: the page's security policy lets no script fetch these addresses
       const sample = async (src: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const bitmap = await createImageBitmap(img);
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
         ctx.drawImage(bitmap, 0, 0);
@@ -94,6 +107,7 @@ test("photos taken from the simulated camera show newest first, open full size, 
     await expect.poll(async () => (await storedGallery(page)).length).toBe(left);
   }
   await expect(panel.getByText("Henüz fotoğraf veya video yok")).toBeVisible();
+  expect(await violations()).toEqual([]);
 });
 
 test.describe("stored lists the camera did not write", () => {
@@ -114,6 +128,61 @@ test.describe("stored lists the camera did not write", () => {
     await page.getByTestId("gallery-full-view").getByRole("button", { name: "Sil" }).click();
     await expect(panel.getByRole("img", { name: "Saved" })).toHaveCount(1);
     await expect.poll(() => readStored(page, "gallery")).toBe(JSON.stringify([list[1]]));
+  });
+
+  test("a video entry shows as a still, muted tile with the red dot and plays with controls when opened", async ({
+    page,
+  }) => {
+    // a one-second WebM recorded in the page, stored as a data address the way a list could hold one
+    const webm = await page.evaluate(async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 160;
+      canvas.height = 90;
+      const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+      const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: "video/webm" });
+      const parts: Blob[] = [];
+      recorder.ondataavailable = (e) => parts.push(e.data);
+      const stopped = new Promise((resolve) => {
+        recorder.onstop = resolve;
+      });
+      recorder.start();
+      const start = performance.now();
+      while (performance.now() - start < 1000) {
+        ctx.fillStyle = `hsl(${(performance.now() - start) / 3} 80% 50%)`;
+        ctx.fillRect(0, 0, 160, 90);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      recorder.stop();
+      await stopped;
+      return new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result as string);
+        reader.readAsDataURL(new Blob(parts, { type: "video/webm" }));
+      });
+    });
+    expect(webm).toMatch(/^data:video\/webm;base64,/);
+    await putStored(
+      page,
+      "gallery",
+      JSON.stringify([{ id: 9, data: webm, date: "05.01.2026 09:00:00" }, photo(1, "#888")]),
+    );
+    const panel = await openGallery(page);
+    const tile = panel.getByRole("button", { name: /^İzle/ });
+    await expect(tile.getByTestId("video-dot")).toBeAttached();
+    const still = tile.locator("video");
+    await expect.poll(() => still.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    expect(await still.evaluate((v: HTMLVideoElement) => [v.muted, v.paused, v.controls])).toEqual([
+      true,
+      true,
+      false,
+    ]);
+
+    await tile.click();
+    const played = page.getByTestId("gallery-full-view").locator("video");
+    await expect
+      .poll(() => played.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || v.ended))
+      .toBe(true);
+    expect(await played.evaluate((v: HTMLVideoElement) => v.controls)).toBe(true);
   });
 
   test("an unreadable list shows the message and stays byte for byte as it was", async ({ page }) => {

@@ -3,7 +3,7 @@ import { promisify } from "node:util";
 import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { register, uniqueEmail } from "./accounts/helpers.ts";
-import { injectGuide } from "./guideHarness.ts";
+import { panelAtRest } from "./dashboardShell.ts";
 import { E2E_DATA_DIR } from "./testPorts.ts";
 
 // The offline cache would answer the logo requests itself; these tests decide what the network does.
@@ -28,14 +28,19 @@ async function keepOffTheInternet(context: BrowserContext): Promise<string[]> {
   return outside;
 }
 
+/** The way a user opens it: the dashboard's guide button, then the guide in the side panel. */
 async function openGuide(page: Page) {
-  await injectGuide(page);
-  await page.evaluate(() => window.guideHarness.mount());
+  await page.locator("#btn-guide").click();
+  await expect(page.getByTestId("side-panel").getByTestId("guide-browser")).toBeAttached();
+  await panelAtRest(page);
 }
 
+/** A fresh account on the dashboard, its first-run tour skipped. */
 async function signedIn(page: Page, admin = false) {
   const email = uniqueEmail("guide");
   await register(page, email, "Rehber-Parola-1");
+  await page.getByTestId("tutorial").getByRole("button", { name: /GEÇ/ }).click();
+  await expect(page.getByTestId("tutorial")).toHaveCount(0);
   if (admin) {
     await promisify(execFile)("npx", ["tsx", "server/adminCli.ts", "grant", email], {
       env: { ...process.env, DATA_DIR: E2E_DATA_DIR },
@@ -161,6 +166,8 @@ test("content saved through the server shows its blocks and buttons; the search,
       .filter((img) => img.getBoundingClientRect().top < innerHeight)
       .every((img) => img.complete && img.naturalWidth > 0),
   );
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(300); // the hovered card's shrink back
   await page.screenshot({ path: "docs/guide-brands.png" });
   await expectAxeClean(page);
 
@@ -223,6 +230,7 @@ test("content saved through the server shows its blocks and buttons; the search,
   expect(box?.width).toBeCloseTo(390 - 32, 0);
   expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(16 / 9, 1);
   await expectAxeClean(page);
+  await page.screenshot({ path: "test-results/guide-video.png" });
   await page.getByRole("button", { name: "Videoyu kapat" }).click();
   await expect(player).toHaveCount(0);
 

@@ -31,23 +31,11 @@ function harnessCode(): Promise<{ code: string; css: string }> {
   return bundle;
 }
 
-/**
- * Puts `window.guideHarness` into the page, which must be on the app's origin. The bundle is
- * handed out as files of that origin, as the page's content security policy allows scripts and
- * style sheets from its own server only.
- */
+/** Puts `window.guideHarness` into the page, which must be on the app's origin. */
 export async function injectGuide(page: Page): Promise<void> {
   const { code, css } = await harnessCode();
-  const base = `${new URL(page.url()).origin}/app/__guide-harness`;
-  await page.route(`${base}/*`, (route) =>
-    route.fulfill(
-      route.request().url().endsWith(".css")
-        ? { contentType: "text/css", body: css }
-        : { contentType: "text/javascript", body: code },
-    ),
-  );
-  await page.addStyleTag({ url: `${base}/guide.css` });
-  await page.addScriptTag({ url: `${base}/guide.js` });
+  await page.addStyleTag({ content: css });
+  await page.addScriptTag({ content: code });
 }
 
 declare global {

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { type BuildManifest, filesNeeded, signInKeys } from "../scripts/budgets.ts";
 import { at, register, uniqueEmail } from "./accounts/helpers.ts";
 import { serveBuild } from "./pwa/staticServer.ts";
 import { CAMERA_APP_URL, PREVIEW_URL } from "./testPorts.ts";
@@ -75,13 +76,22 @@ test.describe("installable web build", () => {
   }) => {
     await page.setViewportSize(PHONE);
     const foreign: string[] = [];
+    const code: string[] = [];
     page.on("request", (request) => {
-      if (new URL(request.url()).origin !== PREVIEW_URL) foreign.push(request.url());
+      const url = new URL(request.url());
+      if (url.origin !== PREVIEW_URL) foreign.push(request.url());
+      else if (/\.(js|css)$/.test(url.pathname)) code.push(url.pathname.replace(/^\/app\//, ""));
     });
     await page.goto("/app/login", { waitUntil: "networkidle" });
     await expect(page.getByRole("button", { name: "SİSTEME GİRİŞ" })).toBeVisible();
     await offlineReady(page);
     expect(foreign).toEqual([]);
+    // The size budget (scripts/budgets.ts) counted every script and style this page fetched.
+    const manifest = JSON.parse(readFileSync(join(DIST, ".vite", "manifest.json"), "utf8")) as BuildManifest;
+    const counted = filesNeeded(manifest, signInKeys(manifest));
+    const assets = code.filter((file) => file.startsWith("assets/"));
+    expect(assets.length).toBeGreaterThan(1);
+    for (const file of assets) expect(counted, file).toContain(file);
 
     await context.setOffline(true);
     await page.reload();
@@ -100,7 +110,7 @@ test.describe("installable web build", () => {
     expect(foreign).toEqual([]);
   });
 
-  test("a remembered account opens the dashboard and its brand pictures with no network", async ({
+  test("a remembered account opens the dashboard, the guide's built-in brands and their pictures with no network", async ({
     page,
     context,
   }) => {
@@ -111,21 +121,23 @@ test.describe("installable web build", () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page).toHaveURL(at("/dashboard"));
-    await expect(page.locator("#root")).not.toBeEmpty();
+    await page.getByTestId("tutorial").getByRole("button", { name: /GEÇ/ }).click();
+    await page.getByRole("button", { name: "KULLANIM KILAVUZU" }).click();
+    // The built-in catalogue, drawn at once; offline the guide shows letter badges in place of pictures.
+    await expect(page.getByTestId("brand-card")).toHaveCount(35);
+    await expect(page.getByRole("button", { name: "Land Rover" })).toBeVisible();
     // Past the guard's decision, the user is still on the dashboard.
     await page.waitForTimeout(1500);
     await expect(page).toHaveURL(at("/dashboard"));
-    const shown = page.locator('img[src*="brands/"]');
-    for (const img of await shown.all()) {
-      expect(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    }
+    await page.screenshot({ path: "test-results/pwa-dashboard-offline.png" });
+    // The pictures are in the offline copy for when the guide shows them.
+    expect(brandPictures().length).toBeGreaterThanOrEqual(35);
     expect(
       await fetchAll(
         page,
         brandPictures().map((name) => at(`/brands/${name}`)),
       ),
     ).toEqual(brandPictures().map(() => 200));
-    await page.screenshot({ path: "test-results/pwa-dashboard-offline.png" });
   });
 });
 
@@ -199,6 +211,18 @@ test.describe("updates", () => {
       expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined();
       await expect(page.getByRole("button", { name: "SİSTEME GİRİŞ" })).toBeVisible();
       await expect(banner).toHaveCount(0);
+      // The old version's copy of the page is gone from the offline cache; only the new one is kept.
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const keys: string[] = [];
+            for (const name of await caches.keys()) {
+              for (const request of await (await caches.open(name)).keys()) keys.push(request.url);
+            }
+            return keys.filter((url) => new URL(url).pathname.endsWith("/index.html"));
+          }),
+        )
+        .toEqual([expect.stringContaining("__WB_REVISION__=new-version-2")]);
     } finally {
       await server.close();
     }

@@ -5,14 +5,25 @@ import { gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { type BuildManifest, filesNeeded, measureSignIn, signInKeys } from "./budgets.ts";
 
-// A build whose routes are split: the sign-in screen is lazy and shares a chunk with the entry, while
-// the dashboard's chunk (and its CSS) is only fetched on its own route.
+// A build whose routes are split: the sign-in screen is lazy and shares a chunk with the entry, a
+// plugin's web form is fetched lazily at start, while the dashboard's chunk (and its CSS) is only
+// fetched on its own route.
 const split: BuildManifest = {
   "index.html": {
     file: "assets/index.js",
     isEntry: true,
     imports: ["_react.js"],
+    dynamicImports: [
+      "node_modules/@capacitor/network/dist/esm/web.js",
+      "src/accounts/LoginScreen.tsx",
+      "src/dashboard/DashboardScreen.tsx",
+    ],
     css: ["assets/index.css"],
+  },
+  "node_modules/@capacitor/network/dist/esm/web.js": {
+    file: "assets/web.js",
+    isDynamicEntry: true,
+    imports: ["index.html"],
   },
   "_react.js": { file: "assets/react.js", imports: ["index.html"] },
   "src/accounts/LoginScreen.tsx": {
@@ -31,7 +42,7 @@ const split: BuildManifest = {
 };
 
 describe("sign-in budget", () => {
-  it("counts the entry, the lazy sign-in chunk and their static imports once each, and no other route", () => {
+  it("counts the entry, the lazy sign-in chunk, their imports and libraries' lazy chunks once each, no other route", () => {
     expect(signInKeys(split)).toEqual(["index.html", "src/accounts/LoginScreen.tsx"]);
     expect(filesNeeded(split, signInKeys(split)).sort()).toEqual([
       "assets/index.css",
@@ -40,6 +51,7 @@ describe("sign-in budget", () => {
       "assets/login.css",
       "assets/login.js",
       "assets/react.js",
+      "assets/web.js",
     ]);
   });
 

@@ -1,7 +1,8 @@
 // Size budget of the web build: what a phone on a slow line downloads before the sign-in page can be
 // used. Read from the build's own manifest (dist/.vite/manifest.json), so it stays right when routes
-// are split into lazy chunks: the entry with everything it imports statically, plus the sign-in
-// screen's own chunk and its static imports when the screen is loaded lazily.
+// are split into lazy chunks: the entry with everything it imports statically, the sign-in screen's
+// own chunk when the screen is loaded lazily, and the libraries' lazy chunks (plugins' web forms, the
+// service worker's helper) that the start may fetch. Other screens' lazy chunks do not count.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -12,6 +13,7 @@ export interface ManifestChunk {
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
 }
 
@@ -33,8 +35,9 @@ export function filesNeeded(manifest: BuildManifest, keys: string[]): string[] {
     if (!chunk) throw new Error(`The build manifest has no chunk "${key}"`);
     files.add(chunk.file);
     for (const css of chunk.css ?? []) files.add(css);
-    // Only static imports: lazy chunks of other routes are not fetched for the sign-in page.
     for (const imported of chunk.imports ?? []) visit(imported);
+    // A library's lazy chunk may come with any page; the app's own lazy chunks are other screens.
+    for (const lazy of chunk.dynamicImports ?? []) if (lazy.startsWith("node_modules/")) visit(lazy);
   };
   for (const key of keys) visit(key);
   return [...files];

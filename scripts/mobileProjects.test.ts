@@ -146,7 +146,7 @@ describe("Android project", () => {
   const manifest = read("android/app/src/main/AndroidManifest.xml");
   const permissions = new Map(elements(manifest, "uses-permission").map((p) => [p["android:name"], p]));
 
-  it("asks for the network, Wi-Fi and local-network permissions, and storage only up to Android 9", () => {
+  it("asks for the network, Wi-Fi and local-network permissions, and storage only up to Android 10", () => {
     for (const name of [
       "INTERNET",
       "ACCESS_NETWORK_STATE",
@@ -156,14 +156,17 @@ describe("Android project", () => {
     ]) {
       expect(permissions.has(`android.permission.${name}`), name).toBe(true);
     }
-    expect(permissions.get("android.permission.WRITE_EXTERNAL_STORAGE")?.["android:maxSdkVersion"]).toBe(
-      "28",
-    );
+    // Up to Android 10 the Filesystem plugin writes Documents only with both granted (and legacy storage).
+    for (const name of ["READ_EXTERNAL_STORAGE", "WRITE_EXTERNAL_STORAGE"]) {
+      expect(permissions.get(`android.permission.${name}`)?.["android:maxSdkVersion"], name).toBe("29");
+    }
+    expect(elements(manifest, "application")[0]?.["android:requestLegacyExternalStorage"]).toBe("true");
     // Nearby Wi-Fi devices only for the local network, never to derive the phone's location.
     expect(permissions.get("android.permission.NEARBY_WIFI_DEVICES")?.["android:usesPermissionFlags"]).toBe(
       "neverForLocation",
     );
     expect([...permissions.keys()].filter((p) => /STORAGE|MEDIA/.test(p ?? ""))).toEqual([
+      "android.permission.READ_EXTERNAL_STORAGE",
       "android.permission.WRITE_EXTERNAL_STORAGE",
     ]);
   });

@@ -133,7 +133,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     registerErrorHandling(app);
     registerCors(app, settings.appOrigins);
     registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl });
-    registerResetPage(app, auth);
+    registerResetPage(app, auth, `${settings.publicUrl}/app/login`);
     registerDocumentRoutes(app, {
       db: database.db,
       now: () => new Date(now()),

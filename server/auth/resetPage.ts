@@ -1,5 +1,8 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../src/platform/accountRules.ts";
+import { KIT } from "../../src/ui/palette.ts";
 import type { Auth } from "./auth.ts";
 
 export function resetMail(link: string): { subject: string; text: string; html: string } {
@@ -10,73 +13,180 @@ export function resetMail(link: string): { subject: string; text: string; html: 
   };
 }
 
-/** GET shows the form for the token of the mailed link; POST sets the new password. */
-export function registerResetPage(app: FastifyInstance, auth: Auth): void {
+type PageLanguage = "tr" | "en";
+
+const TEXTS = {
+  tr: {
+    title: "Şifre sıfırlama",
+    newPassword: "Yeni şifre",
+    repeat: "Yeni şifre (tekrar)",
+    submit: "Şifreyi değiştir",
+    noToken: "Bağlantı geçersiz.",
+    unknownToken: "Bu bağlantı geçersiz ya da daha önce kullanılmış. Uygulamadan yeni bir bağlantı isteyin.",
+    expiredToken: "Bu bağlantının süresi dolmuş. Uygulamadan yeni bir bağlantı isteyin.",
+    refused: "Bağlantının süresi dolmuş ya da daha önce kullanılmış. Yeni bir bağlantı isteyin.",
+    mismatch: "Şifreler eşleşmiyor.",
+    length: `Şifre ${MIN_PASSWORD_LENGTH} ile ${MAX_PASSWORD_LENGTH} karakter arası olmalı.`,
+    done: "Şifreniz değiştirildi. Uygulamada yeni şifrenizle giriş yapabilirsiniz.",
+    backToApp: "Uygulamaya dön",
+  },
+  en: {
+    title: "Password reset",
+    newPassword: "New password",
+    repeat: "New password (again)",
+    submit: "Change password",
+    noToken: "This link is not valid.",
+    unknownToken: "This link is not valid or has already been used. Ask the app for a new one.",
+    expiredToken: "This link has expired. Ask the app for a new one.",
+    refused: "This link has expired or has already been used. Ask for a new one.",
+    mismatch: "The passwords do not match.",
+    length: `The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long.`,
+    done: "Your password has been changed. Sign in to the app with your new password.",
+    backToApp: "Back to the app",
+  },
+} as const satisfies Record<PageLanguage, Record<string, string>>;
+
+type PageTexts = (typeof TEXTS)[PageLanguage];
+
+/**
+ * The page's language from the browser's Accept-Language: the most wanted of Turkish and English,
+ * Turkish when the browser names neither (the app is Turkish first).
+ */
+export function resetPageLanguage(acceptLanguage: string | undefined): PageLanguage {
+  const wanted = (acceptLanguage ?? "")
+    .split(",")
+    .map((part, order) => {
+      const [tag = "", ...params] = part.trim().split(";");
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+      return { primary: tag.trim().toLowerCase().split("-")[0], q: q ? Number(q.slice(2)) : 1, order };
+    })
+    .filter((entry) => (entry.primary === "tr" || entry.primary === "en") && entry.q > 0)
+    .sort((a, b) => b.q - a.q || a.order - b.order);
+  return wanted[0]?.primary === "en" ? "en" : "tr";
+}
+
+// The display font of the app, served from the package the web build takes it from; only these two
+// files, by fixed names, never a path from the request.
+const require = createRequire(import.meta.url);
+const FONT_FILES: Record<string, string> = {
+  "cinzel-latin-700.woff2": "@fontsource/cinzel/files/cinzel-latin-700-normal.woff2",
+  "cinzel-latin-ext-700.woff2": "@fontsource/cinzel/files/cinzel-latin-ext-700-normal.woff2",
+};
+const FONT_BASE = "/api/reset-password/fonts";
+
+/**
+ * GET checks the mailed link's token and shows the form only for one that can still be used; POST
+ * sets the new password. Both speak the browser's language and lead back to the app at `appUrl`.
+ */
+export function registerResetPage(app: FastifyInstance, auth: Auth, appUrl: string): void {
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
+  const fonts = new Map<string, Buffer>();
+  app.get<{ Params: { file: string } }>(`${FONT_BASE}/:file`, async (request, reply) => {
+    const module = Object.hasOwn(FONT_FILES, request.params.file)
+      ? FONT_FILES[request.params.file]
+      : undefined;
+    if (!module) return reply.code(404).send({ code: "not-found", message: "No such font" });
+    let bytes = fonts.get(module);
+    if (!bytes) {
+      bytes = readFileSync(require.resolve(module));
+      fonts.set(module, bytes);
+    }
+    return reply
+      .header("content-type", "font/woff2")
+      .header("cache-control", "public, max-age=604800")
+      .send(bytes);
+  });
+
+  const view = (request: FastifyRequest, reply: FastifyReply) => {
+    const lang = resetPageLanguage(request.headers["accept-language"]);
+    return { t: TEXTS[lang], send: (status: number, body: string) => page(reply, status, lang, body) };
+  };
+  const home = (t: PageTexts) =>
+    `<p><a class="back" href="${escapeHtml(appUrl)}">${escapeHtml(t.backToApp)}</a></p>`;
+  const notice = (t: PageTexts, text: string, kind: "error" | "done") =>
+    `<p class="${kind}" role="${kind === "error" ? "alert" : "status"}">${escapeHtml(text)}</p>${home(t)}`;
+
   app.get("/api/reset-password", async (request, reply) => {
+    const { t, send } = view(request, reply);
     const token = (request.query as { token?: unknown }).token;
-    if (typeof token !== "string" || token === "") return page(reply, 400, message("Bağlantı geçersiz."));
-    return page(reply, 200, form(token, ""));
+    if (typeof token !== "string" || token === "") return send(400, notice(t, t.noToken, "error"));
+    const state = await tokenState(auth, token);
+    if (state === "unknown") return send(400, notice(t, t.unknownToken, "error"));
+    if (state === "expired") return send(400, notice(t, t.expiredToken, "error"));
+    return send(200, form(t, token, ""));
   });
 
   app.post("/api/reset-password", async (request, reply) => {
+    const { t, send } = view(request, reply);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const token = typeof body.token === "string" ? body.token : "";
     const password = typeof body.password === "string" ? body.password : "";
     const repeat = typeof body.repeat === "string" ? body.repeat : "";
-    if (!token) return page(reply, 400, message("Bağlantı geçersiz."));
-    if (password !== repeat) return page(reply, 400, form(token, "Şifreler eşleşmiyor."));
+    if (!token) return send(400, notice(t, t.noToken, "error"));
+    if (password !== repeat) return send(400, form(t, token, t.mismatch));
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-      return page(
-        reply,
-        400,
-        form(token, `Şifre ${MIN_PASSWORD_LENGTH} ile ${MAX_PASSWORD_LENGTH} karakter arası olmalı.`),
-      );
+      return send(400, form(t, token, t.length));
     }
     try {
       await auth.api.resetPassword({ body: { newPassword: password, token } });
     } catch {
-      return page(
-        reply,
-        400,
-        message("Bağlantının süresi dolmuş ya da daha önce kullanılmış. Yeni bir bağlantı isteyin."),
-      );
+      return send(400, notice(t, t.refused, "error"));
     }
-    return page(
-      reply,
-      200,
-      message("Şifreniz değiştirildi. Uygulamada yeni şifrenizle giriş yapabilirsiniz."),
-    );
+    return send(200, notice(t, t.done, "done"));
   });
 }
 
-function page(reply: FastifyReply, status: number, body: string) {
+/** Whether a mailed token can still set a password, without using it up. */
+async function tokenState(auth: Auth, token: string): Promise<"usable" | "expired" | "unknown"> {
+  const context = await auth.$context;
+  const verification = await context.internalAdapter.findVerificationValue(`reset-password:${token}`);
+  if (!verification) return "unknown";
+  return new Date(verification.expiresAt).getTime() < Date.now() ? "expired" : "usable";
+}
+
+// The app's kit: dark ground, copper frame, gold button, light-gold focus ring, Cinzel captions.
+const STYLE = `
+@font-face{font-family:"Cinzel";font-weight:700;font-display:swap;src:url(${FONT_BASE}/cinzel-latin-700.woff2) format("woff2");unicode-range:U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+20AC,U+2122,U+2212}
+@font-face{font-family:"Cinzel";font-weight:700;font-display:swap;src:url(${FONT_BASE}/cinzel-latin-ext-700.woff2) format("woff2");unicode-range:U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1E00-1E9F,U+A720-A7FF}
+*{box-sizing:border-box}
+html,body{margin:0;min-height:100%;background:${KIT.ground};color:${KIT.text};font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
+main{width:calc(100% - 32px);max-width:26rem;margin:3rem auto;padding:24px;border:2px solid ${KIT.copper};border-radius:14px;outline:1px solid ${KIT.copperDark};outline-offset:-6px;background:${KIT.ground};box-shadow:0 8px 24px rgba(0,0,0,.6)}
+h1{margin:0 0 20px;text-align:center;font-family:"Cinzel",Georgia,serif;font-weight:700;letter-spacing:1px;color:${KIT.goldLight};font-size:1.5rem}
+label{display:flex;flex-direction:column;gap:6px;margin-bottom:16px;color:${KIT.goldLight};font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:14px;letter-spacing:1px}
+input{width:100%;padding:10px 12px;border:2px solid ${KIT.copper};border-radius:6px;background:rgba(0,0,0,.45);color:${KIT.text};font:16px system-ui,sans-serif}
+button{width:100%;padding:12px 24px;border:2px solid ${KIT.copper};border-radius:8px;background:${KIT.gold};color:${KIT.ink};font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:16px;letter-spacing:1px;cursor:pointer;box-shadow:0 3px 0 ${KIT.copperDark}}
+:focus-visible{outline:2px solid ${KIT.goldLight};outline-offset:2px}
+.error{padding:10px 12px;border:1px solid #b33a3a;border-radius:6px;background:rgba(179,58,58,.2)}
+.done{padding:10px 12px;border:1px solid #3a8f4a;border-radius:6px;background:rgba(58,143,74,.2)}
+.back{color:${KIT.goldLight}}
+`.replace(/\n/g, "");
+
+function page(reply: FastifyReply, status: number, lang: PageLanguage, body: string) {
+  const t = TEXTS[lang];
   return (
     reply
       .code(status)
       .header("content-type", "text/html; charset=utf-8")
+      .header("content-language", lang)
+      .header("vary", "accept-language")
       .header("cache-control", "no-store")
       // The token sits in this page's address: never hand it on to another site.
       .header("referrer-policy", "no-referrer")
       .header(
         "content-security-policy",
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+        "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
       )
       .send(
-        `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvane Lux: şifre sıfırlama</title><style>body{font-family:sans-serif;background:#1a1a1a;color:#eee;max-width:24rem;margin:3rem auto;padding:0 1rem}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;box-sizing:border-box}.error{color:#f66}</style></head><body><h1>Şifre sıfırlama</h1>${body}</body></html>`,
+        `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="dark"><title>Orvane Lux: ${escapeHtml(t.title.toLocaleLowerCase(lang))}</title><style>${STYLE}</style></head><body><main><h1>${escapeHtml(t.title)}</h1>${body}</main></body></html>`,
       )
   );
 }
 
-function form(token: string, error: string): string {
-  return `${error ? `<p class="error">${escapeHtml(error)}</p>` : ""}<form method="post" action="/api/reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}"><label>Yeni şifre<input type="password" name="password" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"></label><label>Yeni şifre (tekrar)<input type="password" name="repeat" autocomplete="new-password" required></label><button type="submit">Şifreyi değiştir</button></form>`;
-}
-
-function message(text: string): string {
-  return `<p>${escapeHtml(text)}</p>`;
+function form(t: PageTexts, token: string, error: string): string {
+  return `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}<form method="post" action="/api/reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}"><label>${escapeHtml(t.newPassword)}<input type="password" name="password" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"></label><label>${escapeHtml(t.repeat)}<input type="password" name="repeat" autocomplete="new-password" required></label><button type="submit">${escapeHtml(t.submit)}</button></form>`;
 }
 
 function escapeHtml(text: string): string {

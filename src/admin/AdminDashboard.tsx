@@ -1,5 +1,75 @@
-import { PlaceholderScreen } from "../ui/PlaceholderScreen.tsx";
+import { LogOut } from "lucide-react";
+import { SteamButton } from "../ui/SteamButton.tsx";
+import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
+import "./admin.css";
+import { BrandsTab } from "./BrandsTab.tsx";
+import { ContentTab } from "./ContentTab.tsx";
+import { StatsTab } from "./StatsTab.tsx";
+import { type AdminTab, useAdminDashboard } from "./useAdminDashboard.ts";
 
+const TABS: [AdminTab, string][] = [
+  ["stats", "İstatistikler"],
+  ["content", "İçerik Yönetimi"],
+  ["brands", "Marka Yönetimi"],
+];
+
+/** "/admin-dashboard": usage statistics and catalogue editing, for confirmed administrators only. */
 export function AdminDashboard() {
-  return <PlaceholderScreen route="/admin-dashboard" />;
+  const d = useAdminDashboard();
+  return (
+    <main className="admin-page">
+      <div className="admin-frame">
+        <header className="admin-header">
+          <div>
+            <h1 style={{ margin: 0, fontFamily: DISPLAY_FONT, color: KIT.goldLight, fontSize: 26 }}>
+              Yönetici Paneli
+            </h1>
+            <p style={{ margin: "4px 0 0", fontSize: 14, opacity: 0.85 }}>
+              Sistem İstatistikleri ve İçerik Yönetimi
+            </p>
+          </div>
+          <SteamButton onClick={() => void d.signOut()} style={{ padding: "8px 16px", fontSize: 14 }}>
+            <LogOut size={16} aria-hidden="true" /> Çıkış Yap
+          </SteamButton>
+        </header>
+
+        <div className="admin-tabs" role="tablist" aria-label="Yönetici sekmeleri">
+          {TABS.map(([id, caption]) => (
+            <button
+              key={id}
+              type="button"
+              role="tab"
+              id={`admin-tab-${id}`}
+              aria-selected={d.tab === id}
+              aria-controls="admin-tab-panel"
+              className="admin-tab"
+              onClick={() => d.setTab(id)}
+            >
+              {caption}
+            </button>
+          ))}
+        </div>
+
+        <div role="tabpanel" id="admin-tab-panel" aria-labelledby={`admin-tab-${d.tab}`}>
+          {d.tab === "stats" && <StatsTab stats={d.stats} loading={d.loading} />}
+          {d.tab === "content" && (
+            <ContentTab
+              brands={d.catalogue.brands}
+              state={d.editor}
+              dispatch={d.editorDispatch}
+              onSave={() => void d.saveContents()}
+            />
+          )}
+          {d.tab === "brands" && (
+            <BrandsTab
+              state={d.catalogue}
+              dispatch={d.catalogueDispatch}
+              onAddBrand={() => void d.addBrand()}
+              onAddModel={() => void d.addModel()}
+            />
+          )}
+        </div>
+      </div>
+    </main>
+  );
 }

@@ -1,4 +1,5 @@
 import { createCameraServices } from "../camera/cameraServices.ts";
+import { createScopeServices } from "../camera/scopeServices.ts";
 import { createGuideServices } from "../guide/guideServices.ts";
 import { noAppUpdates } from "../platform/appUpdates.ts";
 import { createBackendServices } from "../platform/backendServices.ts";
@@ -43,6 +44,7 @@ export async function createAppServices(): Promise<AppServices> {
   return {
     ...base,
     ...createCameraServices(base.device, appConfig.camera),
+    ...createScopeServices(base.device, appConfig.camera.wifiName),
     ...backend,
     ...guide,
     // The phone carries its files inside the app; only the web build installs and updates itself.

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from "react";
 import type { BrandService } from "../guide/brandService.ts";
 import type { ContentService } from "../guide/contentService.ts";
 import type { AccountService } from "../platform/accountService.ts";
+import type { AppLifecycle } from "../platform/appLifecycle.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
@@ -11,6 +12,7 @@ import type { DocumentStore } from "../platform/documentStore.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import type { SecureCredentialStore } from "../platform/secureCredentialStore.ts";
 import type { WifiBinding } from "../platform/wifiBinding.ts";
+import type { WifiState } from "../platform/wifiState.ts";
 import type { NetworkManager } from "../stream/networkManager.ts";
 import type { UpdateGate } from "./updateGate.ts";
 
@@ -36,6 +38,11 @@ export interface AppServices {
   wifi: WifiBinding;
   /** New versions of the web build, offered when nothing (a recording) would be lost by a reload. */
   updates: UpdateGate;
+  /** The app's pauses and resumes, and whether the camera's network is there: the camera screen follows both. */
+  lifecycle: AppLifecycle;
+  wifiState: WifiState;
+  /** The camera's Wi-Fi network name, shown when the user must join it again. */
+  cameraWifiName: string;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -1,6 +1,7 @@
 import { createGuideServices } from "../guide/guideServices.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
+import { MemoryAppLifecycle } from "../platform/memory/memoryAppLifecycle.ts";
 import { MemoryAppUpdates } from "../platform/memory/memoryAppUpdates.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
@@ -10,6 +11,7 @@ import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
 import { MemorySecureCredentialStore } from "../platform/memory/memorySecureCredentialStore.ts";
 import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
+import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
 import type { AppServices } from "./services.tsx";
 import { UpdateGate } from "./updateGate.ts";
@@ -43,6 +45,9 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     }),
     wifi: new MemoryWifiBinding(),
     updates: new UpdateGate(new MemoryAppUpdates()),
+    lifecycle: new MemoryAppLifecycle(),
+    wifiState: new MemoryWifiState(),
+    cameraWifiName: "HNDEC",
     ...overrides,
   };
 }

@@ -1,8 +1,8 @@
 import { type Ref, useEffect, useImperativeHandle, useRef } from "react";
 import { useServices } from "../app/services.tsx";
-import { startCameraLink } from "./cameraLink.ts";
 import type { ViewSettings } from "./frameGeometry.ts";
 import { FrameRenderer } from "./frameRenderer.ts";
+import { ScopeLink, type ScopeSignal } from "./scopeLink.ts";
 
 /** What the camera view holds of its renderer. */
 export interface CameraCanvasHandle {
@@ -12,27 +12,32 @@ export interface CameraCanvasHandle {
 
 export interface CameraCanvasProps extends Partial<ViewSettings> {
   onLog?: (line: string) => void;
+  /** Told whenever the picture goes live, stands still or loses the camera's Wi-Fi. */
+  onSignal?: (signal: ScopeSignal) => void;
   ref?: Ref<CameraCanvasHandle>;
 }
 
 /**
  * The live picture: starts the app's camera link when shown, draws every frame it delivers, and
- * closes the link when removed. Settings changes take effect with the next frame; nothing is redrawn.
+ * closes the link when removed; meanwhile the link pauses and comes back with the app and the Wi-Fi. Settings changes take effect with the next frame; nothing is redrawn.
  */
 export function CameraCanvas({
   onLog,
+  onSignal,
   manualRotate = 0,
   isMirrored = false,
   isFlipped = false,
   zoom = 1,
   ref,
 }: CameraCanvasProps) {
-  const { network, wifi } = useServices();
+  const { network, wifi, lifecycle, wifiState, clock } = useServices();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const settings = useRef<ViewSettings>({ manualRotate, isMirrored, isFlipped, zoom });
   settings.current = { manualRotate, isMirrored, isFlipped, zoom };
   // Only the log callback the component had when it was put on the screen is used.
   const firstOnLog = useRef(onLog);
+  const latestOnSignal = useRef(onSignal);
+  latestOnSignal.current = onSignal;
 
   useImperativeHandle(ref, () => ({ getVideoElement: () => canvasRef.current }), []);
 
@@ -41,12 +46,19 @@ export function CameraCanvas({
     if (!canvas) return;
     const renderer = new FrameRenderer(canvas, () => settings.current);
     const log = firstOnLog.current;
-    const stop = startCameraLink({ network, wifi }, renderer.onFrame, (line) => log?.(line));
+    const link = new ScopeLink(
+      { network, wifi, lifecycle, wifiState, clock },
+      renderer.onFrame,
+      (line) => log?.(line),
+      (signal) => latestOnSignal.current?.(signal),
+    );
+    renderer.onDrawn = () => link.frameDrawn();
+    link.open();
     return () => {
       renderer.remove();
-      stop();
+      link.close();
     };
-  }, [network, wifi]);
+  }, [network, wifi, lifecycle, wifiState, clock]);
 
   return (
     <div

@@ -6,6 +6,7 @@ import type { AppServices } from "../app/services.tsx";
 import { ServicesProvider } from "../app/services.tsx";
 import { testServices } from "../app/testServices.ts";
 import { UpdateGate } from "../app/updateGate.ts";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAppUpdates } from "../platform/memory/memoryAppUpdates.ts";
 import type { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
@@ -59,12 +60,14 @@ function show() {
   const user = userEvent.setup({ advanceTimers: () => {} });
   render(
     <ServicesProvider services={services}>
-      <MemoryRouter initialEntries={["/camera"]}>
-        <Routes>
-          <Route path="/camera" element={<CameraScreen />} />
-          <Route path="/dashboard" element={<p>dashboard page</p>} />
-        </Routes>
-      </MemoryRouter>
+      <LanguageContext>
+        <MemoryRouter initialEntries={["/camera"]}>
+          <Routes>
+            <Route path="/camera" element={<CameraScreen />} />
+            <Route path="/dashboard" element={<p>dashboard page</p>} />
+          </Routes>
+        </MemoryRouter>
+      </LanguageContext>
     </ServicesProvider>,
   );
   return user;

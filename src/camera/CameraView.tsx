@@ -1,6 +1,6 @@
 import { ArrowLeftRight, Minus, Plus, Power, RefreshCw } from "lucide-react";
 import { motion, useReducedMotion } from "motion/react";
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { useServices } from "../app/services.tsx";
 import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
@@ -9,7 +9,9 @@ import { ACCENT, styles } from "./cameraViewStyles.ts";
 import { type CaptureDeps, captureMoments } from "./captureDeps.ts";
 import { formatElapsed } from "./captureTexts.ts";
 import { browserRecorders, RecordingSession } from "./recordingSession.ts";
+import { SignalNotice } from "./SignalNotice.tsx";
 import { savePhoto } from "./savePhoto.ts";
+import type { ScopeSignal } from "./scopeLink.ts";
 
 // The pulses brighten the text rather than fade it, so at its faintest it keeps its full contrast
 // (the live badge about 5.9:1 on black, the ready line about 9:1).
@@ -69,6 +71,18 @@ export function CameraView() {
   // Leaving the screen mid-recording stops the recorder, which then saves its file as usual.
   useEffect(() => () => session.current?.stop(), []);
 
+  // So does a pause (screen locked, another app): a recording would go on without frames, and a
+  // phone may end the app before it comes back. The stop runs inside the pause notice itself.
+  const { lifecycle } = services;
+  useEffect(() => {
+    const subscription = lifecycle.onPausedChange((paused) => {
+      if (paused) session.current?.stop();
+    });
+    return () => subscription.remove();
+  }, [lifecycle]);
+
+  const [signal, setSignal] = useState<ScopeSignal>("live");
+
   const surface = () => renderer.current?.getVideoElement() ?? null;
 
   const takePhoto = () => {
@@ -118,7 +132,9 @@ export function CameraView() {
               isMirrored={state.isMirrored}
               isFlipped={state.isFlipped}
               zoom={state.zoom}
+              onSignal={setSignal}
             />
+            <SignalNotice signal={signal} network={services.cameraWifiName} />
             <div style={styles.innerRing} />
             <motion.div
               style={styles.dashedRing}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { DISPLAY_FONT } from "../ui/theme.ts";
 
 export const ACCENT = "#d4a64a";
 const DARK = "#1a1a1a";
@@ -87,7 +88,14 @@ export const styles = {
   recordButtonOn: { border: "3px solid #ff3b30", boxShadow: "0 0 18px #ff3b30aa" },
   recordDot: { width: 20, height: 20, borderRadius: "50%", background: "#ff3b30" },
   recordSquare: { width: 22, height: 22, borderRadius: 5, background: "#ff3b30" },
-  shutterButton: { ...round(80), background: "#fff", border: "4px solid #ccc", fontSize: 32 },
+  // Buttons do not inherit the page's font: without the emoji face the 📸 is a missing-glyph box.
+  shutterButton: {
+    ...round(80),
+    background: "#fff",
+    border: "4px solid #ccc",
+    fontSize: 32,
+    fontFamily: DISPLAY_FONT,
+  },
   gate: { display: "flex", flexDirection: "column", alignItems: "center", gap: 16 },
   gateRings: { position: "relative", ...round(240) },
   gateRingOuter: {

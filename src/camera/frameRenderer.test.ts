@@ -105,20 +105,22 @@ describe("FrameRenderer", () => {
     expect(t.renderer.stats.superseded).toBe(1);
   });
 
-  it("with two decodings at once, draws a newer one that finishes first and never the older after it", async () => {
+  it("with two decodings at once, holds a newer one that finishes first until the older is drawn", async () => {
     const t = setup(2);
     for (const n of [1, 2, 3, 4]) t.renderer.onFrame(new Uint8Array([n]), 0);
     // 1 and 2 decode, 4 waits (it replaced 3).
     expect(t.pending).toHaveLength(2);
     t.pending[1]?.resolve(t.bitmap("2"));
     await flushMicrotasks();
+    expect(t.drawn()).toEqual([]);
     t.pending[0]?.resolve(t.bitmap("1"));
     await flushMicrotasks();
+    expect(t.drawn()).toEqual(["1", "2"]);
     expect(t.pending).toHaveLength(3);
     t.pending[2]?.resolve(t.bitmap("4"));
     await flushMicrotasks();
-    expect(t.drawn()).toEqual(["2", "4"]);
-    expect(t.released).toEqual(["2", "1", "4"]);
+    expect(t.drawn()).toEqual(["1", "2", "4"]);
+    expect(t.released).toEqual(["1", "2", "4"]);
   });
 
   it.each([

@@ -50,31 +50,38 @@ function sameSettings(a: ViewSettings, b: ViewSettings): boolean {
   );
 }
 
+interface Decoding {
+  frame: PendingFrame;
+  done: boolean;
+  bitmap?: DecodedFrame & CanvasImageSource;
+  error?: unknown;
+}
+
 /**
- * Decodes each frame and draws it with the settings current when its decoding finishes. One decoding
- * runs at a time (or `decodesInFlight`) and one frame waits behind; a newer delivery takes the
- * waiting frame's place, so a burst never queues decodings that would be drawn late, and the picture
- * never steps back to an older frame. The session re-delivers a complete frame for every repeated
- * packet; such a delivery of unchanged bytes costs no decoding.
+ * Decodes each frame and draws it with the settings current when it is drawn. One decoding runs at a
+ * time (or `decodesInFlight`) and one frame waits behind; a newer delivery takes the waiting frame's
+ * place, so a burst never queues decodings that would be drawn late. Frames are drawn in the order
+ * they were taken in, whatever order their decodings finish in, so the picture never steps back. The
+ * session re-delivers a complete frame for every repeated packet; such a delivery of unchanged bytes
+ * costs no decoding.
  */
 export class FrameRenderer {
   readonly stats: RendererStats = { delivered: 0, decoded: 0, drawn: 0, superseded: 0, repeats: 0 };
   /** Called after each frame drawn by `onFrame`. */
   onDrawn: (() => void) | undefined;
   private removed = false;
-  private inFlight = 0;
+  /** Decodings under way, oldest first; each is drawn only once those before it are. */
+  private readonly decodings: Decoding[] = [];
   private waiting: PendingFrame | undefined;
   /** The newest frame taken in (drawn, decoding or waiting) and the settings it came under. */
   private newest: (PendingFrame & { settings: ViewSettings }) | undefined;
-  private started = 0;
-  private lastDrawn = 0;
 
   constructor(
     private readonly surface: FrameSurface,
     private readonly settings: () => ViewSettings,
     private readonly decode: FrameDecoder = decodeJpeg,
     private readonly console: Pick<Console, "error"> = globalThis.console,
-    /** Decodings that may run at once; a later one that finishes first makes the earlier ones moot. */
+    /** Decodings that may run at once; more hide the decoder's latency, each holds one more bitmap. */
     private readonly decodesInFlight = 1,
   ) {}
 
@@ -95,7 +102,7 @@ export class FrameRenderer {
       return;
     }
     this.newest = { ...frame, settings };
-    if (this.inFlight < this.decodesInFlight) {
+    if (this.decodings.length < this.decodesInFlight) {
       this.start(frame);
       return;
     }
@@ -110,39 +117,50 @@ export class FrameRenderer {
   }
 
   private start(frame: PendingFrame): void {
-    const order = ++this.started;
-    this.inFlight++;
-    void this.drawInOrder(frame, order).then((drawn) => {
-      this.inFlight--;
-      if (drawn) {
+    const decoding: Decoding = { frame, done: false };
+    this.decodings.push(decoding);
+    this.stats.decoded++;
+    let pending: Promise<DecodedFrame & CanvasImageSource>;
+    try {
+      pending = this.decode(frame.jpeg);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      (bitmap) => {
+        decoding.bitmap = bitmap;
+        decoding.done = true;
+        this.drain();
+      },
+      (error: unknown) => {
+        decoding.error = error;
+        decoding.done = true;
+        this.drain();
+      },
+    );
+  }
+
+  /** Draws the finished decodings at the head of the line, then starts the waiting frame. */
+  private drain(): void {
+    for (let head = this.decodings[0]; head?.done; head = this.decodings[0]) {
+      this.decodings.shift();
+      if (head.error !== undefined) this.console.error("Error rendering frame:", head.error);
+      else if (head.bitmap && this.paint(head.bitmap, head.frame.angle)) {
         this.stats.drawn++;
         this.onDrawn?.();
       }
+    }
+    while (!this.removed && this.waiting && this.decodings.length < this.decodesInFlight) {
       const next = this.waiting;
       this.waiting = undefined;
-      if (next && !this.removed) this.start(next);
-    });
+      this.start(next);
+    }
   }
 
-  private drawInOrder(frame: PendingFrame, order: number): Promise<boolean> {
-    return this.draw(frame.jpeg, frame.angle, () => {
-      // A frame taken in later has been drawn already: this one would step the picture back.
-      if (order < this.lastDrawn) return false;
-      this.lastDrawn = order;
-      return true;
-    });
-  }
-
-  /**
-   * Decodes and draws one frame at once, outside the order of `onFrame`; settles with true when it
-   * was drawn, false when skipped or found broken. `mayDraw` is asked once the decoding is done.
-   */
-  async draw(jpeg: Uint8Array, angle = 0, mayDraw: () => boolean = () => true): Promise<boolean> {
-    let bitmap: (DecodedFrame & CanvasImageSource) | undefined;
+  /** Draws a decoded bitmap unless the component is gone; releases it either way. */
+  private paint(bitmap: DecodedFrame & CanvasImageSource, angle: number): boolean {
     try {
-      this.stats.decoded++;
-      bitmap = await this.decode(jpeg);
-      if (this.removed || !mayDraw()) return false;
+      if (this.removed) return false;
       const g = frameGeometry(bitmap.width, bitmap.height, angle, this.settings());
       const ctx = this.surface.getContext("2d");
       if (!ctx) throw new Error("The drawing surface has no 2-D context");
@@ -155,7 +173,19 @@ export class FrameRenderer {
       this.console.error("Error rendering frame:", error);
       return false;
     } finally {
-      bitmap?.close();
+      bitmap.close();
     }
+  }
+
+  /** Decodes and draws one frame at once, outside the order of `onFrame`; true when it was drawn. */
+  async draw(jpeg: Uint8Array, angle = 0): Promise<boolean> {
+    let bitmap: DecodedFrame & CanvasImageSource;
+    try {
+      bitmap = await this.decode(jpeg);
+    } catch (error) {
+      this.console.error("Error rendering frame:", error);
+      return false;
+    }
+    return this.paint(bitmap, angle);
   }
 }

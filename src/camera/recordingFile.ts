@@ -1,6 +1,12 @@
 import type { DocumentFiles } from "../platform/documentFiles.ts";
 import { bytesToBase64 } from "../stream/base64.ts";
 
+/**
+ * Pieces (seconds of video) that may wait for storage. Storage slower than the recorder for this long
+ * would otherwise grow memory without end; the recording stops there and keeps what was written.
+ */
+export const MAX_HELD_PIECES = 30;
+
 /** How a recording's file ended up once its last piece was handled. */
 export interface RecordingFileResult {
   /** Bytes that reached the file. */
@@ -17,7 +23,10 @@ export interface RecordingFileResult {
 export class RecordingFile {
   private written = 0;
   private failure: unknown;
+  /** Set by the first failure: no piece is taken after it. */
   private failed = false;
+  /** Set when an append failed: the pieces after it would leave a hole, so none is written. */
+  private broken = false;
   private queued = 0;
   private tail: Promise<void> = Promise.resolve();
 
@@ -37,21 +46,31 @@ export class RecordingFile {
   /** Queues one piece for appending, in delivery order. */
   push(piece: Blob): void {
     if (this.failed) return;
+    if (this.queued >= MAX_HELD_PIECES) {
+      this.fail(new Error("Depolama kayda yetişemiyor."));
+      return;
+    }
     this.queued++;
     this.tail = this.tail.then(async () => {
       try {
-        if (this.failed) return;
+        if (this.broken) return;
         const bytes = new Uint8Array(await piece.arrayBuffer());
         await this.files.append(this.name, bytesToBase64(bytes));
         this.written += bytes.length;
       } catch (error) {
-        this.failed = true;
-        this.failure = error;
-        this.onFailure(error);
+        this.broken = true;
+        this.fail(error);
       } finally {
         this.queued--;
       }
     });
+  }
+
+  private fail(error: unknown): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.failure = error;
+    this.onFailure(error);
   }
 
   /** Settles once every piece pushed so far has been written or dropped. */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { flushMicrotasks } from "../platform/memory/manualClock.ts";
+import { MAX_HELD_PIECES } from "./recordingFile.ts";
 import {
   chooseMediaType,
   type RecorderFactory,
@@ -188,6 +189,32 @@ describe("RecordingSession", () => {
     ]);
     expect(t.lines.map((l) => l.text)).toEqual(["FS Write Error:"]);
     expect(t.media.saved).toHaveLength(1);
+  });
+
+  it("stops, keeping what was written, when storage falls a whole half-minute behind", async () => {
+    const { t, made, states, session, surface } = setup();
+    session.start(surface);
+    const recorder = made[0] as FakeRecorder;
+    recorder.emit("first");
+    await flushMicrotasks(20);
+    // Storage stalls: pieces pile up until the limit, and the recording ends there.
+    let release: () => void = () => {};
+    const stalled = new Promise<void>((resolve) => (release = resolve));
+    const append = t.files.append.bind(t.files);
+    t.files.append = async (name, base64) => {
+      await stalled;
+      return append(name, base64);
+    };
+    for (let i = 0; i <= MAX_HELD_PIECES; i++) recorder.emit("x");
+    expect(session.heldPieces).toBe(MAX_HELD_PIECES);
+    expect(states).toEqual([true, false]);
+    release();
+    await vi.waitFor(() => expect(t.dialogs.alerts).toHaveLength(1));
+    const [name] = [...t.files.files.keys()];
+    expect(atob(t.files.files.get(name as string) ?? "")).toBe(`first${"x".repeat(MAX_HELD_PIECES)}`);
+    expect(t.dialogs.alerts[0]).toMatch(
+      /^Video kaydı yarıda kesildi; .*\n\(Yazma hatası: Depolama kayda yetişemiyor\. ⚠️\)/,
+    );
   });
 
   it("stop with nothing recording does nothing", () => {

@@ -2,7 +2,7 @@ import type { Clock } from "../platform/clock.ts";
 import type { TargetRect } from "./tutorialPlacement.ts";
 
 /** When a step's target is measured after the step becomes current: once layout settled, and once animations did. */
-export const MEASURE_DELAYS_MS = [100, 500] as const;
+const MEASURE_DELAYS_MS = [100, 500] as const;
 
 export interface TargetTrackerDeps {
   clock: Pick<Clock, "setTimeout">;

@@ -12,7 +12,7 @@ export interface WindowSize {
   height: number;
 }
 
-export interface Box {
+interface Box {
   top: number;
   left: number;
   width: number;

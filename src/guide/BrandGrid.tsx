@@ -1,4 +1,3 @@
-import { motion } from "motion/react";
 import type { CSSProperties } from "react";
 import { KIT, KIT_BORDER } from "../ui/theme.ts";
 import { BrandLogo } from "./BrandLogo.tsx";
@@ -22,11 +21,15 @@ const CARD: CSSProperties = {
   fontWeight: 600,
   cursor: "pointer",
   minWidth: 0,
+  width: "100%",
 };
 
 const NAME: CSSProperties = { overflowWrap: "anywhere", textAlign: "center" };
 
-/** The brand cards matching the search; a card grows under the pointer and shrinks while pressed. */
+/**
+ * The brand cards matching the search; a card grows under the pointer and shrinks while pressed
+ * (plain CSS, guide.css: 35 animated components would cost the first frame more than the grid).
+ */
 export function BrandGrid({
   brands,
   search,
@@ -40,17 +43,16 @@ export function BrandGrid({
     <ul className="guide-grid" aria-label="Markalar" style={{ listStyle: "none", margin: 0, padding: 0 }}>
       {visibleBrands(brands, search).map((brand) => (
         <li key={brand.id} style={{ minWidth: 0 }}>
-          <motion.button
+          <button
             type="button"
+            className="guide-card"
             data-testid="brand-card"
-            style={{ ...CARD, width: "100%" }}
-            whileHover={{ scale: 1.02 }}
-            whileTap={{ scale: 0.98 }}
+            style={CARD}
             onClick={() => onChoose(brand)}
           >
             <BrandLogo brand={brand} />
             <span style={NAME}>{brand.name}</span>
-          </motion.button>
+          </button>
         </li>
       ))}
     </ul>

@@ -9,6 +9,8 @@ import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
+import { BrandLogo } from "./BrandLogo.tsx";
+import { type BrandRecord, BUILTIN_BRANDS } from "./builtinBrands.ts";
 import { GuideBrowser } from "./GuideBrowser.tsx";
 import { createGuideServices } from "./guideServices.ts";
 import { HeldDocumentStore, recordingConsole } from "./guideTestKit.ts";
@@ -263,24 +265,37 @@ describe("GuideBrowser video overlay", () => {
 });
 
 describe("BrandLogo", () => {
-  it("follows the online notices, and keeps the badge once the picture failed", async () => {
-    const t = setup({ online: false });
-    t.open();
-    await settle();
-    const card = (name: string) => within(screen.getByRole("button", { name: new RegExp(name) }));
-    expect(card("Audi").getByTestId("brand-badge").textContent).toBe("A");
+  it("follows the online notices, and keeps the badge once the picture failed", () => {
+    const device = new MemoryDeviceFacts("web", false, false);
+    const audi = BUILTIN_BRANDS.find((b) => b.id === "audi") as BrandRecord;
+    const bmw = BUILTIN_BRANDS.find((b) => b.id === "bmw") as BrandRecord;
+    render(
+      <ServicesProvider services={testServices({ device })}>
+        <div data-testid="audi">
+          <BrandLogo brand={audi} />
+        </div>
+        <div data-testid="bmw">
+          <BrandLogo brand={bmw} />
+        </div>
+      </ServicesProvider>,
+    );
+    const logo = (id: string) => within(screen.getByTestId(id));
+    expect(logo("audi").getByTestId("brand-badge").textContent).toBe("A");
 
-    act(() => t.device.setOnline(true));
-    const audi = card("Audi").getByRole("img", { name: "Audi" });
-    expect(audi.getAttribute("loading")).toBe("lazy");
-    expect(audi.style.filter).toBe("brightness(0) invert(1)");
-    expect(card("BMW").getByRole("img", { name: "BMW" }).style.filter).toBe("");
+    act(() => device.setOnline(true));
+    const picture = logo("audi").getByRole("img", { name: "Audi" });
+    expect(picture.getAttribute("loading")).toBe("lazy");
+    expect(picture.getAttribute("src")).toBe(
+      `${import.meta.env.BASE_URL.replace(/\/$/, "")}/brands/audi.png`,
+    );
+    expect(picture.style.filter).toBe("brightness(0) invert(1)");
+    expect(logo("bmw").getByRole("img", { name: "BMW" }).style.filter).toBe("");
 
-    fireEvent.error(card("BMW").getByRole("img"));
-    expect(card("BMW").getByTestId("brand-badge").textContent).toBe("B");
-    act(() => t.device.setOnline(false));
-    act(() => t.device.setOnline(true));
-    expect(card("BMW").getByTestId("brand-badge")).toBeTruthy();
-    expect(card("Audi").getByRole("img")).toBeTruthy();
+    fireEvent.error(logo("bmw").getByRole("img"));
+    expect(logo("bmw").getByTestId("brand-badge").textContent).toBe("B");
+    act(() => device.setOnline(false));
+    act(() => device.setOnline(true));
+    expect(logo("bmw").getByTestId("brand-badge")).toBeTruthy();
+    expect(logo("audi").getByRole("img")).toBeTruthy();
   });
 });

@@ -16,7 +16,8 @@ const ROOT: CSSProperties = {
   color: KIT.text,
   minWidth: 0,
 };
-const TOP_BAR: CSSProperties = { display: "flex", alignItems: "center", gap: 8 };
+// The margin keeps the bar clear of the panel's edge when a new view scrolls it back into sight.
+const TOP_BAR: CSSProperties = { display: "flex", alignItems: "center", gap: 8, scrollMarginTop: 16 };
 const BACK: CSSProperties = { padding: "8px 14px", fontSize: 14, flexShrink: 0 };
 
 /**

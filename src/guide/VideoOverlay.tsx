@@ -4,7 +4,13 @@ import { Modal } from "../ui/Modal.tsx";
 import { KIT } from "../ui/theme.ts";
 
 const FRAME: CSSProperties = { position: "relative", width: "100%", maxWidth: 896, aspectRatio: "16 / 9" };
-const PLAYER: CSSProperties = { width: "100%", height: "100%", border: "none", display: "block" };
+const PLAYER: CSSProperties = {
+  width: "100%",
+  height: "100%",
+  border: "none",
+  display: "block",
+  backgroundColor: "#000",
+};
 const CLOSE: CSSProperties = {
   position: "absolute",
   top: -18,

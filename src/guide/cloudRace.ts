@@ -1,7 +1,7 @@
 import type { Clock } from "../platform/clock.ts";
 
 /** How long the guide waits on a cloud read before it goes on with what it has on the device. */
-export const CLOUD_READ_TIMEOUT_MS = 2000;
+const CLOUD_READ_TIMEOUT_MS = 2000;
 
 /**
  * Settles with `call` unless `ms` pass first, then fails with an error of `timeoutMessage`. The call

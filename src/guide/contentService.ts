@@ -33,7 +33,7 @@ export interface VehicleContentRecord {
 export type ContentMap = Map<string, VehicleContentRecord>;
 
 /** Title of the one item made from a record in single-item form. */
-export const DEFAULT_ITEM_TITLE = "Varsayılan İçerik";
+const DEFAULT_ITEM_TITLE = "Varsayılan İçerik";
 
 /** How long a cloud write that could not reach the server waits before it is tried again. */
 export const OUTBOX_RETRY_MS = 30_000;
@@ -79,14 +79,12 @@ function isWhiteSpace(c: number): boolean {
 const UNDERSCORE = 0x5f;
 
 /**
- * Whether `id` is already the content key of an ASCII brand and model, checked without building
- * the key. The app stores every record under its key, so the merge of the content map mostly
- * takes the stored id instead of making 5,000 new strings.
+ * Whether `id` is already the content key of `brandPrefix` (the brand's key part and "_") and an
+ * ASCII model, checked without building the key. The app stores every record under its key, so
+ * the merge of the content map mostly takes the stored id instead of making 5,000 new strings.
  */
-function isAsciiKeyOf(id: string, brand: string, model: string): boolean {
-  const afterBrand = matchKeyPart(id, 0, brand);
-  if (afterBrand < 0 || id.charCodeAt(afterBrand) !== UNDERSCORE) return false;
-  return matchKeyPart(id, afterBrand + 1, model) === id.length;
+function isKeyOf(id: string, brandPrefix: string, model: string): boolean {
+  return id.startsWith(brandPrefix) && matchKeyPart(id, brandPrefix.length, model) === id.length;
 }
 
 /** Where `name`'s key part ends in `id` when it starts at `at`; -1 when it is not there or not ASCII. */
@@ -154,20 +152,17 @@ export function mergeContentRecords(
 ): ContentMap {
   const map: ContentMap = new Map();
   for (const key in local) map.set(key, local[key] as VehicleContentRecord);
-  const brandParts = new Map<string, string>();
+  const brandPrefixes = new Map<string, string>();
   for (const doc of cloud) {
     const { brand, model } = doc.data;
     // Documents written from outside the app without these fields can match no model.
     if (typeof brand !== "string" || typeof model !== "string") continue;
-    let key = doc.id;
-    if (!isAsciiKeyOf(key, brand, model)) {
-      let brandPart = brandParts.get(brand);
-      if (brandPart === undefined) {
-        brandPart = keyPart(brand);
-        brandParts.set(brand, brandPart);
-      }
-      key = `${brandPart}_${keyPart(model)}`;
+    let brandPrefix = brandPrefixes.get(brand);
+    if (brandPrefix === undefined) {
+      brandPrefix = `${keyPart(brand)}_`;
+      brandPrefixes.set(brand, brandPrefix);
     }
+    const key = isKeyOf(doc.id, brandPrefix, model) ? doc.id : brandPrefix + keyPart(model);
     const cloudFields = doc.data as unknown as VehicleContentRecord;
     const earlier = map.get(key);
     // Nothing here changes a record after it was placed, so a record new to the map needs no copy.

@@ -61,6 +61,9 @@ export interface TextTable {
   skipTutorial: string;
   nextTutorial: string;
   finishTutorial: string;
+  /** The camera view's notice over a picture that has stood still; {network} is the camera's Wi-Fi. */
+  waitingForSignal: string;
+  rejoinCameraWifi: string;
 }
 
 export type LanguageCode = "tr" | "en";
@@ -155,6 +158,8 @@ export const TEXTS: Readonly<Record<LanguageCode, TextTable>> = {
     skipTutorial: "Atla",
     nextTutorial: "İleri",
     finishTutorial: "Bitir",
+    waitingForSignal: "Sinyal bekleniyor…",
+    rejoinCameraWifi: "Wi-Fi bağlantısı koptu. Kameranın {network} ağına yeniden bağlanın.",
   },
   en: {
     fullName: "Full Name",
@@ -218,6 +223,8 @@ export const TEXTS: Readonly<Record<LanguageCode, TextTable>> = {
     skipTutorial: "Skip",
     nextTutorial: "Next",
     finishTutorial: "Finish",
+    waitingForSignal: "Waiting for signal…",
+    rejoinCameraWifi: "Wi-Fi connection lost. Rejoin the camera's {network} network.",
   },
 };
 

@@ -134,6 +134,40 @@ describe("camera link over UDP on loopback", () => {
   });
 });
 
+describe("a camera sending quality 100 at 640×480", () => {
+  it("gets every frame's burst of over a hundred packets through the desktop host's socket whole", async () => {
+    const packetsPerFrame: number[] = [];
+    sim = await startCameraSimulator({
+      port: 0,
+      width: 640,
+      height: 480,
+      quality: 100,
+      fps: 30,
+      prerender: 2,
+      onFrameSent: (frame) => packetsPerFrame.push(frame.packets),
+    });
+    manager = new NetworkManager({
+      platform: "android",
+      datagramSocket: createNodeDatagramSocket,
+      camera: { address: LOOPBACK, port: sim.port, localAddress: LOOPBACK, localPort: 0 },
+      console: { log: () => {}, warn: () => {}, error: () => {} },
+    });
+    const received: Uint8Array[] = [];
+    await manager.init((jpeg) => received.push(jpeg));
+    await vi.waitFor(() => expect(received.length).toBeGreaterThanOrEqual(20), {
+      timeout: 10_000,
+      interval: 20,
+    });
+    const sent = sim.stats.framesSent;
+    await manager.close();
+    expect(Math.min(...packetsPerFrame)).toBeGreaterThan(100);
+    // Each frame is sent only once the one before was answered: a frame lost in the socket's queue
+    // would stall the camera for its give-up time and show as a frame sent but never received.
+    expect(sent - received.length).toBeLessThanOrEqual(1);
+    expect(sim.stats.acks).toBeGreaterThanOrEqual(received.length);
+  });
+});
+
 function djpeg(jpeg: Uint8Array): Buffer {
   return execFileSync("djpeg", ["-pnm"], { input: jpeg });
 }

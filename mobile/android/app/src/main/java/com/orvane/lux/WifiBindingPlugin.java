@@ -7,6 +7,9 @@ import android.net.NetworkCapabilities;
 import android.net.NetworkRequest;
 import android.os.Handler;
 import android.os.Looper;
+import java.util.HashSet;
+import java.util.Set;
+import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -35,10 +38,56 @@ public class WifiBindingPlugin extends Plugin {
     /** The bind() call still waiting for its network; null once answered. */
     private PluginCall pending;
     private Runnable timeout;
+    /**
+     * The Wi-Fi networks there now, watched from the start whether bound or not: the camera screen says
+     * "rejoin the camera's network" when the last one goes and picks its session up when one comes back.
+     * The network plugin cannot tell this, since the default route stays on mobile data.
+     */
+    private final Set<Network> wifiNetworks = new HashSet<>();
+    private ConnectivityManager.NetworkCallback wifiWatch;
 
     @Override
     public void load() {
         connectivity = (ConnectivityManager) getContext().getSystemService(Context.CONNECTIVITY_SERVICE);
+        NetworkRequest anyWifi = new NetworkRequest.Builder()
+            .addTransportType(NetworkCapabilities.TRANSPORT_WIFI)
+            .removeCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET)
+            .build();
+        wifiWatch = new ConnectivityManager.NetworkCallback() {
+            @Override
+            public void onAvailable(Network network) {
+                wifiChanged(network, true);
+            }
+
+            @Override
+            public void onLost(Network network) {
+                wifiChanged(network, false);
+            }
+        };
+        try {
+            connectivity.registerNetworkCallback(anyWifi, wifiWatch);
+        } catch (RuntimeException e) {
+            // Too many callbacks held by the app: no notices, and wifiState() keeps saying joined.
+            wifiWatch = null;
+        }
+    }
+
+    @PluginMethod
+    public synchronized void wifiState(PluginCall call) {
+        JSObject state = new JSObject();
+        state.put("joined", wifiWatch == null || !wifiNetworks.isEmpty());
+        call.resolve(state);
+    }
+
+    private synchronized void wifiChanged(Network network, boolean present) {
+        boolean before = !wifiNetworks.isEmpty();
+        if (present) wifiNetworks.add(network);
+        else wifiNetworks.remove(network);
+        boolean now = !wifiNetworks.isEmpty();
+        if (before == now) return;
+        JSObject state = new JSObject();
+        state.put("joined", now);
+        notifyListeners("wifiStateChange", state);
     }
 
     @PluginMethod
@@ -83,6 +132,10 @@ public class WifiBindingPlugin extends Plugin {
     @Override
     protected synchronized void handleOnDestroy() {
         drop("The app is closing");
+        if (wifiWatch != null) {
+            connectivity.unregisterNetworkCallback(wifiWatch);
+            wifiWatch = null;
+        }
     }
 
     private synchronized void available(ConnectivityManager.NetworkCallback from, Network network) {

@@ -1,0 +1,375 @@
+// Administration benchmarks, through the real server (embedded database, web build under /app) in
+// Chromium:
+// - the statistics load with 10,000 and 100,000 seeded users: from entering "/admin-dashboard" until
+//   the cards show the count and both charts are drawn, against the same read of "users" followed
+//   by a bare loop over the same documents;
+// - the longest main-thread task while scrolling the users table (100,000 rows), against the
+//   longest task while scrolling a plain 50-row table in the same page;
+// - the sign-in page's JavaScript (gzip), with the administration against a build that has none.
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import Fastify from "fastify";
+import { sql } from "kysely";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build, type Plugin } from "vite";
+import { findChromium } from "../e2e/chromium.ts";
+import { changeAdminRole } from "../server/admin/roles.ts";
+import { readSettings } from "../server/config.ts";
+import { serveWebBuild } from "../server/http/webBuild.ts";
+import { startBackend } from "../server/start.ts";
+import type { Figure } from "./run.ts";
+
+const ROOT = join(import.meta.dirname, "..");
+const quick = process.env.BENCH_QUICK === "1";
+const ROUNDS = quick ? 2 : 5;
+const PASSWORD = "Bench-Parola-1";
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/** The web build (or one whose two administrator screens are empty stand-ins) into `outDir`. */
+async function buildApp(outDir: string, withoutAdmin: boolean): Promise<void> {
+  const standIn: Plugin = {
+    name: "no-admin",
+    enforce: "pre",
+    resolveId(source) {
+      if (/admin\/(AdminLoginScreen|AdminDashboard)\.tsx$/.test(source)) return `\0no-admin:${source}`;
+      return null;
+    },
+    load(id) {
+      if (!id.startsWith("\0no-admin:")) return null;
+      return "export const AdminLoginScreen = () => null; export const AdminDashboard = () => null;";
+    },
+  };
+  await build({
+    root: ROOT,
+    logLevel: "error",
+    configFile: join(ROOT, "vite.config.ts"),
+    build: { outDir, emptyOutDir: true },
+    plugins: withoutAdmin ? [standIn] : [],
+  });
+}
+
+/** The gzip size of every script the sign-in page fetches, from a static copy of `dist`. */
+async function signInPageScripts(browser: Browser, dist: string): Promise<number> {
+  // the web build as the server serves it, without the backend behind /api
+  const app = Fastify();
+  await serveWebBuild(app, dist);
+  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  const context = await browser.newContext({ serviceWorkers: "block" });
+  try {
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on("response", (response) => {
+      if (response.request().resourceType() === "script") scripts.add(new URL(response.url()).pathname);
+    });
+    await page.goto(`${base}/app/login`);
+    await page.getByRole("button", { name: "SİSTEME GİRİŞ" }).waitFor();
+    await page.waitForLoadState("networkidle");
+    let total = 0;
+    for (const path of scripts)
+      total += gzipSync(await readFile(join(dist, path.replace(/^\/app\//, "")))).length;
+    return total;
+  } finally {
+    await context.close();
+    await app.close();
+  }
+}
+
+async function bundleFigures(browser: Browser, work: string): Promise<Figure[]> {
+  const withAdmin = join(work, "with-admin");
+  const withoutAdmin = join(work, "without-admin");
+  await buildApp(withAdmin, false);
+  await buildApp(withoutAdmin, true);
+  const after = await signInPageScripts(browser, withAdmin);
+  const before = await signInPageScripts(browser, withoutAdmin);
+  return [
+    {
+      name: "sign-in page JavaScript (gzip), with the administration",
+      value: after / 1024,
+      unit: "KiB",
+      baseline: before / 1024,
+      baselineName: "without it",
+      goal: "grows by < 5 KiB",
+      // growth under 5 KiB, written as the ratio the runner checks
+      maxRatio: (before + 5 * 1024) / before,
+    },
+  ];
+}
+
+/** Seeds `count` users in one statement: names, addresses and dates spread over 400 days. */
+async function seedUsers(db: Parameters<typeof changeAdminRole>[0], count: number): Promise<void> {
+  await sql`delete from documents where collection = 'users' and id like 'seed-%'`.execute(db);
+  await sql`
+    insert into documents (collection, id, data, updated_at)
+    select 'users', 'seed-' || lpad(g::text, 7, '0'),
+      jsonb_build_object(
+        'uid', 'seed-' || lpad(g::text, 7, '0'),
+        'name', case when g % 10 = 0 then '' else 'Kullanıcı ' || g end,
+        'email', 'user' || g || '@example.com',
+        'createdAt', jsonb_build_object('$timestamp',
+          to_char((now() - (g % 400) * interval '1 day') at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')),
+        'lastLogin', jsonb_build_object('$timestamp',
+          to_char((now() - (g % 30) * interval '1 day' - (g % 24) * interval '1 hour') at time zone 'UTC',
+            'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))),
+      now()
+    from generate_series(1, ${count}) as g`.execute(db);
+}
+
+type BenchWindow = Window & { benchShown?: () => Promise<number>; benchRead?: () => Promise<number> };
+
+/** Client-side entry into the dashboard, timed until the count and both charts are on screen. */
+async function enterDashboard(page: Page, expected: number): Promise<number> {
+  await page.evaluate(() => {
+    window.history.pushState(null, "", "/app/admin");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+  });
+  await page.getByRole("button", { name: "GÜVENLİ GİRİŞ" }).waitFor();
+  return page.evaluate(
+    (count) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        window.history.pushState(null, "", "/app/admin-dashboard");
+        window.dispatchEvent(new PopStateEvent("popstate"));
+        const check = () => {
+          const total = [...document.querySelectorAll("h2")].find(
+            (h) => h.textContent === "Toplam Kullanıcı",
+          );
+          const shown = total?.nextElementSibling?.textContent === String(count);
+          const charts = document.querySelectorAll(".recharts-line-curve, .recharts-bar-rectangle").length;
+          if (shown && charts >= 2) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    expected,
+  );
+}
+
+/** The same read as the dashboard's, then a bare loop over the documents. */
+async function bareRead(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const start = performance.now();
+    const response = await fetch("/api/db/users", { credentials: "include" });
+    const body = (await response.json()) as { documents: { id: string; data: Record<string, unknown> }[] };
+    let seen = 0;
+    for (const doc of body.documents) if (doc.data.lastLogin !== undefined) seen += 1;
+    (window as BenchWindow & { sink?: number }).sink = seen;
+    return performance.now() - start;
+  });
+}
+
+/** The longest main-thread task (ms) while `scroll` runs, read from Chromium's own trace. */
+async function longestTask(browser: Browser, page: Page, scroll: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+  });
+  await scroll();
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      pid: number;
+      tid: number;
+      dur?: number;
+      args?: { name?: string };
+    }[];
+  };
+  const mains = new Set(
+    trace.traceEvents
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  let worst: { ts?: number; dur?: number } | undefined;
+  for (const e of trace.traceEvents) {
+    if (e.name === "RunTask" && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`)) {
+      if (e.dur / 1000 > longest) worst = e as never;
+      longest = Math.max(longest, e.dur / 1000);
+    }
+  }
+  if (process.env.BENCH_DEBUG && worst) {
+    const w = worst as { ts: number; dur: number; pid: number; tid: number };
+    const inside = (
+      trace.traceEvents as unknown as { name: string; ts: number; dur?: number; pid: number; tid: number }[]
+    )
+      .filter(
+        (e) =>
+          e.pid === w.pid && e.tid === w.tid && e.ts >= w.ts && e.ts <= w.ts + w.dur && (e.dur ?? 0) > 1000,
+      )
+      .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
+    console.log("worst task:", inside.slice(0, 30).join(", "));
+  }
+  return longest;
+}
+
+/** Scrolls an element from top to bottom and back in big steps, one step a frame. */
+async function scrollThrough(page: Page, selector: string): Promise<void> {
+  await page.evaluate(
+    (sel) =>
+      new Promise<void>((resolve) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        const positions: number[] = [];
+        const bottom = el.scrollHeight - el.clientHeight;
+        const steps = 120;
+        for (let i = 0; i <= steps; i++) positions.push((bottom * i) / steps);
+        for (let i = steps; i >= 0; i--) positions.push((bottom * i) / steps / 3);
+        const next = () => {
+          const y = positions.shift();
+          if (y === undefined) return resolve();
+          el.scrollTop = y;
+          requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    selector,
+  );
+}
+
+/** A plain 50-row table with the same columns and styles, in a scroll box of the same size. */
+async function mountPlainTable(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const box = document.createElement("div");
+    box.id = "plain-table";
+    box.className = "admin-table-scroll";
+    const rows = Array.from(
+      { length: 50 },
+      (_, i) =>
+        `<tr><td>seed-${i}...</td><td>Kullanıcı ${i}</td><td>user${i}@example.com</td><td>01.01.2026</td><td><span class="admin-badge">Aktif</span></td></tr>`,
+    ).join("");
+    box.innerHTML = `<table class="admin-table"><thead><tr><th>Kullanıcı ID</th><th>Ad Soyad</th><th>E-posta</th><th>Kayıt Tarihi</th><th>Durum</th></tr></thead><tbody>${rows}</tbody></table>`;
+    document.querySelector("main")?.append(box);
+  });
+}
+
+async function dashboardFigures(browser: Browser, work: string): Promise<Figure[]> {
+  const dist = join(work, "with-admin");
+  // a real port up front: the server allows browser calls only from its own public address
+  const port = await freePort();
+  const settings = readSettings({
+    HOST: "127.0.0.1",
+    PORT: String(port),
+    DATA_DIR: join(work, "data"),
+    LOG_LEVEL: "warn",
+  });
+  const running = await startBackend(settings, {
+    beforeListen: (backend) => serveWebBuild(backend.app, dist),
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const db = running.backend.database.db;
+  const figures: Figure[] = [];
+  const context = await browser.newContext({
+    serviceWorkers: "block",
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    // tsx names the arrow functions handed to the page with a helper the page lacks
+    await context.addInitScript("globalThis.__name = (f) => f;");
+    const page = await context.newPage();
+    await page.goto(`${base}/app/admin`);
+    const email = "bench-admin@example.com";
+    const signedUp = await page.evaluate(
+      async ([address, password]) =>
+        (
+          await fetch("/api/auth/sign-up/email", {
+            method: "POST",
+            credentials: "include",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify({ email: address, password, name: "" }),
+          })
+        ).status,
+      [email, PASSWORD] as const,
+    );
+    if (signedUp !== 200) throw new Error(`sign-up answered ${signedUp}`);
+    await changeAdminRole(db, "grant", email);
+    await page.reload();
+    await page.getByLabel("Yönetici E-posta").fill(email);
+    await page.getByLabel("Güvenlik Şifresi").fill(PASSWORD);
+    await page.getByRole("button", { name: "GÜVENLİ GİRİŞ" }).click();
+    await page.waitForURL(/admin-dashboard$/);
+
+    for (const count of [10_000, 100_000]) {
+      await seedUsers(db, count);
+      const total = count + 1; // the administrator's own account has no document, the seeds do
+      const expected =
+        (
+          await sql<{
+            n: number;
+          }>`select count(*)::int as n from documents where collection = 'users'`.execute(db)
+        ).rows[0]?.n ?? total;
+      await enterDashboard(page, expected);
+      await bareRead(page);
+      const shown: number[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        shown.push(await enterDashboard(page, expected));
+        bare.push(await bareRead(page));
+      }
+      figures.push({
+        name: `statistics shown, ${count.toLocaleString("en")} users`,
+        value: median(shown),
+        unit: "ms",
+        baseline: median(bare),
+        baselineName: "read + bare loop",
+        goal: "≤ 1.5×",
+        maxRatio: 1.5,
+      });
+    }
+
+    await page.locator("[data-testid=users-scroll]").waitFor();
+    await mountPlainTable(page);
+    await scrollThrough(page, "#plain-table");
+    await scrollThrough(page, "[data-testid=users-scroll]");
+    const plain: number[] = [];
+    const virtual: number[] = [];
+    for (let i = 0; i < Math.max(2, ROUNDS - 2); i++) {
+      plain.push(await longestTask(browser, page, () => scrollThrough(page, "#plain-table")));
+      virtual.push(await longestTask(browser, page, () => scrollThrough(page, "[data-testid=users-scroll]")));
+    }
+    figures.push({
+      name: "longest main-thread task scrolling the 100,000-row table",
+      value: Math.max(...virtual),
+      unit: "ms",
+      baseline: Math.max(...plain),
+      baselineName: "plain 50-row table",
+      goal: "≤ 2×",
+      maxRatio: 2,
+    });
+  } finally {
+    await context.close();
+    await running.close();
+  }
+  return figures;
+}
+
+export default async function adminBench(): Promise<Figure[]> {
+  const work = await mkdtemp(join(tmpdir(), "orvane-bench-admin-"));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
+  try {
+    const bundle = await bundleFigures(browser, work);
+    return [...(await dashboardFigures(browser, work)), ...bundle];
+  } finally {
+    await browser.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const f of await adminBench()) console.log(f);
+}

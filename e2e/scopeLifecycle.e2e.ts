@@ -1,0 +1,169 @@
+// The scope across a phone's day, in Chromium against the whole app with the desktop host and the
+// simulated camera: a page frozen through the browser's page-lifecycle control, a lost network, and
+// the host's video feed held back, as a camera that stops answering.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import type { ViewSettings } from "../src/camera/frameGeometry.ts";
+import { expectPictureDrawn, SHELL_URL, signUpAndIn } from "./cameraShell.ts";
+import { LifecycleBrowser } from "./lifecycleBrowser.ts";
+
+const plain: ViewSettings = { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 };
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.describe.configure({ mode: "serial" });
+
+interface ShellStatus {
+  host: { subscribers: number; sessionOpen: boolean };
+  simulator: { heartbeats: number; requests: number };
+}
+
+async function shellStatus(): Promise<ShellStatus> {
+  const res = await fetch(`${SHELL_URL}/host/status`);
+  expect(res.status).toBe(200);
+  return (await res.json()) as ShellStatus;
+}
+
+/** Everything the app has sent the simulated camera so far. */
+const heardByCamera = (status: ShellStatus) => status.simulator.heartbeats + status.simulator.requests;
+
+/**
+ * Notes in the page when each frame is drawn into the live canvas, and when the page was last back
+ * in the foreground (resumed from a freeze and visible).
+ */
+function watchDrawing() {
+  const w = window as unknown as { drawTimes: number[]; backAt: number };
+  w.drawTimes = [];
+  w.backAt = 0;
+  const draw = CanvasRenderingContext2D.prototype.drawImage;
+  CanvasRenderingContext2D.prototype.drawImage = function (
+    this: CanvasRenderingContext2D,
+    ...args: unknown[]
+  ) {
+    if (this.canvas.dataset.testid === "camera-canvas") w.drawTimes.push(performance.now());
+    return (draw as (...a: unknown[]) => void).apply(this, args);
+  };
+  const back = () => {
+    if (document.visibilityState === "visible") w.backAt = performance.now();
+  };
+  document.addEventListener("resume", back);
+  document.addEventListener("visibilitychange", back);
+}
+
+/** Milliseconds from the page's return to the first frame drawn after it; null while none is. */
+const FIRST_DRAW_AFTER_RETURN = `(() => {
+  const first = window.drawTimes.find((t) => t > window.backAt);
+  return window.backAt > 0 && first !== undefined ? first - window.backAt : null;
+})()`;
+
+async function setLanguage(page: Page, lang: string): Promise<void> {
+  await page.evaluate(
+    (code) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("orvane-lux");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("kv", "readwrite");
+          tx.objectStore("kv").put(code, "appLang");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    lang,
+  );
+}
+
+async function connect(page: Page): Promise<void> {
+  await page.goto(`${SHELL_URL}/app/camera`);
+  await page.getByRole("button", { name: /BAĞLAN/ }).click();
+  await expectPictureDrawn(page, plain);
+}
+
+async function expectAxeClean(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
+}
+
+test("a frozen page stops the host's camera session; back, frames are drawn again within 1 s without a press", async () => {
+  const browser = await LifecycleBrowser.launch();
+  try {
+    const playwright = await browser.connect();
+    const context = playwright.contexts()[0];
+    if (!context) throw new Error("no default context");
+    await context.addInitScript(watchDrawing);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signUpAndIn(page);
+    await connect(page);
+    expect((await shellStatus()).host.sessionOpen).toBe(true);
+    await playwright.close(); // lets go of the page, which stays open
+
+    const devtools = await browser.devtools(`${SHELL_URL}/app/camera`);
+    await devtools.send("Page.setWebLifecycleState", { state: "frozen" });
+    // The page left the feed, so the host closed its session: nothing more goes to the camera.
+    await expect
+      .poll(async () => (await shellStatus()).host)
+      .toEqual(expect.objectContaining({ subscribers: 0, sessionOpen: false }));
+    const heard = heardByCamera(await shellStatus());
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(heardByCamera(await shellStatus())).toBe(heard);
+
+    await devtools.send("Page.setWebLifecycleState", { state: "active" });
+    // Freezing hid the page; the user coming back to it shows it again.
+    await devtools.send("Emulation.setFocusEmulationEnabled", { enabled: true });
+    await expect.poll(() => devtools.evaluate<number | null>(FIRST_DRAW_AFTER_RETURN)).not.toBeNull();
+    const backToDrawMs = await devtools.evaluate<number>(FIRST_DRAW_AFTER_RETURN);
+    test
+      .info()
+      .annotations.push({ type: "first frame after return (ms)", description: backToDrawMs.toFixed(0) });
+    expect(backToDrawMs).toBeLessThan(1000);
+    expect(heardByCamera(await shellStatus())).toBeGreaterThan(heard);
+    expect(
+      await devtools.evaluate<number>(`document.querySelectorAll("[data-testid=signal-notice]").length`),
+    ).toBe(0);
+    devtools.close();
+  } finally {
+    await browser.close();
+  }
+});
+
+for (const [lang, waiting, rejoin] of [
+  ["tr", "Sinyal bekleniyor…", "Wi-Fi bağlantısı koptu. Kameranın HNDEC ağına yeniden bağlanın."],
+  ["en", "Waiting for signal…", "Wi-Fi connection lost. Rejoin the camera's HNDEC network."],
+] as const) {
+  test(`${lang}: the picture dims with "${waiting}" when frames stop, and asks to rejoin when the network goes`, async ({
+    page,
+    context,
+  }) => {
+    // The host's feed passes through the test, which can hold the frames back.
+    let holdFrames = false;
+    await page.routeWebSocket(/\/host\/[^/]+\/video$/, (ws) => {
+      const server = ws.connectToServer();
+      server.onMessage((message) => {
+        if (!holdFrames) ws.send(message);
+      });
+    });
+    await signUpAndIn(page);
+    await setLanguage(page, lang);
+    await connect(page);
+    const notice = page.getByTestId("signal-notice");
+    await expect(notice).toHaveCount(0);
+
+    holdFrames = true;
+    await expect(notice).toHaveText(waiting, { timeout: 4000 });
+    await expectAxeClean(page);
+    await page.screenshot({ path: `docs/scope-waiting-${lang}.png` });
+    holdFrames = false;
+    await expect(notice).toHaveCount(0);
+
+    await context.setOffline(true);
+    await expect(notice).toHaveText(rejoin);
+    await expect.poll(async () => (await shellStatus()).host.subscribers).toBe(0);
+    await page.screenshot({ path: `docs/scope-rejoin-${lang}.png` });
+    await context.setOffline(false);
+    await expect(notice).toHaveCount(0, { timeout: 5000 });
+    await expectPictureDrawn(page, plain);
+  });
+}

@@ -1,0 +1,76 @@
+import {
+  Bar,
+  BarChart,
+  CartesianGrid,
+  Line,
+  LineChart,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+} from "recharts";
+import { SteamPanel } from "../ui/SteamPanel.tsx";
+import type { RegistrationPoint, SignInPoint } from "./usageStats.ts";
+
+const CHART_HEIGHT = 260;
+const AXIS = { stroke: "#e6c45a", tick: { fill: "#f1e3c0", fontSize: 12 } } as const;
+const GRID = "rgba(230, 196, 90, 0.25)";
+const TOOLTIP = {
+  contentStyle: { background: "#f1e3c0", border: "1px solid #b87333", borderRadius: 6, color: "#1b1206" },
+  labelStyle: { color: "#1b1206", fontWeight: 700 },
+  itemStyle: { color: "#1b1206" },
+} as const;
+
+function ChartCard({ title, children }: { title: string; children: React.ReactElement }) {
+  return (
+    <SteamPanel>
+      <h2 className="admin-section-title">{title}</h2>
+      {/* the card's full width at a fixed height; the charts redraw when the window resizes */}
+      <div style={{ width: "100%", height: CHART_HEIGHT }} data-testid={`chart-${title}`}>
+        <ResponsiveContainer width="100%" height="100%">
+          {children}
+        </ResponsiveContainer>
+      </div>
+    </SteamPanel>
+  );
+}
+
+/** "Günlük Aktif Kullanıcılar" and "Haftalık Yeni Kayıtlar": the two weekday charts. */
+export function UsageCharts({
+  signIns,
+  registrations,
+}: {
+  signIns: SignInPoint[];
+  registrations: RegistrationPoint[];
+}) {
+  return (
+    <div className="admin-charts">
+      <ChartCard title="Günlük Aktif Kullanıcılar">
+        <LineChart data={signIns} margin={{ top: 8, right: 16, bottom: 0, left: -16 }}>
+          <CartesianGrid strokeDasharray="3 3" stroke={GRID} />
+          <XAxis dataKey="name" {...AXIS} />
+          <YAxis allowDecimals={false} {...AXIS} />
+          <Tooltip {...TOOLTIP} />
+          <Line
+            type="monotone"
+            dataKey="users"
+            name="Giriş Yapan Kişi"
+            stroke="#e6c45a"
+            strokeWidth={2}
+            dot={{ r: 4, fill: "#c9a227" }}
+            isAnimationActive={false}
+          />
+        </LineChart>
+      </ChartCard>
+      <ChartCard title="Haftalık Yeni Kayıtlar">
+        <BarChart data={registrations} margin={{ top: 8, right: 16, bottom: 0, left: -16 }}>
+          <CartesianGrid strokeDasharray="3 3" stroke={GRID} />
+          <XAxis dataKey="name" {...AXIS} />
+          <YAxis allowDecimals={false} {...AXIS} />
+          <Tooltip {...TOOLTIP} cursor={{ fill: "rgba(230, 196, 90, 0.12)" }} />
+          <Bar dataKey="count" name="Yeni Kayıt" fill="#b87333" isAnimationActive={false} />
+        </BarChart>
+      </ChartCard>
+    </div>
+  );
+}

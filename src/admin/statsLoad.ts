@@ -1,0 +1,75 @@
+import type { AccountService } from "../platform/accountService.ts";
+import type { Clock } from "../platform/clock.ts";
+import type { DocumentStore } from "../platform/documentStore.ts";
+import { computeUsageStats, type UsageStats } from "./usageStats.ts";
+
+/** The cards and charts before any statistics arrived (and after a failed load). */
+export const EMPTY_STATS: UsageStats = {
+  activeToday: 0,
+  newThisWeek: 0,
+  signInsByWeekday: [],
+  registrationsByWeekday: [],
+  users: [],
+};
+
+/**
+ * Reads all of "users" and counts them at the moment the read came back. Null when the read or a
+ * document fails: the caller then publishes nothing.
+ */
+export async function loadUsageStats(deps: {
+  docs: Pick<DocumentStore, "getAll">;
+  clock: Pick<Clock, "now">;
+}): Promise<UsageStats | null> {
+  console.log("Fetching users...");
+  try {
+    const documents = await deps.docs.getAll("users");
+    console.log("Users fetched:", documents.length);
+    return computeUsageStats(documents, new Date(deps.clock.now()));
+  } catch (error) {
+    console.error("Kullanıcılar çekilemedi:", error);
+    return null;
+  }
+}
+
+export interface EntryHandlers {
+  /** Every report, before its check. */
+  onReport(): void;
+  /** An account whose administrator role the server confirmed. */
+  onConfirmed(): void;
+  /** No account, no role, or a check that failed. */
+  onRefused(): void;
+}
+
+/**
+ * The dashboard's sign-in listener: each report with an account asks the server for the role; the
+ * "isAdmin" marker on the device plays no part. Gives the handle that stops it; a check that
+ * answers after the stop is dropped.
+ */
+export function watchAdministrator(
+  accounts: Pick<AccountService, "onAuthStateChanged" | "isAdmin">,
+  handlers: EntryHandlers,
+): () => void {
+  let stopped = false;
+  const stop = accounts.onAuthStateChanged((account) => {
+    handlers.onReport();
+    if (!account) {
+      handlers.onRefused();
+      return;
+    }
+    void accounts.isAdmin().then(
+      (confirmed) => {
+        if (stopped) return;
+        if (confirmed) handlers.onConfirmed();
+        else handlers.onRefused();
+      },
+      (error: unknown) => {
+        console.error("Admin check error:", error);
+        if (!stopped) handlers.onRefused();
+      },
+    );
+  });
+  return () => {
+    stopped = true;
+    stop();
+  };
+}

@@ -1,0 +1,190 @@
+// The camera screen across a phone's day: locked or left for another app mid-recording, back again,
+// off the camera's Wi-Fi and on it again. The lifecycle, the Wi-Fi and the clock are the memory
+// doubles; the renderer is the real one, drawing into a recording 2-D context.
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes } from "react-router-dom";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppServices } from "../app/services.tsx";
+import { ServicesProvider } from "../app/services.tsx";
+import { testServices } from "../app/testServices.ts";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
+import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
+import { MemoryAppLifecycle } from "../platform/memory/memoryAppLifecycle.ts";
+import type { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
+import type { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
+import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
+import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
+import type { FrameCallback } from "../stream/networkManager.ts";
+import { CameraScreen } from "./CameraScreen.tsx";
+import { SIGNAL_WAIT_MS } from "./scopeLink.ts";
+
+class FakeMediaRecorder {
+  static isTypeSupported = (type: string) => type === "video/webm";
+  state = "inactive";
+  ondataavailable: ((e: { data: Blob }) => void) | null = null;
+  onstop: (() => void) | null = null;
+  start() {
+    this.state = "recording";
+  }
+  stop() {
+    this.state = "inactive";
+    this.ondataavailable?.({ data: new Blob(["clip"]) });
+    this.onstop?.();
+  }
+}
+
+/** A camera session that hands the test its frame callback. */
+class FakeLink {
+  inits = 0;
+  closes = 0;
+  onFrame: FrameCallback | undefined;
+  async init(onFrame: FrameCallback) {
+    this.inits++;
+    this.onFrame = onFrame;
+  }
+  async close() {
+    this.closes++;
+    this.onFrame = undefined;
+  }
+}
+
+let clock: ManualClock;
+let link: FakeLink;
+let lifecycle: MemoryAppLifecycle;
+let wifiState: MemoryWifiState;
+let drawn: number;
+let services: AppServices;
+let frameNumber = 0;
+
+beforeEach(() => {
+  vi.stubGlobal("MediaRecorder", FakeMediaRecorder);
+  vi.stubGlobal("createImageBitmap", async () => ({ width: 64, height: 48, close() {} }));
+  HTMLCanvasElement.prototype.captureStream = () => ({ getTracks: () => [] }) as unknown as MediaStream;
+  drawn = 0;
+  const ctx = {
+    clearRect() {},
+    save() {},
+    restore() {},
+    translate() {},
+    rotate() {},
+    scale() {},
+    drawImage: () => drawn++,
+  };
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
+    ctx as unknown as CanvasRenderingContext2D,
+  );
+  clock = new ManualClock();
+  link = new FakeLink();
+  lifecycle = new MemoryAppLifecycle();
+  wifiState = new MemoryWifiState();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+async function showConnected(lang = "tr") {
+  const kv = new MemoryKeyValueStore();
+  await kv.set("appLang", lang);
+  services = testServices({ clock, network: link, lifecycle, wifiState, kv, cameraWifiName: "HNDEC" });
+  const user = userEvent.setup({ advanceTimers: () => {} });
+  render(
+    <ServicesProvider services={services}>
+      <LanguageContext>
+        <MemoryRouter initialEntries={["/camera"]}>
+          <Routes>
+            <Route path="/camera" element={<CameraScreen />} />
+            <Route path="/dashboard" element={<p>dashboard page</p>} />
+          </Routes>
+        </MemoryRouter>
+      </LanguageContext>
+    </ServicesProvider>,
+  );
+  act(() => clock.advance(1000));
+  await user.click(screen.getByRole("button", { name: /BAĞLAN/ }));
+  await act(() => flushMicrotasks());
+  expect(link.inits).toBe(1);
+  return user;
+}
+
+/** The camera delivers a new frame, and the renderer draws it. */
+async function frame() {
+  frameNumber++;
+  const before = drawn;
+  await act(async () => {
+    link.onFrame?.(new Uint8Array([0xff, 0xd8, frameNumber & 0xff, frameNumber >> 8]), 0);
+    await flushMicrotasks();
+  });
+  expect(drawn).toBe(before + 1);
+}
+
+const notice = () => screen.queryByTestId("signal-notice")?.textContent ?? null;
+const advance = (ms: number) => act(() => clock.advance(ms));
+
+describe("the camera screen across pauses", () => {
+  it("a pause mid-recording saves the recording with its usual alert and closes the session", async () => {
+    const user = await showConnected();
+    await frame();
+    await user.click(screen.getByRole("button", { name: "Kaydı başlat" }));
+    advance(3000);
+    const pausedAt = clock.now();
+    act(() => lifecycle.pause());
+    expect(link.closes).toBe(1);
+    expect(screen.queryByTestId("recording-timer")).toBeNull();
+    await vi.waitFor(() =>
+      expect((services.dialogs as MemoryDialogs).alerts).toEqual([
+        "Video kaydedildi.\n(Galeriye eklendi ✅)",
+      ]),
+    );
+    expect((services.files as MemoryDocumentFiles).files.has(`orvane_lux_video_${pausedAt}.webm`)).toBe(true);
+  });
+
+  it("the resume reconnects without a press and the next frame is drawn", async () => {
+    await showConnected();
+    await frame();
+    act(() => lifecycle.pause());
+    advance(60_000);
+    act(() => lifecycle.resume());
+    await act(() => flushMicrotasks());
+    expect(link.inits).toBe(2);
+    expect(screen.queryByRole("button", { name: /BAĞLAN/ })).toBeNull();
+    await frame();
+    expect(notice()).toBeNull();
+  });
+});
+
+describe("the viewport's notice", () => {
+  it.each([
+    ["tr", "Sinyal bekleniyor…"],
+    ["en", "Waiting for signal…"],
+  ])("in %s: not before the first frame, at 1.5 s without frames, gone with the next", async (lang, text) => {
+    await showConnected(lang);
+    advance(10_000);
+    expect(notice()).toBeNull();
+    await frame();
+    advance(SIGNAL_WAIT_MS - 1);
+    expect(notice()).toBeNull();
+    advance(1);
+    expect(notice()).toBe(text);
+    await frame();
+    expect(notice()).toBeNull();
+  });
+
+  it.each([
+    ["tr", "Wi-Fi bağlantısı koptu. Kameranın HNDEC ağına yeniden bağlanın."],
+    ["en", "Wi-Fi connection lost. Rejoin the camera's HNDEC network."],
+  ])("in %s: leaving the Wi-Fi asks to rejoin it; rejoining resumes by itself", async (lang, text) => {
+    await showConnected(lang);
+    await frame();
+    act(() => wifiState.set(false));
+    expect(notice()).toBe(text);
+    expect(link.closes).toBe(1);
+    act(() => wifiState.set(true));
+    await act(() => flushMicrotasks());
+    expect(link.inits).toBe(2);
+    await frame();
+    expect(notice()).toBeNull();
+  });
+});

@@ -1,0 +1,218 @@
+// The scope's link across pauses and Wi-Fi losses. Timing (the label's 1.5 s) runs on the injected
+// clock; the "nothing is sent while paused" case runs a real session over UDP on 127.0.0.1 against
+// the simulated camera.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createNodeDatagramSocket } from "../../desktop/nodeDatagramSocket.ts";
+import { type CameraSimulator, startCameraSimulator } from "../../tools/camera-sim/simulator.ts";
+import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
+import { MemoryAppLifecycle } from "../platform/memory/memoryAppLifecycle.ts";
+import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
+import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
+import { NetworkManager } from "../stream/networkManager.ts";
+import { ScopeLink, type ScopeSignal, SIGNAL_WAIT_MS } from "./scopeLink.ts";
+
+const LOOPBACK = "127.0.0.1";
+const quiet = { log: () => {}, warn: () => {}, error: () => {} };
+
+/** A session that only counts its opens and closes. */
+class CountingNetwork {
+  inits = 0;
+  closes = 0;
+  async init() {
+    this.inits++;
+  }
+  async close() {
+    this.closes++;
+  }
+  get open() {
+    return this.inits > this.closes;
+  }
+}
+
+function counted() {
+  const clock = new ManualClock();
+  const network = new CountingNetwork();
+  const lifecycle = new MemoryAppLifecycle();
+  const wifiState = new MemoryWifiState();
+  const wifi = new MemoryWifiBinding();
+  const signals: ScopeSignal[] = [];
+  const link = new ScopeLink(
+    { network, wifi, lifecycle, wifiState, clock },
+    () => {},
+    () => {},
+    (signal) => signals.push(signal),
+  );
+  return { clock, network, lifecycle, wifiState, wifi, signals, link };
+}
+
+/** Lets the link's bind-then-open steps run. */
+const settle = () => flushMicrotasks();
+
+describe("ScopeLink: the picture's label", () => {
+  it("says nothing before the first frame, however long the camera keeps quiet", async () => {
+    const { clock, link, signals, network } = counted();
+    link.open();
+    await settle();
+    expect(network.inits).toBe(1);
+    clock.advance(10 * SIGNAL_WAIT_MS);
+    expect(signals).toEqual([]);
+    expect(link.currentSignal).toBe("live");
+  });
+
+  it("waits 1.5 s after the last drawn frame, and the next frame takes the label away", () => {
+    const { clock, link, signals } = counted();
+    link.open();
+    link.frameDrawn();
+    clock.advance(1000);
+    link.frameDrawn(); // each frame starts the wait again
+    clock.advance(SIGNAL_WAIT_MS - 1);
+    expect(signals).toEqual([]);
+    clock.advance(1);
+    expect(signals).toEqual(["waiting"]);
+    clock.advance(5000);
+    expect(signals).toEqual(["waiting"]);
+    link.frameDrawn();
+    expect(signals).toEqual(["waiting", "live"]);
+  });
+
+  it("does not count the time paused against the camera: after a resume it waits 1.5 s afresh", async () => {
+    const { clock, link, signals, lifecycle, network } = counted();
+    link.open();
+    await settle();
+    link.frameDrawn();
+    clock.advance(1000);
+    lifecycle.pause();
+    clock.advance(60_000);
+    lifecycle.resume();
+    await settle();
+    expect(network.inits).toBe(2);
+    clock.advance(SIGNAL_WAIT_MS - 1);
+    expect(signals).toEqual([]);
+    clock.advance(1);
+    expect(signals).toEqual(["waiting"]);
+  });
+});
+
+describe("ScopeLink: pauses and the Wi-Fi", () => {
+  it("a pause closes the session and gives the Wi-Fi back; the resume opens both again by itself", async () => {
+    const { link, lifecycle, network, wifi } = counted();
+    link.open();
+    await settle();
+    expect(wifi.calls).toEqual(["bind"]);
+    lifecycle.pause();
+    // Closed inside the pause notice: a frozen page runs nothing afterwards.
+    expect(network.closes).toBe(1);
+    expect(link.running).toBe(false);
+    expect(wifi.calls).toEqual(["bind", "release"]);
+    lifecycle.resume();
+    await settle();
+    expect(network.inits).toBe(2);
+    expect(network.open).toBe(true);
+    expect(wifi.calls).toEqual(["bind", "release", "bind"]);
+  });
+
+  it("leaving the Wi-Fi asks to rejoin it; rejoining rebinds, resumes, and the next frame clears the label", async () => {
+    const { link, wifiState, network, wifi, signals, clock } = counted();
+    link.open();
+    await settle();
+    link.frameDrawn();
+    wifiState.set(false);
+    expect(signals).toEqual(["rejoin"]);
+    expect(network.open).toBe(false);
+    expect(wifi.bound).toBe(false);
+    clock.advance(10_000);
+    expect(network.inits).toBe(1);
+
+    wifiState.set(true);
+    await settle();
+    expect(network.inits).toBe(2);
+    expect(wifi.calls).toEqual(["bind", "release", "bind"]);
+    expect(wifi.bound).toBe(true);
+    // The picture on the screen is from before the loss until the camera answers again.
+    expect(signals).toEqual(["rejoin", "waiting"]);
+    link.frameDrawn();
+    expect(signals).toEqual(["rejoin", "waiting", "live"]);
+  });
+
+  it("a Wi-Fi lost while paused stays asked for after the resume, and nothing opens until it is back", async () => {
+    const { link, wifiState, lifecycle, network, signals } = counted();
+    link.open();
+    await settle();
+    lifecycle.pause();
+    wifiState.set(false);
+    lifecycle.resume();
+    await settle();
+    expect(network.inits).toBe(1);
+    expect(signals).toEqual(["rejoin"]);
+    wifiState.set(true);
+    await settle();
+    expect(network.inits).toBe(2);
+    // No frame was ever drawn: nothing to wait for on the screen.
+    expect(signals).toEqual(["rejoin", "live"]);
+  });
+
+  it("once closed it listens to nothing and opens nothing", async () => {
+    const { link, lifecycle, wifiState, network } = counted();
+    link.open();
+    await settle();
+    link.close();
+    expect(network.closes).toBe(1);
+    expect(lifecycle.listening).toBe(0);
+    expect(wifiState.listening).toBe(0);
+    lifecycle.pause();
+    lifecycle.resume();
+    await settle();
+    expect(network.inits).toBe(1);
+  });
+});
+
+describe("ScopeLink with a real session and the simulated camera", () => {
+  let sim: CameraSimulator | undefined;
+  let link: ScopeLink | undefined;
+
+  afterEach(async () => {
+    link?.close();
+    link = undefined;
+    await sim?.stop();
+    sim = undefined;
+  });
+
+  it("sends the camera nothing while paused, and frames flow again after the resume", async () => {
+    sim = await startCameraSimulator({ address: LOOPBACK, port: 0, width: 64, height: 48, fps: 30 });
+    const clock = new ManualClock();
+    const lifecycle = new MemoryAppLifecycle();
+    const network = new NetworkManager({
+      platform: "android",
+      datagramSocket: () => createNodeDatagramSocket(),
+      camera: { address: LOOPBACK, port: sim.port, localAddress: LOOPBACK, localPort: 0 },
+      clock,
+      console: quiet,
+    });
+    let frames = 0;
+    link = new ScopeLink(
+      { network, wifi: new MemoryWifiBinding(), lifecycle, wifiState: new MemoryWifiState(), clock },
+      () => frames++,
+      () => {},
+      () => {},
+    );
+    const camera = sim;
+    const heard = () => camera.stats.heartbeats + camera.stats.requests;
+
+    link.open();
+    await vi.waitFor(() => expect(frames).toBeGreaterThan(2), { timeout: 5000 });
+    lifecycle.pause();
+    // Let what left before the pause arrive, then look for anything later.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const before = heard();
+    const framesBefore = frames;
+    clock.advance(5000); // the session's ticks and heartbeats would all fall due here
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(heard()).toBe(before);
+    expect(frames).toBe(framesBefore);
+    expect(network.heartbeatInterval).toBeUndefined();
+
+    lifecycle.resume();
+    await vi.waitFor(() => expect(frames).toBeGreaterThan(framesBefore + 2), { timeout: 5000 });
+    expect(heard()).toBeGreaterThan(before);
+  });
+});

@@ -1,0 +1,35 @@
+import { registerPlugin } from "@capacitor/core";
+import { type AppLifecycle, createBrowserAppLifecycle } from "./appLifecycle.ts";
+
+/** The part of Capacitor's App plugin (@capacitor/app, in the phone projects) that the app uses. */
+export interface AppStatePlugin {
+  addListener(event: "pause" | "resume", listener: () => void): Promise<{ remove(): Promise<void> }>;
+}
+
+/**
+ * The app's lifecycle on this device; the only module that touches the App plugin. On the phone the
+ * plugin's pause and resume are the truth (the web view's own page events are not sent reliably when
+ * the screen locks); elsewhere the page's lifecycle is.
+ */
+export function createCapacitorAppLifecycle(
+  device: { isNative: boolean },
+  plugin: AppStatePlugin = registerPlugin<AppStatePlugin>("App"),
+): AppLifecycle {
+  if (!device.isNative) return createBrowserAppLifecycle();
+  const listeners = new Set<(paused: boolean) => void>();
+  let paused = false;
+  const set = (next: boolean) => {
+    if (next === paused) return;
+    paused = next;
+    for (const listener of [...listeners]) listener(paused);
+  };
+  void plugin.addListener("pause", () => set(true));
+  void plugin.addListener("resume", () => set(false));
+  return {
+    isPaused: () => paused,
+    onPausedChange(listener) {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+  } satisfies AppLifecycle;
+}
