@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { APP_URL, at, register, resetLinkFor, uniqueEmail } from "./accounts/helpers.ts";
-import { SHELL_URL, signUpAndIn } from "./cameraShell.ts";
+import { expectPictureDrawn, SHELL_URL, signUpAndIn } from "./cameraShell.ts";
 import { pngPixels } from "./pngPixels.ts";
 
 // Every screen at a phone's size, checked by axe-core, walked by keyboard and looked at in pixels.
@@ -116,6 +116,8 @@ test.describe("sign-in, registration and the privacy notice", () => {
     await expect(page.getByRole("button", { name: "SİSTEME GİRİŞ" })).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "tr");
     await expectAxeClean(page, "sign-in");
+    // The README's picture of the screen, as it looks today.
+    await page.screenshot({ path: "docs/sign-in.png" });
 
     await page.getByRole("button", { name: "Hesabınız yok mu? Kayıt Olun" }).click();
     await expect(page.getByLabel("Ad Soyad")).toBeVisible();
@@ -258,7 +260,9 @@ test.describe("the camera screen", () => {
     await expectAxeClean(page, "camera-gate");
     await page.getByRole("button", { name: /BAĞLAN/ }).click();
     await expect(page.getByTestId("camera-viewport")).toBeVisible();
+    await expectPictureDrawn(page, { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 });
     await expectAxeClean(page, "camera-live");
+    await page.screenshot({ path: "docs/live-scope.png" });
 
     await page.getByRole("button", { name: "← Geri Dön" }).focus();
     const walked = await walkByKeyboard(page, [

@@ -91,7 +91,7 @@ test.describe("onboarding tour on a phone", () => {
 
     // nothing under the tour can be pressed
     await page.mouse.click(PHONE.width / 2, PHONE.height - 60);
-    await expect(page.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" })).toHaveCount(0);
+    await expect(page.getByTestId("side-panel")).toHaveCount(0);
 
     const steps = [
       ["btn-camera", "KAMERA BAĞLANTISI"],
@@ -105,6 +105,11 @@ test.describe("onboarding tour on a phone", () => {
       if (targetId === "btn-camera") {
         await settled(page);
         await page.screenshot({ path: "docs/dashboard-tour-2.png" });
+        // the spotlighted button shows through but does not take the press
+        const camera = await boxOf(page.locator("#btn-camera"));
+        await page.mouse.click(camera.x + camera.width / 2, camera.y + camera.height / 2);
+        await expect(page.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" })).toHaveCount(0);
+        await expect(tour.getByText("ADIM 2/5")).toBeVisible();
       }
     }
 
@@ -194,6 +199,9 @@ test.describe("dashboard controls", () => {
     await guide.click();
     await expect(panel.getByRole("heading", { name: "KULLANIM KILAVUZU" })).toBeVisible();
     await expect(panel.getByTestId("guide-browser")).toBeAttached();
+    await panelAtRest(page);
+    await expectAxeClean(page);
+    await page.screenshot({ path: "test-results/dashboard-guide.png" });
     await expect(guide).toHaveAttribute("aria-pressed", "true");
     await expect.poll(() => accent("KULLANIM KILAVUZU")).toBe("rgb(255, 140, 26)");
     await panel.getByRole("button", { name: "Paneli kapat" }).click();
@@ -283,6 +291,8 @@ test("on a laptop the buttons stand in a column on the right beside the module l
   expect(boxes[0]?.y).toBeLessThan(boxes[1]?.y ?? 0);
   expect(boxes[1]?.y).toBeLessThan(boxes[2]?.y ?? 0);
   await expect(page.getByText("ENFLATOR_MODULU.INIT")).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: "test-results/dashboard-desktop-menu.png" });
   await page.getByRole("button", { name: "GALERİ" }).click();
   const panel = page.getByTestId("side-panel");
   await expect.poll(async () => Math.round((await boxOf(panel)).x)).toBe(640);
@@ -290,4 +300,7 @@ test("on a laptop the buttons stand in a column on the right beside the module l
   await panelAtRest(page);
   await expectAxeClean(page);
   await page.screenshot({ path: "test-results/dashboard-desktop.png" });
+  // a medium window: the panel takes two thirds
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await expect.poll(async () => Math.round((await boxOf(panel)).width)).toBe(667);
 });

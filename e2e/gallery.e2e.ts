@@ -130,6 +130,61 @@ test.describe("stored lists the camera did not write", () => {
     await expect.poll(() => readStored(page, "gallery")).toBe(JSON.stringify([list[1]]));
   });
 
+  test("a video entry shows as a still, muted tile with the red dot and plays with controls when opened", async ({
+    page,
+  }) => {
+    // a one-second WebM recorded in the page, stored as a data address the way a list could hold one
+    const webm = await page.evaluate(async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 160;
+      canvas.height = 90;
+      const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+      const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: "video/webm" });
+      const parts: Blob[] = [];
+      recorder.ondataavailable = (e) => parts.push(e.data);
+      const stopped = new Promise((resolve) => {
+        recorder.onstop = resolve;
+      });
+      recorder.start();
+      const start = performance.now();
+      while (performance.now() - start < 1000) {
+        ctx.fillStyle = `hsl(${(performance.now() - start) / 3} 80% 50%)`;
+        ctx.fillRect(0, 0, 160, 90);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      recorder.stop();
+      await stopped;
+      return new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result as string);
+        reader.readAsDataURL(new Blob(parts, { type: "video/webm" }));
+      });
+    });
+    expect(webm).toMatch(/^data:video\/webm;base64,/);
+    await putStored(
+      page,
+      "gallery",
+      JSON.stringify([{ id: 9, data: webm, date: "05.01.2026 09:00:00" }, photo(1, "#888")]),
+    );
+    const panel = await openGallery(page);
+    const tile = panel.getByRole("button", { name: /^İzle/ });
+    await expect(tile.getByTestId("video-dot")).toBeAttached();
+    const still = tile.locator("video");
+    await expect.poll(() => still.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    expect(await still.evaluate((v: HTMLVideoElement) => [v.muted, v.paused, v.controls])).toEqual([
+      true,
+      true,
+      false,
+    ]);
+
+    await tile.click();
+    const played = page.getByTestId("gallery-full-view").locator("video");
+    await expect
+      .poll(() => played.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || v.ended))
+      .toBe(true);
+    expect(await played.evaluate((v: HTMLVideoElement) => v.controls)).toBe(true);
+  });
+
   test("an unreadable list shows the message and stays byte for byte as it was", async ({ page }) => {
     const errors: string[] = [];
     page.on("console", (m) => {

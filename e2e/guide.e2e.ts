@@ -167,6 +167,7 @@ test("content saved through the server shows its blocks and buttons; the search,
       .every((img) => img.complete && img.naturalWidth > 0),
   );
   await page.mouse.move(0, 0);
+  await page.waitForTimeout(300); // the hovered card's shrink back
   await page.screenshot({ path: "docs/guide-brands.png" });
   await expectAxeClean(page);
 

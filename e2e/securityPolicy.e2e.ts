@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { at, register, uniqueEmail, watch } from "./accounts/helpers.ts";
-import { albumFiles, alerts, expectPictureDrawn, SHELL_URL, signUpAndIn } from "./cameraShell.ts";
+import { expectPictureDrawn, SHELL_URL, signUpAndIn } from "./cameraShell.ts";
 
 /** Every content-security-policy refusal the page meets, as "directive blocked-address". */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -42,19 +42,14 @@ test("the account screens run under the server's content security policy, and th
   await expect.poll(violations).toEqual(["img-src http://127.0.0.1:9/refused.png"]);
 });
 
-test("the desktop shell's live picture and photo saving run under the policy, with the host's key", async ({
-  page,
-}) => {
+// Photos are left to the camera tests: they count the files of the album this server shares.
+test("the desktop shell's live picture runs under the policy, with the host's key", async ({ page }) => {
   const violations = await recordViolations(page);
-  alerts(page);
   await signUpAndIn(page);
   await page.goto(`${SHELL_URL}/app/camera`);
   await page.getByRole("button", { name: /BAĞLAN/ }).click();
   await expect(page.getByTestId("camera-viewport")).toBeVisible();
-  const before = (await albumFiles()).length;
   await expectPictureDrawn(page, { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 });
-  await page.getByRole("button", { name: "Fotoğraf çek" }).click();
-  await expect.poll(async () => (await albumFiles()).length).toBe(before + 1);
   expect(await violations()).toEqual([]);
 });
 

@@ -501,7 +501,7 @@ describe("the app's pages", () => {
       expect(directives.get("style-src-elem")).toBe("'self'");
       expect(directives.get("frame-src")).toBe("https://video.example");
       expect(directives.get("frame-ancestors")).toBe("'none'");
-      expect(directives.get("connect-src")).toBe("'self'");
+      expect(directives.get("connect-src")).toBe("'self' blob: data:");
       expect(directives.get("worker-src")).toBe("'self'");
       expect(directives.get("img-src")).toBe("'self' data: blob: https:");
       expect(r.headers.get("x-content-type-options")).toBe("nosniff");

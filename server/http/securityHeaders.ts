@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
  * The app's pages: scripts and styles from the server itself, the video service's player as the
  * only frame, pictures also as data:/blob: (camera frames, gallery photos) and from https
  * addresses (brand logos added later), connections to the server itself (its WebSocket among
- * them), and no page of any site may frame it.
+ * them) and to the page's own data, and no page of any site may frame it.
  */
 export function appPolicy(videoServiceOrigin: string): string {
   return [
@@ -18,7 +18,8 @@ export function appPolicy(videoServiceOrigin: string): string {
     "img-src 'self' data: blob: https:",
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // Reading a picture's own data: or blob: address back (fetch(url).blob()) never leaves the device.
+    "connect-src 'self' blob: data:",
     `frame-src ${videoServiceOrigin}`,
     "worker-src 'self'",
     "manifest-src 'self'",

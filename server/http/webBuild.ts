@@ -12,7 +12,7 @@ const REVALIDATE = "no-cache";
  * The cache rule of a file of the build, by its path inside it: Vite's `assets/` and Workbox's
  * runtime carry a content hash in their names; nothing else does.
  */
-export function cacheControlFor(pathInBuild: string): string {
+function cacheControlFor(pathInBuild: string): string {
   const path = pathInBuild
     .split(sep)
     .join("/")

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { EMOJI_FONT } from "../ui/theme.ts";
+import { DISPLAY_FONT } from "../ui/theme.ts";
 
 export const ACCENT = "#d4a64a";
 const DARK = "#1a1a1a";
@@ -94,7 +94,7 @@ export const styles = {
     background: "#fff",
     border: "4px solid #ccc",
     fontSize: 32,
-    fontFamily: EMOJI_FONT,
+    fontFamily: DISPLAY_FONT,
   },
   gate: { display: "flex", flexDirection: "column", alignItems: "center", gap: 16 },
   gateRings: { position: "relative", ...round(240) },

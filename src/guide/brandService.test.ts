@@ -208,7 +208,7 @@ describe("BrandService additions", () => {
   it("fails to add a model to a brand without a document, after its console error", async () => {
     const { service, log } = setup();
     const failure = await service.addModel("nope", "X").catch((e: unknown) => e);
-    expect((failure as DocumentStoreError).code).toBe("not-found");
+    expect(failure).toMatchObject({ code: "not-found", message: expect.stringContaining('"nope"') });
     expect(log.lines).toEqual([["error", "Error adding model:", failure]]);
   });
 });

@@ -1,5 +1,10 @@
 import type { Clock } from "../platform/clock.ts";
-import { arrayUnion, type DocumentStore, type StoredDocument } from "../platform/documentStore.ts";
+import {
+  arrayUnion,
+  type DocumentStore,
+  DocumentStoreError,
+  type StoredDocument,
+} from "../platform/documentStore.ts";
 import { type BrandRecord, BUILTIN_BRANDS, type ModelEntry } from "./builtinBrands.ts";
 import { raceCloudRead } from "./cloudRace.ts";
 import type { GuideConsole } from "./guideConsole.ts";
@@ -122,7 +127,20 @@ export class BrandService {
   async addModel(brandId: string, modelName: string): Promise<ModelEntry> {
     const entry: ModelEntry = { name: modelName, videoId: null };
     try {
-      await this.docs.update("brands", brandId, { models: arrayUnion(entry) });
+      try {
+        await this.docs.update("brands", brandId, { models: arrayUnion(entry) });
+      } catch (error) {
+        // The store's own wording names no brand; the editor shows this message to the administrator.
+        if (error instanceof DocumentStoreError && error.code === "not-found")
+          throw new DocumentStoreError(
+            "not-found",
+            `"${brandId}" markası bulutta kayıtlı değil; model eklenmedi.`,
+            {
+              cause: error,
+            },
+          );
+        throw error;
+      }
       return entry;
     } catch (error) {
       this.console.error("Error adding model:", error);

@@ -14,7 +14,7 @@ export const KIT = {
 } as const;
 
 /** The emoji face of kit.css; it covers only the emoji the app shows, so it can stand first in any stack. */
-export const EMOJI_FONT = '"Orvane Emoji"';
+const EMOJI_FONT = '"Orvane Emoji"';
 
 /** Cinzel ships with the app; the serif fall-backs cover a device that cannot load it. */
 export const DISPLAY_FONT = `${EMOJI_FONT}, "Cinzel", "Trajan Pro", Georgia, "Times New Roman", serif`;
