@@ -4,7 +4,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { ViewSettings } from "../src/camera/frameGeometry.ts";
-import { expectPictureDrawn, SHELL_URL, signUpAndIn } from "./cameraShell.ts";
+import { albumFiles, expectPictureDrawn, SHELL_URL, signUpAndIn } from "./cameraShell.ts";
 import { LifecycleBrowser } from "./lifecycleBrowser.ts";
 
 const plain: ViewSettings = { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 };
@@ -122,6 +122,47 @@ test("a frozen page stops the host's camera session; back, frames are drawn agai
     expect(heardByCamera(await shellStatus())).toBeGreaterThan(heard);
     expect(
       await devtools.evaluate<number>(`document.querySelectorAll("[data-testid=signal-notice]").length`),
+    ).toBe(0);
+    devtools.close();
+  } finally {
+    await browser.close();
+  }
+});
+
+test("a recording running when the page freezes is stopped and saved with its usual alert once the page is back", async () => {
+  const browser = await LifecycleBrowser.launch();
+  try {
+    const playwright = await browser.connect();
+    const context = playwright.contexts()[0];
+    if (!context) throw new Error("no default context");
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signUpAndIn(page);
+    await connect(page);
+    const before = new Set(await albumFiles());
+    await page.getByRole("button", { name: "Kaydı başlat" }).click();
+    await expect(page.getByTestId("recording-timer")).toHaveText("00:01");
+    await playwright.close();
+
+    const devtools = await browser.devtools(`${SHELL_URL}/app/camera`);
+    const alerts: string[] = [];
+    await devtools.send("Page.enable");
+    devtools.on("Page.javascriptDialogOpening", (params) => {
+      alerts.push(String(params.message));
+      void devtools.send("Page.handleJavaScriptDialog", { accept: true });
+    });
+    await devtools.send("Page.setWebLifecycleState", { state: "frozen" });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await devtools.send("Page.setWebLifecycleState", { state: "active" });
+    await devtools.send("Emulation.setFocusEmulationEnabled", { enabled: true });
+
+    await expect
+      .poll(() => alerts, { timeout: 10_000 })
+      .toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+    const videos = (await albumFiles()).filter((f) => !before.has(f) && f.includes("video"));
+    expect(videos).toHaveLength(1);
+    expect(
+      await devtools.evaluate<number>(`document.querySelectorAll("[data-testid=recording-timer]").length`),
     ).toBe(0);
     devtools.close();
   } finally {
