@@ -6,12 +6,11 @@ import { build, type Manifest } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 /**
- * What the sign-in page may fetch as scripts, gzip-compressed as the server sends them. The goal is
- * 100 KiB: React DOM and the router alone take about 75, the app's start-up services the rest. The
- * guide's built-in catalogue and its services, made at start-up, add about 8, so this ceiling holds
- * today's size against growth until they load with the dashboard.
+ * What the sign-in page may fetch as scripts, gzip-compressed as the server sends them: 100 KiB.
+ * React DOM and the router alone take about 75; what the page does not draw with (the guide, the
+ * camera's stores and watchers, the document client) is fetched later, by the screens that use it.
  */
-const SIGN_IN_JS_GZIP_BUDGET = 112 * 1024;
+const SIGN_IN_JS_GZIP_BUDGET = 100 * 1024;
 
 /** Every script that `entries` load before they can run: their own files and their static imports. */
 function scriptsOf(manifest: Manifest, entries: string[]): string[] {

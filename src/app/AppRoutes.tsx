@@ -1,5 +1,7 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import { BrowserRouter, Navigate, Route, Routes } from "react-router-dom";
+import { scopeCode } from "../camera/scopeServices.ts";
+import { guideCode } from "../guide/lazyGuideServices.ts";
 import { useServices } from "./services.tsx";
 
 // Each screen is its own chunk, fetched when its route is first shown, so the sign-in page loads
@@ -13,17 +15,26 @@ const LoginScreen = lazy(() =>
 const ProfileScreen = lazy(() =>
   import("../accounts/ProfileScreen.tsx").then((m) => ({ default: m.ProfileScreen })),
 );
+// The guide panel, the administration screen and the camera screen read the guide's catalogue and
+// content, or the camera's watchers, without waiting, so their routes wait for that code too
+// (fetched alongside the screen, not after it).
 const DashboardScreen = lazy(() =>
-  import("../dashboard/DashboardScreen.tsx").then((m) => ({ default: m.DashboardScreen })),
+  Promise.all([import("../dashboard/DashboardScreen.tsx"), guideCode.load()]).then(([m]) => ({
+    default: m.DashboardScreen,
+  })),
 );
 const CameraScreen = lazy(() =>
-  import("../camera/CameraScreen.tsx").then((m) => ({ default: m.CameraScreen })),
+  Promise.all([import("../camera/CameraScreen.tsx"), scopeCode.load()]).then(([m]) => ({
+    default: m.CameraScreen,
+  })),
 );
 const AdminLoginScreen = lazy(() =>
   import("../admin/AdminLoginScreen.tsx").then((m) => ({ default: m.AdminLoginScreen })),
 );
 const AdminDashboard = lazy(() =>
-  import("../admin/AdminDashboard.tsx").then((m) => ({ default: m.AdminDashboard })),
+  Promise.all([import("../admin/AdminDashboard.tsx"), guideCode.load()]).then(([m]) => ({
+    default: m.AdminDashboard,
+  })),
 );
 
 /** While a screen's chunk arrives: the app's dark ground, so nothing flashes. */

@@ -1,6 +1,6 @@
 import { createCameraServices } from "../camera/cameraServices.ts";
-import { createScopeServices } from "../camera/scopeServices.ts";
-import { createGuideServices } from "../guide/guideServices.ts";
+import { createScopeServices, scopeCode } from "../camera/scopeServices.ts";
+import { createLazyGuideServices } from "../guide/lazyGuideServices.ts";
 import { noAppUpdates } from "../platform/appUpdates.ts";
 import { createBackendServices } from "../platform/backendServices.ts";
 import { createBrowserDialogs } from "../platform/browserDialogs.ts";
@@ -27,29 +27,47 @@ async function createDeviceServices(): Promise<DeviceServices> {
 
 /**
  * The one place that picks each seam's implementation for the device the app runs on. Resolves
- * before the first drawing, so the first drawing already reads the stored keys.
+ * before the first drawing, so the first drawing already reads the stored keys. The guide's services
+ * come without their code; `startAfterFirstDrawing` starts what must run at every start.
  */
 export async function createAppServices(): Promise<AppServices> {
   const base = await createDeviceServices();
   const backend = createBackendServices({ isNative: base.device.isNative, backendUrl: appConfig.backendUrl });
-  const guide = createGuideServices({
+  const guide = createLazyGuideServices({
     ...base,
     docs: backend.docs,
     language: globalThis.navigator?.language,
     defaultLogo: appConfig.defaultBrandLogo,
     videoServiceUrl: appConfig.videoServiceUrl,
   });
-  // Content saved while offline goes to the cloud from now on, and whenever the device is back online.
-  guide.contents.start();
   return {
     ...base,
     ...createCameraServices(base.device, appConfig.camera),
     ...createScopeServices(base.device, appConfig.camera.wifiName),
     ...backend,
     ...guide,
+    videoServiceUrl: appConfig.videoServiceUrl,
     // The phone carries its files inside the app; only the web build installs and updates itself.
     updates: new UpdateGate(
       base.device.isNative || !("serviceWorker" in navigator) ? noAppUpdates : createServiceWorkerUpdates(),
     ),
   };
+}
+
+/**
+ * Work that must run at every start but not hold up the first screen: content saved while offline
+ * goes to the cloud from now on, and whenever the device is back online. Its code arrives once the
+ * first screen has drawn and the page is idle.
+ */
+export function startAfterFirstDrawing(services: Pick<AppServices, "contents">): void {
+  const start = () => {
+    services.contents.start();
+    // The camera's Wi-Fi watch starts too, so its first reading is in before the camera screen opens.
+    scopeCode.load().catch((error: unknown) => console.error("Camera watchers not loaded:", error));
+  };
+  // A timer rather than a frame callback: a page started hidden draws no frames, yet its outbox must go.
+  setTimeout(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 2000 });
+    else start();
+  }, 0);
 }

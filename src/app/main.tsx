@@ -2,7 +2,7 @@ import "./global.css";
 import { createRoot } from "react-dom/client";
 import { followReducedMotion } from "../ui/reducedMotion.ts";
 import { App, StartFailure } from "./App.tsx";
-import { createAppServices } from "./composition.ts";
+import { createAppServices, startAfterFirstDrawing } from "./composition.ts";
 
 const container = document.getElementById("root");
 if (!container) throw new Error('index.html has no element with id "root"');
@@ -11,6 +11,9 @@ followReducedMotion(window);
 
 // The stored keys are loaded before anything is drawn, so the first drawing already has the language.
 createAppServices().then(
-  (services) => root.render(<App services={services} />),
+  (services) => {
+    root.render(<App services={services} />);
+    startAfterFirstDrawing(services);
+  },
   (error: unknown) => root.render(<StartFailure error={error} />),
 );

@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { BrandService } from "../guide/brandService.ts";
-import type { ContentService } from "../guide/contentService.ts";
+import type { GuideBrands, GuideContents } from "../guide/lazyGuideServices.ts";
 import type { AccountService } from "../platform/accountService.ts";
 import type { AppLifecycle } from "../platform/appLifecycle.ts";
 import type { Clock } from "../platform/clock.ts";
@@ -29,9 +28,12 @@ export interface AppServices {
   network: Pick<NetworkManager, "init" | "close">;
   files: DocumentFiles;
   media: DeviceMediaLibrary;
-  /** The vehicle guide's catalogue and its per-model content. */
-  brands: BrandService;
-  contents: ContentService;
+  /**
+   * The vehicle guide's catalogue and its per-model content. Their code may arrive on first use: a
+   * screen that calls `getLocalBrands` or `getLocalContents` sits on a route that waits for it.
+   */
+  brands: GuideBrands;
+  contents: GuideContents;
   /** The video service's address (scheme and host, no closing slash), for its search and player. */
   videoServiceUrl: string;
   /** Keeps the camera's datagrams on the camera's Wi-Fi while the camera screen is connected. */

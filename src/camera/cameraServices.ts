@@ -1,34 +1,60 @@
 import type { AppServices } from "../app/services.tsx";
-import { capacitorDocumentFiles } from "../platform/capacitorDocumentFiles.ts";
-import { createCapacitorMediaLibrary } from "../platform/capacitorMediaLibrary.ts";
 import { createCapacitorWifiBinding } from "../platform/capacitorWifiBinding.ts";
+import { deferred } from "../platform/deferred.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import { createDownloadMediaLibrary } from "../platform/downloadMediaLibrary.ts";
-import { createHostDocumentFiles } from "../platform/hostDocumentFiles.ts";
-import { createHostMediaLibrary } from "../platform/hostMediaLibrary.ts";
-import { createWebSocketHostBridge, hostSocketUrl, readHostMarker } from "../platform/webSocketHostBridge.ts";
+import { type HostMarker, readHostMarker } from "../platform/hostMarker.ts";
 import type { NetworkManager, NetworkManagerOptions } from "../stream/networkManager.ts";
 
 /**
- * The app's one camera session, whose code (the stream and the UDP adapter) is fetched the first
- * time a screen starts or stops it: the sign-in page needs neither. Calls keep their order, since
- * each waits on the same single load.
+ * The app's one camera session, whose code (the stream, the UDP adapter and, in the desktop shell,
+ * the host's frame feed) is fetched the first time a screen starts or stops it: the sign-in page
+ * needs none of it. Calls keep their order, since each waits on the same single load.
  */
 function deferredNetworkManager(
-  options: Omit<NetworkManagerOptions, "datagramSocket">,
+  options: Omit<NetworkManagerOptions, "datagramSocket" | "hostBridge">,
+  marker: HostMarker | undefined,
 ): Pick<NetworkManager, "init" | "close"> {
-  let manager: Promise<NetworkManager> | undefined;
+  return deferred(
+    () =>
+      Promise.all([
+        import("../stream/networkManager.ts"),
+        import("../platform/capacitorDatagramSocket.ts"),
+        marker ? import("../platform/webSocketHostBridge.ts") : undefined,
+      ]).then(([stream, udp, host]) => {
+        // The desktop shell's feed of finished frames, made once with the session.
+        const bridge =
+          marker && host?.createWebSocketHostBridge(host.hostSocketUrl(marker.videoUrl, location.href));
+        return new stream.NetworkManager({
+          ...options,
+          hostBridge: () => bridge,
+          datagramSocket: () => udp.createCapacitorDatagramSocket(),
+        });
+      }),
+    ["init", "close"],
+  );
+}
+
+/**
+ * The photo and video stores, whose code (the file plugin and the album or download paths) is
+ * fetched with the first photo, video or gallery read: the sign-in page needs none of it.
+ */
+function deferredCameraFiles(
+  device: DeviceFacts,
+  marker: HostMarker | undefined,
+): Pick<AppServices, "files" | "media"> {
+  // One set of stores for both, made once: the host's media library writes through the same files.
+  let stores: Promise<Pick<AppServices, "files" | "media">> | undefined;
   const load = () =>
-    (manager ??= Promise.all([
-      import("../stream/networkManager.ts"),
-      import("../platform/capacitorDatagramSocket.ts"),
-    ]).then(
-      ([stream, udp]) =>
-        new stream.NetworkManager({ ...options, datagramSocket: () => udp.createCapacitorDatagramSocket() }),
+    (stores ??= import("./cameraFiles.ts").then(
+      (m) => m.createCameraFiles(device, marker),
+      (error: unknown) => {
+        stores = undefined;
+        throw error;
+      },
     ));
   return {
-    init: async (onFrame, onLog) => (await load()).init(onFrame, onLog),
-    close: async () => (await load()).close(),
+    files: deferred(() => load().then((stores) => stores.files), ["write", "append", "rename", "read"]),
+    media: deferred(() => load().then((stores) => stores.media), ["savePhoto", "saveVideo"]),
   };
 }
 
@@ -42,20 +68,6 @@ export function createCameraServices(
   camera: { address?: string; port?: number; localPort?: number },
 ): Pick<AppServices, "network" | "files" | "media" | "wifi"> {
   const marker = device.isNative ? undefined : readHostMarker();
-  const bridge = marker
-    ? createWebSocketHostBridge(hostSocketUrl(marker.videoUrl, location.href))
-    : undefined;
-  const network = deferredNetworkManager({
-    platform: device.platform,
-    hostBridge: () => bridge,
-    camera,
-  });
-  const files = marker?.documentsUrl
-    ? createHostDocumentFiles(capacitorDocumentFiles, marker.documentsUrl)
-    : capacitorDocumentFiles;
-  let media: AppServices["media"];
-  if (device.isNative) media = createCapacitorMediaLibrary(device.platform);
-  else if (marker) media = createHostMediaLibrary(files, marker.mediaUrl, undefined, marker.documentsUrl);
-  else media = createDownloadMediaLibrary(files);
-  return { network, files, media, wifi: createCapacitorWifiBinding(device) };
+  const network = deferredNetworkManager({ platform: device.platform, camera }, marker);
+  return { network, ...deferredCameraFiles(device, marker), wifi: createCapacitorWifiBinding(device) };
 }

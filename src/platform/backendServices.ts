@@ -1,12 +1,10 @@
 import { LocalStorageAccountCache } from "./accountCache.ts";
 import type { AccountService } from "./accountService.ts";
 import { BackendClient, LocalStorageDeviceMark } from "./backendClient.ts";
-import { CapacitorSecureCredentialStore } from "./capacitorSecureCredentialStore.ts";
+import { deferred } from "./deferred.ts";
 import type { DocumentStore } from "./documentStore.ts";
 import { HttpAccountService } from "./httpAccountService.ts";
-import { HttpDocumentStore } from "./httpDocumentStore.ts";
 import type { SecureCredentialStore } from "./secureCredentialStore.ts";
-import { WebCryptoCredentialStore } from "./webCryptoCredentialStore.ts";
 
 export interface BackendServices {
   accounts: AccountService;
@@ -20,14 +18,25 @@ export interface BackendServices {
  * HttpOnly cookie of their own origin ("" = same origin).
  */
 export function createBackendServices(options: { isNative: boolean; backendUrl: string }): BackendServices {
-  const secure = options.isNative ? new CapacitorSecureCredentialStore() : new WebCryptoCredentialStore();
+  // The secret store and the document client are fetched with their first use: the sign-in page
+  // draws without them.
+  const secure = deferred<SecureCredentialStore, keyof SecureCredentialStore>(
+    () =>
+      options.isNative
+        ? import("./capacitorSecureCredentialStore.ts").then((m) => new m.CapacitorSecureCredentialStore())
+        : import("./webCryptoCredentialStore.ts").then((m) => new m.WebCryptoCredentialStore()),
+    ["getPassword", "setPassword", "removePassword", "getToken", "setToken", "removeToken"],
+  );
   const client = new BackendClient({
     baseUrl: options.backendUrl,
     ...(options.isNative ? { tokenStore: secure, deviceMark: new LocalStorageDeviceMark() } : {}),
   });
   return {
     accounts: new HttpAccountService(client, new LocalStorageAccountCache()),
-    docs: new HttpDocumentStore(client),
+    docs: deferred<DocumentStore, keyof DocumentStore>(
+      () => import("./httpDocumentStore.ts").then((m) => new m.HttpDocumentStore(client)),
+      ["getAll", "get", "set", "update", "delete", "batch"],
+    ),
     secure,
   };
 }

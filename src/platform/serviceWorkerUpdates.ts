@@ -1,5 +1,4 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from "virtual:pwa-register";
 import type { AppUpdates } from "./appUpdates.ts";
 
 /** How often an open page asks whether a new version was deployed (also whenever it is shown again). */
@@ -15,31 +14,35 @@ const IDLE_TIMEOUT_MS = 10_000;
 export function createServiceWorkerUpdates(): AppUpdates {
   const listeners = new Set<() => void>();
   let ready = false;
-  const update = registerSW({
-    immediate: true,
-    onNeedRefresh() {
-      ready = true;
-      for (const listener of listeners) listener();
-    },
-    onRegisteredSW(_url, registration) {
-      if (!registration) return;
-      const check = () => registration.update().catch(() => undefined);
-      setInterval(check, CHECK_EVERY_MS);
-      document.addEventListener("visibilitychange", () => {
-        if (document.visibilityState === "visible") void check();
-      });
-    },
-    onRegisterError(error: unknown) {
-      console.error("Service Worker Error:", error);
-    },
-  });
+  // The registration code is fetched after start-up: the first screen does not wait for it.
+  const update = import("virtual:pwa-register").then(({ registerSW }) =>
+    registerSW({
+      immediate: true,
+      onNeedRefresh() {
+        ready = true;
+        for (const listener of listeners) listener();
+      },
+      onRegisteredSW(_url, registration) {
+        if (!registration) return;
+        const check = () => registration.update().catch(() => undefined);
+        setInterval(check, CHECK_EVERY_MS);
+        document.addEventListener("visibilitychange", () => {
+          if (document.visibilityState === "visible") void check();
+        });
+      },
+      onRegisterError(error: unknown) {
+        console.error("Service Worker Error:", error);
+      },
+    }),
+  );
+  update.catch((error: unknown) => console.error("Service Worker Error:", error));
   return {
     onUpdateReady(listener) {
       listeners.add(listener);
       if (ready) listener();
       return { remove: () => listeners.delete(listener) };
     },
-    applyUpdate: () => update(true),
+    applyUpdate: async () => (await update)(true),
     whenIdle(fn) {
       if (typeof requestIdleCallback === "function") {
         const id = requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS });

@@ -1,27 +1,8 @@
 import { type Clock, systemClock, type TimerHandle } from "./clock.ts";
 import type { HostBridge } from "./hostBridge.ts";
 
-/** What the desktop host writes into the page it serves, before the app starts. */
-export interface HostMarker {
-  /** WebSocket path on the page's origin carrying one finished JPEG per binary message. */
-  videoUrl: string;
-  /** Path on the page's origin that takes photo and video files for the user's pictures folder. */
-  mediaUrl: string;
-  /** Path prefix of the host's documents folder, where recordings are appended as they are made. */
-  documentsUrl?: string;
-}
-
-/** The global the host's injected script defines; absent everywhere but in the desktop shell. */
-export const HOST_MARKER_GLOBAL = "__ORVANE_LUX_HOST__";
-
-/** The host's marker, when the page was served by the desktop host; no probing of the network. */
-export function readHostMarker(scope: object = globalThis): HostMarker | undefined {
-  const marker = (scope as Record<string, unknown>)[HOST_MARKER_GLOBAL];
-  if (typeof marker !== "object" || marker === null) return undefined;
-  const { videoUrl, mediaUrl, documentsUrl } = marker as Record<string, unknown>;
-  if (typeof videoUrl !== "string" || typeof mediaUrl !== "string") return undefined;
-  return typeof documentsUrl === "string" ? { videoUrl, mediaUrl, documentsUrl } : { videoUrl, mediaUrl };
-}
+// The marker lives apart so that reading it, at every start, does not bring the socket code along.
+export { HOST_MARKER_GLOBAL, type HostMarker, readHostMarker } from "./hostMarker.ts";
 
 /** Delay before a dropped connection to the host is opened again, while someone still listens. */
 export const RECONNECT_MS = 1000;

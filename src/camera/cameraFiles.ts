@@ -1,0 +1,26 @@
+import type { AppServices } from "../app/services.tsx";
+import { capacitorDocumentFiles } from "../platform/capacitorDocumentFiles.ts";
+import { createCapacitorMediaLibrary } from "../platform/capacitorMediaLibrary.ts";
+import type { DeviceFacts } from "../platform/deviceFacts.ts";
+import { createDownloadMediaLibrary } from "../platform/downloadMediaLibrary.ts";
+import { createHostDocumentFiles } from "../platform/hostDocumentFiles.ts";
+import type { HostMarker } from "../platform/hostMarker.ts";
+import { createHostMediaLibrary } from "../platform/hostMediaLibrary.ts";
+
+/**
+ * Where the camera's photos and videos go on this target: the phone's own files and album, the
+ * desktop host's folders (marked by its host), or the plain web build's downloads.
+ */
+export function createCameraFiles(
+  device: DeviceFacts,
+  marker: HostMarker | undefined,
+): Pick<AppServices, "files" | "media"> {
+  const files = marker?.documentsUrl
+    ? createHostDocumentFiles(capacitorDocumentFiles, marker.documentsUrl)
+    : capacitorDocumentFiles;
+  let media: AppServices["media"];
+  if (device.isNative) media = createCapacitorMediaLibrary(device.platform);
+  else if (marker) media = createHostMediaLibrary(files, marker.mediaUrl, undefined, marker.documentsUrl);
+  else media = createDownloadMediaLibrary(files);
+  return { files, media };
+}
