@@ -6,8 +6,8 @@ import { describe, expect, it } from "vitest";
 import { type BuildManifest, filesNeeded, measureSignIn, signInKeys } from "./budgets.ts";
 
 // A build whose routes are split: the sign-in screen is lazy and shares a chunk with the entry, a
-// plugin's web form is fetched lazily at start, while the dashboard's chunk (and its CSS) is only
-// fetched on its own route.
+// plugin's web form and one of the app's services are fetched lazily at start, while the dashboard's
+// chunk (and its CSS) is only fetched on its own route.
 const split: BuildManifest = {
   "index.html": {
     file: "assets/index.js",
@@ -15,6 +15,7 @@ const split: BuildManifest = {
     imports: ["_react.js"],
     dynamicImports: [
       "node_modules/@capacitor/network/dist/esm/web.js",
+      "src/guide/guideServices.ts",
       "src/accounts/LoginScreen.tsx",
       "src/dashboard/DashboardScreen.tsx",
     ],
@@ -25,6 +26,7 @@ const split: BuildManifest = {
     isDynamicEntry: true,
     imports: ["index.html"],
   },
+  "src/guide/guideServices.ts": { file: "assets/guide.js", isDynamicEntry: true, imports: ["index.html"] },
   "_react.js": { file: "assets/react.js", imports: ["index.html"] },
   "src/accounts/LoginScreen.tsx": {
     file: "assets/login.js",
@@ -42,9 +44,10 @@ const split: BuildManifest = {
 };
 
 describe("sign-in budget", () => {
-  it("counts the entry, the lazy sign-in chunk, their imports and libraries' lazy chunks once each, no other route", () => {
+  it("counts the entry, the lazy sign-in chunk, their imports and the lazy chunks of libraries and services once each, no other route", () => {
     expect(signInKeys(split)).toEqual(["index.html", "src/accounts/LoginScreen.tsx"]);
     expect(filesNeeded(split, signInKeys(split)).sort()).toEqual([
+      "assets/guide.js",
       "assets/index.css",
       "assets/index.js",
       "assets/kit.js",

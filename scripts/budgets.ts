@@ -1,8 +1,9 @@
 // Size budget of the web build: what a phone on a slow line downloads before the sign-in page can be
 // used. Read from the build's own manifest (dist/.vite/manifest.json), so it stays right when routes
 // are split into lazy chunks: the entry with everything it imports statically, the sign-in screen's
-// own chunk when the screen is loaded lazily, and the libraries' lazy chunks (plugins' web forms, the
-// service worker's helper) that the start may fetch. Other screens' lazy chunks do not count.
+// own chunk when the screen is loaded lazily, and the lazy chunks that the start may fetch: the
+// libraries' (plugins' web forms, the service worker's helper) and the app's services that arrive
+// after the first drawing. Other screens' lazy chunks do not count.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -24,6 +25,11 @@ export const SIGN_IN_MODULE = "src/accounts/LoginScreen.tsx";
 /** The sign-in route's JS and CSS, gzipped, at most. */
 export const SIGN_IN_BUDGET_BYTES = 200_000;
 
+/** A lazy chunk that is not another screen: a library's, or one of the app's services (not a .tsx component). */
+function mayComeWithAnyPage(key: string): boolean {
+  return key.startsWith("node_modules/") || key.includes("virtual:") || !key.endsWith(".tsx");
+}
+
 /** Files (JS and CSS) that the chunks under `keys` need before they run; each counted once. */
 export function filesNeeded(manifest: BuildManifest, keys: string[]): string[] {
   const files = new Set<string>();
@@ -36,8 +42,9 @@ export function filesNeeded(manifest: BuildManifest, keys: string[]): string[] {
     files.add(chunk.file);
     for (const css of chunk.css ?? []) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
-    // A library's lazy chunk may come with any page; the app's own lazy chunks are other screens.
-    for (const lazy of chunk.dynamicImports ?? []) if (lazy.startsWith("node_modules/")) visit(lazy);
+    // A library's lazy chunk may come with any page, and so may the app's own lazy services (fetched
+    // after the first drawing or with their first use); the app's lazy components are other screens.
+    for (const lazy of chunk.dynamicImports ?? []) if (mayComeWithAnyPage(lazy)) visit(lazy);
   };
   for (const key of keys) visit(key);
   return [...files];

@@ -1,5 +1,7 @@
 // Draws the app's pictures from their vector sources with the system's Chromium: the install icons
-// (plain and maskable) from src/assets/logo.svg, and the dashboard's background picture from
+// (plain and maskable) from src/assets/logo.svg (the scope's lens seen head-on, a brass barrel around
+// dark glass with a glowing iris and a reticle, in bold strokes so it still reads at 24 px; the page
+// carries that file inline, so its notes live here), and the dashboard's background picture from
 // src/assets/art/background.svg. Run again after changing a source: npx tsx scripts/makeArtwork.ts
 import { readFileSync, writeFileSync } from "node:fs";
 import { chromium, type Page } from "playwright-core";
@@ -7,6 +9,8 @@ import { findChromium } from "../e2e/chromium.ts";
 import { rgbaPng } from "./rgbaPng.ts";
 
 const GROUND = "#1a1a1a";
+/** WebP quality of the dashboard background, from 0 to 1. */
+const BACKGROUND_QUALITY = 0.7;
 
 const svgUrl = (path: string) => `data:image/svg+xml;base64,${readFileSync(path).toString("base64")}`;
 
@@ -41,13 +45,26 @@ async function icon(page: Page, size: number, logoShare: number, out: string): P
   writeFileSync(out, rgbaPng(size, size, Buffer.from(pixels, "base64")));
 }
 
+/**
+ * The dashboard's background as WebP: its smooth glows and thin lines keep their look at a quality
+ * where the file is a fraction of a JPEG's, and the page shows it dimmed under a gradient anyway.
+ */
 async function background(page: Page, out: string): Promise<void> {
-  await page.setViewportSize({ width: 1600, height: 1200 });
-  await page.setContent(
-    `<body style="margin:0"><img src="${svgUrl("src/assets/art/background.svg")}" width="1600" height="1200"></body>`,
+  await page.setContent("<body></body>");
+  const webp = await page.evaluate(
+    async ([source, width, height, quality]) => {
+      const img = new Image();
+      img.src = source;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      (canvas.getContext("2d") as CanvasRenderingContext2D).drawImage(img, 0, 0, width, height);
+      return canvas.toDataURL("image/webp", quality).split(",")[1] as string;
+    },
+    [svgUrl("src/assets/art/background.svg"), 1600, 1200, BACKGROUND_QUALITY] as const,
   );
-  await page.locator("img").evaluate((img: HTMLImageElement) => img.decode());
-  writeFileSync(out, await page.screenshot({ type: "jpeg", quality: 82 }));
+  writeFileSync(out, Buffer.from(webp, "base64"));
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
@@ -56,7 +73,7 @@ try {
   await icon(page, 192, 0.86, "public/icons/icon-192.png");
   await icon(page, 512, 0.86, "public/icons/icon-512.png");
   await icon(page, 512, 0.7, "public/icons/icon-maskable-512.png");
-  await background(page, "src/assets/dashboard-background.jpg");
+  await background(page, "src/assets/dashboard-background.webp");
 } finally {
   await browser.close();
 }

@@ -2,7 +2,7 @@ import { createCameraServices } from "../camera/cameraServices.ts";
 import { createScopeServices, scopeCode } from "../camera/scopeServices.ts";
 import { createLazyGuideServices } from "../guide/lazyGuideServices.ts";
 import { noAppUpdates } from "../platform/appUpdates.ts";
-import { createBackendServices } from "../platform/backendServices.ts";
+import { createBackendServices, documentCode } from "../platform/backendServices.ts";
 import { createBrowserDialogs } from "../platform/browserDialogs.ts";
 import { createCapacitorDeviceFacts } from "../platform/capacitorDeviceFacts.ts";
 import { createCapacitorDialogs } from "../platform/capacitorDialogs.ts";
@@ -62,8 +62,10 @@ export async function createAppServices(): Promise<AppServices> {
 export function startAfterFirstDrawing(services: Pick<AppServices, "contents">): void {
   const start = () => {
     services.contents.start();
-    // The camera's Wi-Fi watch starts too, so its first reading is in before the camera screen opens.
-    scopeCode.load().catch((error: unknown) => console.error("Camera watchers not loaded:", error));
+    // The camera's Wi-Fi watch starts too, so its first reading is in before the camera screen opens,
+    // and the document client's code arrives before the first write needs it.
+    for (const code of [scopeCode, documentCode])
+      code.load().catch((error: unknown) => console.error("Code not loaded after start:", error));
   };
   // A timer rather than a frame callback: a page started hidden draws no frames, yet its outbox must go.
   setTimeout(() => {

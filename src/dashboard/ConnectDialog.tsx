@@ -1,5 +1,5 @@
 import { Wifi } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { Modal } from "../ui/Modal.tsx";
 
 interface Props {
@@ -20,7 +20,7 @@ export function ConnectDialog({ network, onCancel, onConnected }: Props) {
       style={{ backdropFilter: "blur(6px)" }}
       testId="connect-dialog"
     >
-      <motion.div
+      <m.div
         className="connect-card"
         initial={{ opacity: 0, scale: 0.9 }}
         animate={{ opacity: 1, scale: 1 }}
@@ -43,7 +43,7 @@ export function ConnectDialog({ network, onCancel, onConnected }: Props) {
             BAĞLANDIM
           </button>
         </div>
-      </motion.div>
+      </m.div>
     </Modal>
   );
 }

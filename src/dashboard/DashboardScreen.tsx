@@ -4,10 +4,11 @@ import type { ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { appConfig } from "../app/config.ts";
 import { useServices } from "../app/services.tsx";
-import background from "../assets/dashboard-background.jpg";
+import background from "../assets/dashboard-background.webp";
 import logo from "../assets/logo.svg";
 import { GuideBrowser } from "../guide/GuideBrowser.tsx";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { ConnectDialog } from "./ConnectDialog.tsx";
 import { guideCaption, panelTitle } from "./dashboardState.ts";
 import { GalleryPanel } from "./GalleryPanel.tsx";
@@ -25,10 +26,10 @@ export function DashboardScreen() {
   const guide = guideCaption(t);
 
   return (
-    <>
+    <MotionFeatures>
       <div className="dash" inert={dash.showTutorial}>
         <div className="dash-bg" aria-hidden="true">
-          <img src={background} alt="" />
+          <img src={background} alt="" fetchPriority="high" />
         </div>
 
         <main className="dash-main">
@@ -111,7 +112,7 @@ export function DashboardScreen() {
       </div>
 
       {dash.showTutorial && <OnboardingTutorial onComplete={dash.completeTutorial} />}
-    </>
+    </MotionFeatures>
   );
 }
 

@@ -1,8 +1,9 @@
 import { X } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../app/services.tsx";
 import { Modal } from "../ui/Modal.tsx";
+import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import type { GalleryItem } from "./galleryView.ts";
 import { useGallery, useMediaAddress } from "./useGallery.ts";
@@ -22,7 +23,7 @@ export function GalleryPanel() {
   }
 
   return (
-    <>
+    <MotionFeatures>
       {gallery.failure !== "" && (
         <p role="alert" className="gallery-message">
           {gallery.failure}
@@ -46,7 +47,7 @@ export function GalleryPanel() {
       {openItem && (
         <FullView item={openItem} onClose={gallery.close} onDelete={() => gallery.remove(openItem.id)} />
       )}
-    </>
+    </MotionFeatures>
   );
 }
 
@@ -119,7 +120,7 @@ function FullView({
       backdrop="rgba(0, 0, 0, 0.9)"
       testId="gallery-full-view"
     >
-      <motion.figure
+      <m.figure
         className="gallery-full"
         style={{ margin: 0 }}
         initial={{ opacity: 0 }}
@@ -141,7 +142,7 @@ function FullView({
             Sil
           </SteamButton>
         </figcaption>
-      </motion.figure>
+      </m.figure>
       <button type="button" className="gallery-close" onClick={onClose}>
         <X size={24} aria-hidden="true" />
         <span className="sr-only">Kapat</span>

@@ -1,6 +1,7 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { useServices } from "../app/services.tsx";
+import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { TutorialArrow } from "./TutorialArrow.tsx";
 import { placeTutorial } from "./tutorialPlacement.ts";
 import { stepCaptions, TUTORIAL_STEPS } from "./tutorialSteps.ts";
@@ -27,126 +28,130 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
   };
 
   return (
-    <motion.div
-      className="dash-overlay"
-      data-testid="tutorial"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="tutorial-title"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: 0.3 }}
-      style={{ position: "fixed", inset: 0, zIndex: 100, overflow: "hidden", touchAction: "none" }}
-    >
-      {place.spotlight ? (
-        <div
-          data-testid="tutorial-spotlight"
-          style={{
-            ...glide,
-            ...place.spotlight,
-            borderRadius: 9999,
-            boxShadow: `0 0 0 200vmax ${DIM}`,
-          }}
-        />
-      ) : (
-        <div style={{ position: "absolute", inset: 0, background: DIM, backdropFilter: "blur(6px)" }} />
-      )}
-      <div
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          inset: 0,
-          pointerEvents: "none",
-          backgroundImage:
-            "linear-gradient(rgba(255,140,26,0.05) 1px, transparent 1px), linear-gradient(90deg, rgba(255,140,26,0.05) 1px, transparent 1px)",
-          backgroundSize: "32px 32px",
-        }}
-      />
-      {place.ring && (
-        <div data-testid="tutorial-ring" style={{ ...glide, ...place.ring, pointerEvents: "none" }}>
-          <motion.div
-            animate={{ scale: [1, 1.25, 1], opacity: [0.9, 0, 0.9] }}
-            transition={{ duration: 1.6, repeat: Number.POSITIVE_INFINITY, ease: "easeOut" }}
+    <MotionFeatures>
+      <m.div
+        className="dash-overlay"
+        data-testid="tutorial"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="tutorial-title"
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        transition={{ duration: 0.3 }}
+        style={{ position: "fixed", inset: 0, zIndex: 100, overflow: "hidden", touchAction: "none" }}
+      >
+        {place.spotlight ? (
+          <div
+            data-testid="tutorial-spotlight"
             style={{
-              width: "100%",
-              height: "100%",
+              ...glide,
+              ...place.spotlight,
               borderRadius: 9999,
-              border: "2px solid rgba(255, 140, 26, 0.5)",
-              boxSizing: "border-box",
+              boxShadow: `0 0 0 200vmax ${DIM}`,
             }}
           />
-        </div>
-      )}
-      <div
-        data-testid="tutorial-card"
-        style={{
-          ...glide,
-          top: place.card.top,
-          left: place.card.left,
-          width: place.card.width,
-          transform: `translateY(${place.card.shiftY}%)`,
-          boxSizing: "border-box",
-          padding: "1.1rem 1.2rem 1.2rem",
-          borderRadius: 14,
-          background: "linear-gradient(180deg, rgba(30, 27, 24, 0.97), rgba(16, 15, 16, 0.97))",
-          border: "1px solid rgba(255, 140, 26, 0.55)",
-          boxShadow: "0 0 30px rgba(255, 140, 26, 0.18), 0 18px 40px rgba(0, 0, 0, 0.6)",
-          color: "#f1e3c0",
-        }}
-      >
-        <CornerMarks />
-        <AnimatePresence mode="wait" initial={false}>
-          <motion.div
-            key={tour.stepIndex}
-            initial={{ opacity: 0, y: 10 }}
-            animate={{ opacity: 1, y: 0 }}
-            exit={{ opacity: 0, y: -10 }}
-            transition={{ duration: 0.3 }}
-          >
-            <div style={{ display: "flex", alignItems: "center", gap: 10, fontSize: 12, letterSpacing: 1.5 }}>
-              <span style={{ fontWeight: 700, color: "#ff8c1a" }}>{captions.header}</span>
-              <span
-                aria-hidden="true"
-                style={{ flex: 1, height: 1, background: "rgba(255, 140, 26, 0.4)" }}
-              />
-              <motion.span
-                aria-hidden="true"
-                animate={{ opacity: [1, 0.3, 1] }}
-                transition={{ duration: 1.4, repeat: Number.POSITIVE_INFINITY }}
-                style={{ width: 8, height: 8, borderRadius: "50%", background: "#3ddc84" }}
-              />
-              <span style={{ color: "#a9e8c4" }}>EĞİTİM MODU</span>
-            </div>
-            <h2
-              id="tutorial-title"
-              style={{ margin: "0.8rem 0 0.2rem", fontSize: 20, letterSpacing: 1.5, color: "#fff" }}
+        ) : (
+          <div style={{ position: "absolute", inset: 0, background: DIM, backdropFilter: "blur(6px)" }} />
+        )}
+        <div
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            inset: 0,
+            pointerEvents: "none",
+            backgroundImage:
+              "linear-gradient(rgba(255,140,26,0.05) 1px, transparent 1px), linear-gradient(90deg, rgba(255,140,26,0.05) 1px, transparent 1px)",
+            backgroundSize: "32px 32px",
+          }}
+        />
+        {place.ring && (
+          <div data-testid="tutorial-ring" style={{ ...glide, ...place.ring, pointerEvents: "none" }}>
+            <m.div
+              animate={{ scale: [1, 1.25, 1], opacity: [0.9, 0, 0.9] }}
+              transition={{ duration: 1.6, repeat: Number.POSITIVE_INFINITY, ease: "easeOut" }}
+              style={{
+                width: "100%",
+                height: "100%",
+                borderRadius: 9999,
+                border: "2px solid rgba(255, 140, 26, 0.5)",
+                boxSizing: "border-box",
+              }}
+            />
+          </div>
+        )}
+        <div
+          data-testid="tutorial-card"
+          style={{
+            ...glide,
+            top: place.card.top,
+            left: place.card.left,
+            width: place.card.width,
+            transform: `translateY(${place.card.shiftY}%)`,
+            boxSizing: "border-box",
+            padding: "1.1rem 1.2rem 1.2rem",
+            borderRadius: 14,
+            background: "linear-gradient(180deg, rgba(30, 27, 24, 0.97), rgba(16, 15, 16, 0.97))",
+            border: "1px solid rgba(255, 140, 26, 0.55)",
+            boxShadow: "0 0 30px rgba(255, 140, 26, 0.18), 0 18px 40px rgba(0, 0, 0, 0.6)",
+            color: "#f1e3c0",
+          }}
+        >
+          <CornerMarks />
+          <AnimatePresence mode="wait" initial={false}>
+            <m.div
+              key={tour.stepIndex}
+              initial={{ opacity: 0, y: 10 }}
+              animate={{ opacity: 1, y: 0 }}
+              exit={{ opacity: 0, y: -10 }}
+              transition={{ duration: 0.3 }}
             >
-              {tour.step?.title}
-            </h2>
-            {tour.step?.subtitle && (
-              <p style={{ margin: "0 0 0.3rem", fontSize: 13, letterSpacing: 2, color: "#ffb067" }}>
-                {tour.step.subtitle}
+              <div
+                style={{ display: "flex", alignItems: "center", gap: 10, fontSize: 12, letterSpacing: 1.5 }}
+              >
+                <span style={{ fontWeight: 700, color: "#ff8c1a" }}>{captions.header}</span>
+                <span
+                  aria-hidden="true"
+                  style={{ flex: 1, height: 1, background: "rgba(255, 140, 26, 0.4)" }}
+                />
+                <m.span
+                  aria-hidden="true"
+                  animate={{ opacity: [1, 0.3, 1] }}
+                  transition={{ duration: 1.4, repeat: Number.POSITIVE_INFINITY }}
+                  style={{ width: 8, height: 8, borderRadius: "50%", background: "#3ddc84" }}
+                />
+                <span style={{ color: "#a9e8c4" }}>EĞİTİM MODU</span>
+              </div>
+              <h2
+                id="tutorial-title"
+                style={{ margin: "0.8rem 0 0.2rem", fontSize: 20, letterSpacing: 1.5, color: "#fff" }}
+              >
+                {tour.step?.title}
+              </h2>
+              {tour.step?.subtitle && (
+                <p style={{ margin: "0 0 0.3rem", fontSize: 13, letterSpacing: 2, color: "#ffb067" }}>
+                  {tour.step.subtitle}
+                </p>
+              )}
+              <p style={{ margin: "0.5rem 0 1rem", fontSize: 14.5, lineHeight: 1.55, color: "#e6dcc6" }}>
+                {tour.step?.description}
               </p>
-            )}
-            <p style={{ margin: "0.5rem 0 1rem", fontSize: 14.5, lineHeight: 1.55, color: "#e6dcc6" }}>
-              {tour.step?.description}
-            </p>
-          </motion.div>
-        </AnimatePresence>
-        <div style={{ display: "flex", justifyContent: "space-between", gap: 12 }}>
-          <button type="button" onClick={tour.skip} style={SKIP}>
-            {captions.skip}
-          </button>
-          <button ref={nextRef} type="button" onClick={tour.next} style={NEXT}>
-            {captions.next}
-          </button>
+            </m.div>
+          </AnimatePresence>
+          <div style={{ display: "flex", justifyContent: "space-between", gap: 12 }}>
+            <button type="button" onClick={tour.skip} style={SKIP}>
+              {captions.skip}
+            </button>
+            <button ref={nextRef} type="button" onClick={tour.next} style={NEXT}>
+              {captions.next}
+            </button>
+          </div>
         </div>
-      </div>
-      {/* after the card: the arrow's box reaches into the card's 30 px gap and must stay visible */}
-      {place.arrow && (
-        <TutorialArrow direction={place.arrow.direction} top={place.arrow.top} left={place.arrow.left} />
-      )}
-    </motion.div>
+        {/* after the card: the arrow's box reaches into the card's 30 px gap and must stay visible */}
+        {place.arrow && (
+          <TutorialArrow direction={place.arrow.direction} top={place.arrow.top} left={place.arrow.left} />
+        )}
+      </m.div>
+    </MotionFeatures>
   );
 }
 

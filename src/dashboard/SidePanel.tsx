@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import type { ReactNode } from "react";
 
 interface Props {
@@ -11,7 +11,7 @@ interface Props {
 /** The panel that slides in from the right over the dashboard: title, cross, and a scrolling body. */
 export function SidePanel({ title, onClose, children }: Props) {
   return (
-    <motion.section
+    <m.section
       className="side-panel"
       aria-labelledby="side-panel-title"
       data-testid="side-panel"
@@ -27,6 +27,6 @@ export function SidePanel({ title, onClose, children }: Props) {
         </button>
       </div>
       <div className="side-panel-body">{children}</div>
-    </motion.section>
+    </m.section>
   );
 }

@@ -1,5 +1,5 @@
 import { ArrowDown } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { arrowTurn } from "./tutorialPlacement.ts";
 
 interface Props {
@@ -15,7 +15,7 @@ interface Props {
  */
 export function TutorialArrow({ direction, top, left }: Props) {
   return (
-    <motion.div
+    <m.div
       data-testid="tutorial-arrow"
       aria-hidden="true"
       initial={{ opacity: 0, scale: 0.8 }}
@@ -27,7 +27,7 @@ export function TutorialArrow({ direction, top, left }: Props) {
         data-testid="tutorial-arrow-turn"
         style={{ width: "100%", height: "100%", transform: `rotate(${arrowTurn(direction)}deg)` }}
       >
-        <motion.div
+        <m.div
           animate={{ y: [0, 8, 0] }}
           transition={{ duration: 1, repeat: Number.POSITIVE_INFINITY, ease: "easeInOut" }}
           style={{
@@ -40,8 +40,8 @@ export function TutorialArrow({ direction, top, left }: Props) {
           }}
         >
           <ArrowDown size={40} strokeWidth={3} />
-        </motion.div>
+        </m.div>
       </div>
-    </motion.div>
+    </m.div>
   );
 }

@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
@@ -8,6 +8,7 @@ import { ModelList } from "./ModelList.tsx";
 import { useGuideBrowser } from "./useGuideBrowser.ts";
 import { VideoOverlay } from "./VideoOverlay.tsx";
 import "./guide.css";
+import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 
 const ROOT: CSSProperties = {
   display: "flex",
@@ -38,57 +39,59 @@ export function GuideBrowser() {
   }, [chosen]);
 
   return (
-    <div className="guide-browser" data-testid="guide-browser" style={ROOT}>
-      <div ref={top} style={TOP_BAR}>
-        {chosen ? (
-          <SteamButton style={BACK} onClick={guide.back}>
-            ← Geri
-          </SteamButton>
-        ) : null}
-        <div className="guide-search">
-          <SteamInput
-            placeholder={chosen ? `${chosen.name} içinde ara...` : "Marka ara..."}
-            value={search}
-            onChange={guide.setSearch}
-            style={{ marginBottom: 0 }}
-          />
-        </div>
-      </div>
-      <AnimatePresence mode="wait" initial={false}>
-        {chosen ? (
-          <motion.div
-            key={`models-${chosen.id}`}
-            initial={{ opacity: 0, x: 20 }}
-            animate={{ opacity: 1, x: 0 }}
-            exit={{ opacity: 0, x: 20 }}
-            transition={{ duration: 0.2 }}
-          >
-            <ModelList
-              brand={chosen}
-              search={search}
-              contents={contents}
-              onPlay={guide.play}
-              onOpenLink={guide.openLink}
-              onSearch={guide.openSearch}
+    <MotionFeatures>
+      <div className="guide-browser" data-testid="guide-browser" style={ROOT}>
+        <div ref={top} style={TOP_BAR}>
+          {chosen ? (
+            <SteamButton style={BACK} onClick={guide.back}>
+              ← Geri
+            </SteamButton>
+          ) : null}
+          <div className="guide-search">
+            <SteamInput
+              placeholder={chosen ? `${chosen.name} içinde ara...` : "Marka ara..."}
+              value={search}
+              onChange={guide.setSearch}
+              style={{ marginBottom: 0 }}
             />
-          </motion.div>
-        ) : (
-          <motion.div
-            key="brands"
-            initial={{ opacity: 0, y: 10 }}
-            animate={{ opacity: 1, y: 0 }}
-            exit={{ opacity: 0, y: 10 }}
-            transition={{ duration: 0.2 }}
-          >
-            <BrandGrid brands={brands} search={search} onChoose={guide.choose} />
-          </motion.div>
-        )}
-      </AnimatePresence>
-      <AnimatePresence>
-        {playing !== null ? (
-          <VideoOverlay key="video" address={guide.playerAddress(playing)} onClose={guide.stopVideo} />
-        ) : null}
-      </AnimatePresence>
-    </div>
+          </div>
+        </div>
+        <AnimatePresence mode="wait" initial={false}>
+          {chosen ? (
+            <m.div
+              key={`models-${chosen.id}`}
+              initial={{ opacity: 0, x: 20 }}
+              animate={{ opacity: 1, x: 0 }}
+              exit={{ opacity: 0, x: 20 }}
+              transition={{ duration: 0.2 }}
+            >
+              <ModelList
+                brand={chosen}
+                search={search}
+                contents={contents}
+                onPlay={guide.play}
+                onOpenLink={guide.openLink}
+                onSearch={guide.openSearch}
+              />
+            </m.div>
+          ) : (
+            <m.div
+              key="brands"
+              initial={{ opacity: 0, y: 10 }}
+              animate={{ opacity: 1, y: 0 }}
+              exit={{ opacity: 0, y: 10 }}
+              transition={{ duration: 0.2 }}
+            >
+              <BrandGrid brands={brands} search={search} onChoose={guide.choose} />
+            </m.div>
+          )}
+        </AnimatePresence>
+        <AnimatePresence>
+          {playing !== null ? (
+            <VideoOverlay key="video" address={guide.playerAddress(playing)} onClose={guide.stopVideo} />
+          ) : null}
+        </AnimatePresence>
+      </div>
+    </MotionFeatures>
   );
 }

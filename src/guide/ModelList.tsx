@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import type { CSSProperties } from "react";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT, KIT, KIT_BORDER } from "../ui/theme.ts";
@@ -63,7 +63,7 @@ export function ModelList({
       </div>
       <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 10 }}>
         {visibleModels(brand, search).map((model, index) => (
-          <motion.li
+          <m.li
             // Two stored entries may share a name (an added model beside a built-in one).
             key={brand.models.indexOf(model)}
             data-testid="model-row"
@@ -73,7 +73,7 @@ export function ModelList({
             transition={{ delay: index * 0.05 }}
           >
             <ModelRow brand={brand} model={model} contents={contents} {...actions} />
-          </motion.li>
+          </m.li>
         ))}
       </ul>
     </section>

@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import type { CSSProperties } from "react";
 import { Modal } from "../ui/Modal.tsx";
 import { KIT } from "../ui/theme.ts";
@@ -33,7 +33,7 @@ const CLOSE: CSSProperties = {
 export function VideoOverlay({ address, onClose }: { address: string; onClose: () => void }) {
   return (
     <Modal label="Video" onClose={onClose} closeOnBackdrop backdrop="transparent" testId="video-overlay">
-      <motion.div
+      <m.div
         aria-hidden="true"
         // The dark ground fades in and out; clicks pass through it to the dialog, which closes.
         style={{ position: "fixed", inset: 0, backgroundColor: "rgba(0, 0, 0, 0.9)", pointerEvents: "none" }}
@@ -41,7 +41,7 @@ export function VideoOverlay({ address, onClose }: { address: string; onClose: (
         animate={{ opacity: 1 }}
         exit={{ opacity: 0 }}
       />
-      <motion.div
+      <m.div
         className="guide-overlay"
         style={FRAME}
         initial={{ opacity: 0 }}
@@ -58,7 +58,7 @@ export function VideoOverlay({ address, onClose }: { address: string; onClose: (
         <button type="button" aria-label="Videoyu kapat" style={CLOSE} onClick={onClose}>
           ✕
         </button>
-      </motion.div>
+      </m.div>
     </Modal>
   );
 }

@@ -1,7 +1,7 @@
 import { LocalStorageAccountCache } from "./accountCache.ts";
 import type { AccountService } from "./accountService.ts";
 import { BackendClient, LocalStorageDeviceMark } from "./backendClient.ts";
-import { deferred } from "./deferred.ts";
+import { codeGate, deferred } from "./deferred.ts";
 import type { DocumentStore } from "./documentStore.ts";
 import { HttpAccountService } from "./httpAccountService.ts";
 import type { SecureCredentialStore } from "./secureCredentialStore.ts";
@@ -11,6 +11,13 @@ export interface BackendServices {
   docs: DocumentStore;
   secure: SecureCredentialStore;
 }
+
+/**
+ * The document client's code. Fetched with the first read or write, or once the first screen has
+ * drawn, so that a write made just before the page is closed (the new account's record) is not
+ * left waiting on a download.
+ */
+export const documentCode = codeGate(() => import("./httpDocumentStore.ts"));
 
 /**
  * The backend's clients for this device. Phones keep the session as a bearer token in the
@@ -34,7 +41,7 @@ export function createBackendServices(options: { isNative: boolean; backendUrl: 
   return {
     accounts: new HttpAccountService(client, new LocalStorageAccountCache()),
     docs: deferred<DocumentStore, keyof DocumentStore>(
-      () => import("./httpDocumentStore.ts").then((m) => new m.HttpDocumentStore(client)),
+      () => documentCode.load().then((m) => new m.HttpDocumentStore(client)),
       ["getAll", "get", "set", "update", "delete", "batch"],
     ),
     secure,
