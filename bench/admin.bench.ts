@@ -162,14 +162,24 @@ async function enterDashboard(page: Page, expected: number): Promise<number> {
   );
 }
 
-/** The same read as the dashboard's, then a bare loop over the documents. */
+/** The same paged read as the dashboard's, then a bare loop over the documents. */
 async function bareRead(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const start = performance.now();
-    const response = await fetch("/api/db/users", { credentials: "include" });
-    const body = (await response.json()) as { documents: { id: string; data: Record<string, unknown> }[] };
     let seen = 0;
-    for (const doc of body.documents) if (doc.data.lastLogin !== undefined) seen += 1;
+    let after = "";
+    for (;;) {
+      const response = await fetch(`/api/db-pages/users?after=${encodeURIComponent(after)}&limit=5000`, {
+        credentials: "include",
+      });
+      const body = (await response.json()) as {
+        documents: { id: string; data: Record<string, unknown> }[];
+        next: string | null;
+      };
+      for (const doc of body.documents) if (doc.data.lastLogin !== undefined) seen += 1;
+      if (body.next === null) break;
+      after = body.next;
+    }
     (window as BenchWindow & { sink?: number }).sink = seen;
     return performance.now() - start;
   });

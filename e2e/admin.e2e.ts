@@ -215,7 +215,8 @@ test("a technician opening /admin-dashboard is sent to /admin and never asks for
 
   const asked: string[] = [];
   page.on("request", (request) => {
-    if (new URL(request.url()).pathname.startsWith("/api/db/users")) asked.push(request.url());
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/api/db/users") || path.startsWith("/api/db-pages/users")) asked.push(request.url());
   });
   await page.goto(at("/admin-dashboard"));
   await expect(page).toHaveURL(at("/admin"));
@@ -225,14 +226,15 @@ test("a technician opening /admin-dashboard is sent to /admin and never asks for
   // The server refuses what the screens would never ask: all users, and a catalogue write.
   const refused = await page.evaluate(async () => {
     const list = await fetch("/api/db/users", { credentials: "include" });
+    const pages = await fetch("/api/db-pages/users", { credentials: "include" });
     const write = await fetch("/api/db/brands/hacked", {
       method: "PUT",
       credentials: "include",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ data: { name: "x" }, merge: false }),
     });
-    return [list.status, write.status];
+    return [list.status, pages.status, write.status];
   });
-  expect(refused).toEqual([403, 403]);
+  expect(refused).toEqual([403, 403, 403]);
   await context.close();
 });

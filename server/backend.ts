@@ -10,6 +10,7 @@ import { createTables, type Database, openDatabase } from "./db/database.ts";
 import { acquireDataDirLock } from "./db/dataDirLock.ts";
 import { restrictNewFiles, tightenDataDir } from "./db/dataDirModes.ts";
 import type { Caller } from "./documents/access.ts";
+import { registerPagedRead } from "./documents/pagedRead.ts";
 import { registerDocumentRoutes } from "./documents/routes.ts";
 import { seedBrands } from "./documents/seedBrands.ts";
 import { registerCors } from "./http/cors.ts";
@@ -134,16 +135,14 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     registerCors(app, settings.appOrigins);
     registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl });
     registerResetPage(app, auth, `${settings.publicUrl}/app/login`);
-    registerDocumentRoutes(app, {
-      db: database.db,
-      now: () => new Date(now()),
-      callerOf: async (request: FastifyRequest): Promise<Caller | null> => {
-        const session = await auth.api.getSession({ headers: fetchHeaders(request.headers) });
-        if (!session) return null;
-        const role = (session.user as { role?: string | null }).role ?? "";
-        return { uid: session.user.id, isAdmin: role.split(",").includes("admin") };
-      },
-    });
+    const callerOf = async (request: FastifyRequest): Promise<Caller | null> => {
+      const session = await auth.api.getSession({ headers: fetchHeaders(request.headers) });
+      if (!session) return null;
+      const role = (session.user as { role?: string | null }).role ?? "";
+      return { uid: session.user.id, isAdmin: role.split(",").includes("admin") };
+    };
+    registerDocumentRoutes(app, { db: database.db, now: () => new Date(now()), callerOf });
+    registerPagedRead(app, { db: database.db, callerOf });
     const deriveSecret = (purpose: string) =>
       createHmac("sha256", secret).update(`orvane-derived\n${purpose}`).digest("base64url");
     return { app, auth, database, deriveSecret };

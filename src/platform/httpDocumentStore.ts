@@ -10,6 +10,9 @@ import {
 } from "./documentStore.ts";
 import { decodeData, encodeData, type JsonObject } from "./documentWire.ts";
 
+/** Documents per answer of a paged read: about a mebibyte of user records. */
+const PAGE_DOCUMENTS = 5000;
+
 /** The document database of the app's backend. */
 export class HttpDocumentStore implements DocumentStore {
   constructor(private readonly client: BackendClient) {}
@@ -24,6 +27,18 @@ export class HttpDocumentStore implements DocumentStore {
     const answer = await this.send("GET", path(collection, id));
     const data = (answer.body as { data?: JsonObject | null }).data;
     return data ? { id, data: decodeData(data) } : null;
+  }
+
+  async *getAllInPages(collection: CollectionName): AsyncIterable<StoredDocument[]> {
+    let after = "";
+    for (;;) {
+      const query = `after=${encodeURIComponent(after)}&limit=${PAGE_DOCUMENTS}`;
+      const answer = await this.send("GET", `/api/db-pages/${encodeURIComponent(collection)}?${query}`);
+      const body = answer.body as { documents?: { id: string; data: JsonObject }[]; next?: string | null };
+      yield (body.documents ?? []).map((d) => ({ id: d.id, data: decodeData(d.data) }));
+      if (typeof body.next !== "string") return;
+      after = body.next;
+    }
   }
 
   async set(collection: CollectionName, id: string, data: DocumentData, options?: { merge?: boolean }) {
