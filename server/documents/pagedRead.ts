@@ -5,7 +5,7 @@ import { canRead } from "./access.ts";
 import type { DocumentRouteDeps } from "./routes.ts";
 
 /** The most documents one page carries; a page of users stays near one mebibyte. */
-export const MAX_PAGE_DOCUMENTS = 5000;
+const MAX_PAGE_DOCUMENTS = 5000;
 
 /**
  * `GET /api/db-pages/{collection}?after={id}&limit={n}`: the collection's documents in the order of
