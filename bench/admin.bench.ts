@@ -316,13 +316,16 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
         shown.push(await enterDashboard(page, expected));
         bare.push(await bareRead(page));
       }
-      const bytes = await page.evaluate(
-        async () => (await (await fetch("/api/db/users")).arrayBuffer()).byteLength,
-      );
+      const [whole, paged] = await page.evaluate(async () => [
+        (await (await fetch("/api/db/users")).arrayBuffer()).byteLength,
+        (await (await fetch("/api/db-pages/users?limit=5000")).arrayBuffer()).byteLength,
+      ]);
       figures.push({
-        name: `one read of users, ${count.toLocaleString("en")} users`,
-        value: bytes / 2 ** 20,
+        name: `largest answer of the paged read, ${count.toLocaleString("en")} users`,
+        value: (paged ?? 0) / 2 ** 20,
         unit: "MiB",
+        baseline: (whole ?? 0) / 2 ** 20,
+        baselineName: "one whole read",
       });
       figures.push({
         name: `statistics shown, ${count.toLocaleString("en")} users`,
