@@ -10,6 +10,10 @@ import {
   E2E_DATA_DIR,
   PREVIEW_PORT,
   PREVIEW_URL,
+  SCOPE_APP_DATA_DIR,
+  SCOPE_APP_PICTURES,
+  SCOPE_APP_PORT,
+  SCOPE_APP_URL,
 } from "./e2e/testPorts.ts";
 
 // Every server below runs on a free port with a fresh data folder and is never shared with an
@@ -59,6 +63,19 @@ export default defineConfig({
         PORT: String(CAMERA_APP_PORT),
         DATA_DIR: CAMERA_APP_DATA_DIR,
         PICTURES_DIR: CAMERA_APP_PICTURES,
+      },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      // The same for the scope's lifecycle flows, whose counters no other camera page may move.
+      command: "npx tsx scripts/start.ts",
+      url: `${SCOPE_APP_URL}/app/`,
+      env: {
+        HOST: "127.0.0.1",
+        PORT: String(SCOPE_APP_PORT),
+        DATA_DIR: SCOPE_APP_DATA_DIR,
+        PICTURES_DIR: SCOPE_APP_PICTURES,
       },
       reuseExistingServer: false,
       timeout: 120_000,

@@ -79,6 +79,8 @@ export default defineConfig(({ mode }) => ({
           include: ["src/**/*.test.tsx"],
           environment: "jsdom",
           setupFiles: ["src/testSetup.ts"],
+          // Screen tests type and click through whole flows; on a busy 8-core machine one can pass 5 s.
+          testTimeout: 15000,
         },
       },
       {

@@ -1,4 +1,5 @@
-import { expect, test } from "@playwright/test";
+import { basename } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
 import type { ViewSettings } from "../src/camera/frameGeometry.ts";
 import {
   albumFiles,
@@ -8,6 +9,17 @@ import {
   signUpAndIn,
   storedGallery,
 } from "./cameraShell.ts";
+
+/** The names of the files the page's uploads to the host saved, as the host answered them. */
+function savedByPage(page: Page): Set<string> {
+  const names = new Set<string>();
+  page.on("response", async (response) => {
+    if (!/\/host\/[^/]+\/media\?/.test(response.url()) || response.status() !== 201) return;
+    const { path } = (await response.json()) as { path: string };
+    names.add(basename(path));
+  });
+  return names;
+}
 
 const plain: ViewSettings = { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 };
 
@@ -46,17 +58,20 @@ test("photos: file in the album folder, newest gallery entry first, fifty quick 
   page,
 }) => {
   const seen = alerts(page);
+  // Other tests' photos land in the same album of the shared server: count the ones this page saved.
+  const saved = savedByPage(page);
   await page.getByRole("button", { name: /BAĞLAN/ }).click();
   await expectPictureDrawn(page, plain);
   const before = new Set(await albumFiles());
   const shutter = page.getByRole("button", { name: "Fotoğraf çek" });
+  const added = async () => (await albumFiles()).filter((f) => !before.has(f) && saved.has(f));
 
   await shutter.click();
   await expect.poll(() => seen.length).toBe(1);
   expect(seen[0]).toBe("Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)");
-  const added = (await albumFiles()).filter((f) => !before.has(f));
-  expect(added).toHaveLength(1);
-  expect(added[0]).toMatch(/^orvane_lux_\d+\.jpg$/);
+  await expect.poll(() => saved.size).toBe(1);
+  expect(await added()).toEqual([...saved]);
+  expect([...saved][0]).toMatch(/^orvane_lux_\d+\.jpg$/);
   const first = await storedGallery(page);
   expect(first).toHaveLength(1);
   expect(first[0]?.data).toMatch(/^data:image\/jpeg;base64,/);
@@ -72,7 +87,8 @@ test("photos: file in the album folder, newest gallery entry first, fifty quick 
   expect(list).toHaveLength(51);
   expect(list.at(-1)?.id).toBe(first[0]?.id);
   expect(new Set(list.map((e) => e.id)).size).toBeGreaterThan(1);
-  expect((await albumFiles()).filter((f) => !before.has(f))).toHaveLength(51);
+  await expect.poll(() => saved.size).toBe(51);
+  expect(await added()).toHaveLength(51);
 });
 
 test("a photo with the library copy turned off says so in one line", async ({ page }) => {
@@ -113,7 +129,8 @@ test("a video is recorded as MP4, named by its stop moment, and saved when the s
   await expect(page.getByTestId("recording-timer")).toBeHidden();
   await expect.poll(() => seen).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
   const stopTo = Date.now();
-  const videos = (await albumFiles()).filter((f) => !before.has(f));
+  // Other tests take photos into the same album meanwhile; only videos are this test's own.
+  const videos = (await albumFiles()).filter((f) => !before.has(f) && f.startsWith("orvane_lux_video_"));
   expect(videos).toHaveLength(1);
   const match = /^orvane_lux_video_(\d+)\.mp4$/.exec(videos[0] ?? "");
   expect(match).not.toBeNull();

@@ -18,20 +18,20 @@ let counter = 0;
  * Signs a fresh user up through the backend's HTTP API, then in through the sign-in screen, which is
  * how the app learns of the account.
  */
-export async function signUpAndIn(page: Page): Promise<void> {
+export async function signUpAndIn(page: Page, base: string = SHELL_URL): Promise<void> {
   counter += 1;
   const email = `camera-${Date.now().toString(36)}-${process.pid}-${counter}@example.com`;
   const password = "Kamera-Parola-2026!";
-  const res = await page.request.post(`${SHELL_URL}/api/auth/sign-up/email`, {
+  const res = await page.request.post(`${base}/api/auth/sign-up/email`, {
     data: { email, password, name: "Kamera Teknisyen" },
-    headers: { origin: SHELL_URL },
+    headers: { origin: base },
   });
   expect(res.status(), await res.text()).toBe(200);
-  await page.goto(`${SHELL_URL}/app/login`);
+  await page.goto(`${base}/app/login`);
   await page.getByLabel("E-posta").fill(email);
   await page.getByLabel("Parola").fill(password);
   await page.getByRole("button", { name: "SİSTEME GİRİŞ" }).click();
-  await expect(page).toHaveURL(`${SHELL_URL}/app/dashboard`);
+  await expect(page).toHaveURL(`${base}/app/dashboard`);
 }
 
 /** Every alert the page shows, each accepted at once. */
@@ -44,8 +44,8 @@ export function alerts(page: Page): string[] {
   return seen;
 }
 
-export async function albumFiles(): Promise<string[]> {
-  return readdir(ALBUM_DIR).catch(() => []);
+export async function albumFiles(dir: string = ALBUM_DIR): Promise<string[]> {
+  return readdir(dir).catch(() => []);
 }
 
 /** The stored gallery list of the web build's IndexedDB store. */

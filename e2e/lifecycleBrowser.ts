@@ -97,14 +97,18 @@ export class DevtoolsSession {
   sessionId: string | undefined;
   private nextId = 0;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly handlers = new Map<string, (params: Record<string, unknown>) => void>();
 
   constructor(private readonly ws: WebSocket) {
     ws.on("message", (data) => {
       const message = JSON.parse(String(data)) as {
         id?: number;
+        method?: string;
+        params?: Record<string, unknown>;
         result?: unknown;
         error?: { message: string };
       };
+      if (message.method) this.handlers.get(message.method)?.(message.params ?? {});
       const call = message.id === undefined ? undefined : this.waiting.get(message.id);
       if (!call || message.id === undefined) return;
       this.waiting.delete(message.id);
@@ -119,6 +123,11 @@ export class DevtoolsSession {
       this.waiting.set(id, { resolve, reject });
       this.ws.send(JSON.stringify({ id, method, params, sessionId: this.sessionId }));
     });
+  }
+
+  /** Calls `handler` with the parameters of each `method` event of the session. */
+  on(method: string, handler: (params: Record<string, unknown>) => void): void {
+    this.handlers.set(method, handler);
   }
 
   /** The value of `expression` in the page. */

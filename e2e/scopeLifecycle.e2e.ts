@@ -1,11 +1,18 @@
 // The scope across a phone's day, in Chromium against the whole app with the desktop host and the
 // simulated camera: a page frozen through the browser's page-lifecycle control, a lost network, and
 // the host's video feed held back, as a camera that stops answering.
+
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { ViewSettings } from "../src/camera/frameGeometry.ts";
-import { expectPictureDrawn, SHELL_URL, signUpAndIn } from "./cameraShell.ts";
+import { albumFiles, expectPictureDrawn, signUpAndIn } from "./cameraShell.ts";
 import { LifecycleBrowser } from "./lifecycleBrowser.ts";
+import { SCOPE_APP_PICTURES, SCOPE_APP_URL } from "./testPorts.ts";
+
+// A server of these tests' own: they read the host's session and the simulator's counters.
+const SHELL_URL = SCOPE_APP_URL;
+const ALBUM_DIR = join(SCOPE_APP_PICTURES, "Orvane Lux");
 
 const plain: ViewSettings = { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 };
 
@@ -95,7 +102,7 @@ test("a frozen page stops the host's camera session; back, frames are drawn agai
     await context.addInitScript(watchDrawing);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.setViewportSize({ width: 390, height: 844 });
-    await signUpAndIn(page);
+    await signUpAndIn(page, SHELL_URL);
     await connect(page);
     expect((await shellStatus()).host.sessionOpen).toBe(true);
     await playwright.close(); // lets go of the page, which stays open
@@ -129,6 +136,47 @@ test("a frozen page stops the host's camera session; back, frames are drawn agai
   }
 });
 
+test("a recording running when the page freezes is stopped and saved with its usual alert once the page is back", async () => {
+  const browser = await LifecycleBrowser.launch();
+  try {
+    const playwright = await browser.connect();
+    const context = playwright.contexts()[0];
+    if (!context) throw new Error("no default context");
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signUpAndIn(page, SHELL_URL);
+    await connect(page);
+    const before = new Set(await albumFiles(ALBUM_DIR));
+    await page.getByRole("button", { name: "Kaydı başlat" }).click();
+    await expect(page.getByTestId("recording-timer")).toHaveText("00:01");
+    await playwright.close();
+
+    const devtools = await browser.devtools(`${SHELL_URL}/app/camera`);
+    const alerts: string[] = [];
+    await devtools.send("Page.enable");
+    devtools.on("Page.javascriptDialogOpening", (params) => {
+      alerts.push(String(params.message));
+      void devtools.send("Page.handleJavaScriptDialog", { accept: true });
+    });
+    await devtools.send("Page.setWebLifecycleState", { state: "frozen" });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await devtools.send("Page.setWebLifecycleState", { state: "active" });
+    await devtools.send("Emulation.setFocusEmulationEnabled", { enabled: true });
+
+    await expect
+      .poll(() => alerts, { timeout: 10_000 })
+      .toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+    const videos = (await albumFiles(ALBUM_DIR)).filter((f) => !before.has(f) && f.includes("video"));
+    expect(videos).toHaveLength(1);
+    expect(
+      await devtools.evaluate<number>(`document.querySelectorAll("[data-testid=recording-timer]").length`),
+    ).toBe(0);
+    devtools.close();
+  } finally {
+    await browser.close();
+  }
+});
+
 for (const [lang, waiting, rejoin] of [
   ["tr", "Sinyal bekleniyor…", "Wi-Fi bağlantısı koptu. Kameranın HNDEC ağına yeniden bağlanın."],
   ["en", "Waiting for signal…", "Wi-Fi connection lost. Rejoin the camera's HNDEC network."],
@@ -145,7 +193,7 @@ for (const [lang, waiting, rejoin] of [
         if (!holdFrames) ws.send(message);
       });
     });
-    await signUpAndIn(page);
+    await signUpAndIn(page, SHELL_URL);
     await setLanguage(page, lang);
     await connect(page);
     const notice = page.getByTestId("signal-notice");

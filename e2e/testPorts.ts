@@ -45,3 +45,12 @@ export const CAMERA_APP_PORT = portFromEnv("E2E_CAMERA_APP_PORT");
 export const CAMERA_APP_URL = `http://127.0.0.1:${CAMERA_APP_PORT}`;
 export const CAMERA_APP_DATA_DIR = dirFromEnv("E2E_CAMERA_DATA_DIR", "orvane-e2e-camera-");
 export const CAMERA_APP_PICTURES = join(CAMERA_APP_DATA_DIR, "pictures");
+
+/**
+ * The same, for the scope's lifecycle flows alone: they read the host's session and the simulator's
+ * counters, which any other camera page on a shared server would move.
+ */
+export const SCOPE_APP_PORT = portFromEnv("E2E_SCOPE_APP_PORT");
+export const SCOPE_APP_URL = `http://127.0.0.1:${SCOPE_APP_PORT}`;
+export const SCOPE_APP_DATA_DIR = dirFromEnv("E2E_SCOPE_DATA_DIR", "orvane-e2e-scope-");
+export const SCOPE_APP_PICTURES = join(SCOPE_APP_DATA_DIR, "pictures");

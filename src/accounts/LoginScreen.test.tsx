@@ -52,13 +52,13 @@ describe("LoginScreen", () => {
     expect(screen.getByRole("button", { name: "KAYIT OL" })).toBeTruthy();
     expect(screen.getByLabelText<HTMLInputElement>("E-posta").value).toBe("a@b.co");
     await t.user.click(screen.getByRole("button", { name: "Gizlilik Politikası" }));
-    const notice = screen.getByRole("dialog", { name: "Gizlilik ve Veri Güvenliği Politikası" });
+    const notice = await screen.findByRole("dialog", { name: "Gizlilik ve Veri Güvenliği Politikası" });
     await t.user.click(notice.querySelector("div") as HTMLElement);
     expect(screen.queryByRole("dialog")).not.toBeNull();
     await t.user.click(screen.getByTestId("privacy-backdrop"));
     expect(screen.queryByRole("dialog")).toBeNull();
     await t.user.click(screen.getByRole("button", { name: "Gizlilik Politikası" }));
-    await t.user.click(screen.getByRole("button", { name: "KAPAT" }));
+    await t.user.click(await screen.findByRole("button", { name: "KAPAT" }));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 

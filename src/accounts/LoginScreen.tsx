@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from "react";
+import { lazy, Suspense, useCallback, useMemo } from "react";
 import { useNavigate } from "react-router-dom";
 import { useServices } from "../app/services.tsx";
 import logo from "../assets/logo.svg";
@@ -7,8 +7,10 @@ import { ShieldIcon } from "../ui/icons.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
 import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 import { LoginForm } from "./LoginForm.tsx";
-import { PrivacyNotice } from "./PrivacyNotice.tsx";
 import { useLoginScreen } from "./useLoginScreen.ts";
+
+// The notice and its dialog come only when asked for: the sign-in page loads what it shows.
+const PrivacyNotice = lazy(() => import("./PrivacyNotice.tsx").then((m) => ({ default: m.PrivacyNotice })));
 
 const LANGUAGES = [
   ["tr", "TR"],
@@ -133,13 +135,15 @@ export function LoginScreen() {
       </div>
 
       {state.noticeOpen && (
-        <PrivacyNotice
-          title={t.privacyTitle}
-          content={t.privacyContent}
-          closeCaption={t.close}
-          closeLabel={wordCase(t.close, lang)}
-          onClose={() => dispatch({ type: "notice", open: false })}
-        />
+        <Suspense fallback={null}>
+          <PrivacyNotice
+            title={t.privacyTitle}
+            content={t.privacyContent}
+            closeCaption={t.close}
+            closeLabel={wordCase(t.close, lang)}
+            onClose={() => dispatch({ type: "notice", open: false })}
+          />
+        </Suspense>
       )}
     </main>
   );

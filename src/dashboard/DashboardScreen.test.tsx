@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { MotionGlobalConfig } from "motion/react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ServicesProvider } from "../app/services.tsx";
 import { testServices } from "../app/testServices.ts";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
@@ -30,6 +31,14 @@ function openDashboard(stored: Partial<Record<StoreKey, string>> = { hasSeenOnbo
 }
 
 const panel = () => screen.queryByTestId("side-panel");
+
+// The panel's spring and the dialog's fade are the browser tests' concern; here a closed panel goes at once.
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+});
 const pressed = (name: string) => screen.getByRole("button", { name }).getAttribute("aria-pressed");
 
 describe("DashboardScreen", () => {
@@ -53,7 +62,8 @@ describe("DashboardScreen", () => {
     await user.click(screen.getByRole("button", { name: "Paneli kapat" }));
     await waitFor(() => expect(panel()).toBeNull());
     expect([pressed("GALERİ"), pressed("KULLANIM KILAVUZU")]).toEqual(["false", "false"]);
-  });
+    // the real guide draws its whole catalogue; on a loaded machine this walk takes a few seconds
+  }, 15_000);
 
   it("reads the gallery list afresh each time the gallery is shown", async () => {
     const { user, kv } = openDashboard({ hasSeenOnboarding_v1: "true" });

@@ -106,7 +106,7 @@ describe("LanguageContext", () => {
 describe("TEXTS", () => {
   it("holds the same keys in the same order in both languages, all non-empty", () => {
     const tr = Object.keys(TEXTS.tr);
-    expect(tr).toHaveLength(61);
+    expect(tr).toHaveLength(63);
     expect(Object.keys(TEXTS.en)).toEqual(tr);
     for (const table of [TEXTS.tr, TEXTS.en]) {
       for (const value of Object.values(table)) expect(value.trim()).not.toBe("");

@@ -23,8 +23,10 @@ export function createCapacitorAppLifecycle(
     paused = next;
     for (const listener of [...listeners]) listener(paused);
   };
-  void plugin.addListener("pause", () => set(true));
-  void plugin.addListener("resume", () => set(false));
+  // Without the plugin in the phone project the app still runs, only without pausing its camera link.
+  const missing = (error: unknown) => console.warn("App Lifecycle Error:", error);
+  plugin.addListener("pause", () => set(true)).catch(missing);
+  plugin.addListener("resume", () => set(false)).catch(missing);
   return {
     isPaused: () => paused,
     onPausedChange(listener) {

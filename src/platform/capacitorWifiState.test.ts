@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createCapacitorWifiState, type WifiWatchPlugin } from "./capacitorWifiState.ts";
 import { flushMicrotasks } from "./memory/manualClock.ts";
 import { MemoryDeviceFacts } from "./memory/memoryDeviceFacts.ts";
@@ -27,6 +27,19 @@ describe("createCapacitorWifiState", () => {
     watch.send(true);
     watch.send(false);
     expect(seen).toEqual([false, true, false]);
+  });
+
+  it("a phone whose Wi-Fi watch is missing stays joined, so the camera is never kept closed by mistake", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const missing: WifiWatchPlugin = {
+      wifiState: () => Promise.reject(new Error('"WifiBinding" plugin is not implemented on android')),
+      addListener: () => Promise.reject(new Error('"WifiBinding" plugin is not implemented on android')),
+    };
+    const state = createCapacitorWifiState(new MemoryDeviceFacts("android", true), missing);
+    await flushMicrotasks();
+    expect(state.isJoined()).toBe(true);
+    expect(warn).toHaveBeenCalledWith("Wi-Fi State Error:", expect.any(Error));
+    warn.mockRestore();
   });
 
   it("off the phone follows the device's online notices", () => {

@@ -15,7 +15,7 @@ export interface WifiWatchPlugin {
 /** Where a phone's Wi-Fi state comes from: a listener and a first reading. */
 interface WifiSource {
   read(): Promise<boolean>;
-  listen(listener: (joined: boolean) => void): void;
+  listen(listener: (joined: boolean) => void): Promise<unknown>;
 }
 
 /**
@@ -27,13 +27,13 @@ function phoneSource(platform: string, plugin: WifiWatchPlugin): WifiSource {
   if (platform === "android") {
     return {
       read: async () => (await plugin.wifiState()).joined,
-      listen: (listener) => void plugin.addListener("wifiStateChange", (state) => listener(state.joined)),
+      listen: (listener) => plugin.addListener("wifiStateChange", (state) => listener(state.joined)),
     };
   }
   return {
     read: async () => (await Network.getStatus()).connectionType === "wifi",
     listen: (listener) =>
-      void Network.addListener("networkStatusChange", (status) => listener(status.connectionType === "wifi")),
+      Network.addListener("networkStatusChange", (status) => listener(status.connectionType === "wifi")),
   };
 }
 
@@ -51,8 +51,10 @@ export function createCapacitorWifiState(
     joined = next;
     for (const listener of [...listeners]) listener(joined);
   };
-  source.listen(set);
-  source.read().then(set, (error: unknown) => console.warn("Wi-Fi State Error:", error));
+  // A phone that cannot tell stays "joined": a wrong "rejoin" would keep the camera closed.
+  const unknown = (error: unknown) => console.warn("Wi-Fi State Error:", error);
+  source.listen(set).catch(unknown);
+  source.read().then(set, unknown);
   return {
     isJoined: () => joined,
     onJoinedChange(listener) {
