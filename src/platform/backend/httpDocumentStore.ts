@@ -1,4 +1,3 @@
-import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
 import {
   type BatchWrite,
   type CollectionName,
@@ -7,8 +6,9 @@ import {
   type DocumentStore,
   DocumentStoreError,
   type StoredDocument,
-} from "./documentStore.ts";
-import { decodeData, encodeData, type JsonObject } from "./documentWire.ts";
+} from "../documentStore.ts";
+import { decodeData, encodeData, type JsonObject } from "../documentWire.ts";
+import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
 
 /** The document database of the app's backend. */
 export class HttpDocumentStore implements DocumentStore {
