@@ -3,16 +3,16 @@
 import { MotionGlobalConfig } from "motion/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { ServicesProvider } from "../src/app/services.tsx";
-import { testServices } from "../src/app/testServices.ts";
 import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
 import { createGuideServices } from "../src/guide/guideServices.ts";
-import { BackendClient } from "../src/platform/backendClient.ts";
-import { createCapacitorDeviceFacts } from "../src/platform/capacitorDeviceFacts.ts";
+import { BackendClient } from "../src/platform/backend/backendClient.ts";
+import { HttpDocumentStore } from "../src/platform/backend/httpDocumentStore.ts";
 import { systemClock } from "../src/platform/clock.ts";
-import { HttpDocumentStore } from "../src/platform/httpDocumentStore.ts";
 import { MemoryKeyValueStore } from "../src/platform/memory/memoryKeyValueStore.ts";
+import { createCapacitorDeviceFacts } from "../src/platform/phone/capacitorDeviceFacts.ts";
+import { ServicesProvider } from "../src/services/services.tsx";
+import { testServices } from "../src/services/testServices.ts";
 
 type Kind = "guide" | "bare";
 

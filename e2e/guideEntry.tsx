@@ -2,16 +2,16 @@
 // own services (the backend through the page's session cookie, the browser's online state and
 // opener), mounted and discarded as the dashboard's panel does.
 import { createRoot, type Root } from "react-dom/client";
-import { ServicesProvider } from "../src/app/services.tsx";
-import { testServices } from "../src/app/testServices.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
 import { createGuideServices } from "../src/guide/guideServices.ts";
-import { BackendClient } from "../src/platform/backendClient.ts";
-import { createBrowserDialogs } from "../src/platform/browserDialogs.ts";
-import { createCapacitorDeviceFacts } from "../src/platform/capacitorDeviceFacts.ts";
+import { BackendClient } from "../src/platform/backend/backendClient.ts";
+import { HttpDocumentStore } from "../src/platform/backend/httpDocumentStore.ts";
 import { systemClock } from "../src/platform/clock.ts";
-import { HttpDocumentStore } from "../src/platform/httpDocumentStore.ts";
 import { MemoryKeyValueStore } from "../src/platform/memory/memoryKeyValueStore.ts";
+import { createCapacitorDeviceFacts } from "../src/platform/phone/capacitorDeviceFacts.ts";
+import { createBrowserDialogs } from "../src/platform/web/browserDialogs.ts";
+import { ServicesProvider } from "../src/services/services.tsx";
+import { testServices } from "../src/services/testServices.ts";
 
 let root: Root | null = null;
 

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useCallback, useMemo } from "react";
 import { useNavigate } from "react-router-dom";
-import { useServices } from "../app/services.tsx";
 import logo from "../assets/logo.svg";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { useServices } from "../services/services.tsx";
 import { ShieldIcon } from "../ui/icons.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
 import { DISPLAY_FONT, KIT } from "../ui/theme.ts";

@@ -2,15 +2,15 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppServices } from "../app/services.tsx";
-import { ServicesProvider } from "../app/services.tsx";
-import { testServices } from "../app/testServices.ts";
-import { UpdateGate } from "../app/updateGate.ts";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAppUpdates } from "../platform/memory/memoryAppUpdates.ts";
 import type { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import type { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
+import type { AppServices } from "../services/services.tsx";
+import { ServicesProvider } from "../services/services.tsx";
+import { testServices } from "../services/testServices.ts";
+import { UpdateGate } from "../services/updateGate.ts";
 import { CameraScreen } from "./CameraScreen.tsx";
 
 // jsdom has no MediaRecorder and no canvas streams; Chromium's real ones run in the browser tests.

@@ -1,12 +1,16 @@
-import type { AppServices } from "../app/services.tsx";
-import { capacitorDocumentFiles } from "../platform/capacitorDocumentFiles.ts";
-import { createCapacitorMediaLibrary } from "../platform/capacitorMediaLibrary.ts";
-import { createCapacitorWifiBinding } from "../platform/capacitorWifiBinding.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import { createDownloadMediaLibrary } from "../platform/downloadMediaLibrary.ts";
-import { createHostDocumentFiles } from "../platform/hostDocumentFiles.ts";
-import { createHostMediaLibrary } from "../platform/hostMediaLibrary.ts";
-import { createWebSocketHostBridge, hostSocketUrl, readHostMarker } from "../platform/webSocketHostBridge.ts";
+import { capacitorDocumentFiles } from "../platform/phone/capacitorDocumentFiles.ts";
+import { createCapacitorMediaLibrary } from "../platform/phone/capacitorMediaLibrary.ts";
+import { createCapacitorWifiBinding } from "../platform/phone/capacitorWifiBinding.ts";
+import { createDownloadMediaLibrary } from "../platform/web/downloadMediaLibrary.ts";
+import { createHostDocumentFiles } from "../platform/web/hostDocumentFiles.ts";
+import { createHostMediaLibrary } from "../platform/web/hostMediaLibrary.ts";
+import {
+  createWebSocketHostBridge,
+  hostSocketUrl,
+  readHostMarker,
+} from "../platform/web/webSocketHostBridge.ts";
+import type { AppServices } from "../services/services.tsx";
 import type { NetworkManager, NetworkManagerOptions } from "../stream/networkManager.ts";
 
 /**
@@ -21,7 +25,7 @@ function deferredNetworkManager(
   const load = () =>
     (manager ??= Promise.all([
       import("../stream/networkManager.ts"),
-      import("../platform/capacitorDatagramSocket.ts"),
+      import("../platform/phone/capacitorDatagramSocket.ts"),
     ]).then(
       ([stream, udp]) =>
         new stream.NetworkManager({ ...options, datagramSocket: () => udp.createCapacitorDatagramSocket() }),

@@ -1,6 +1,6 @@
 import { AnimatePresence, motion } from "motion/react";
 import { type CSSProperties, useEffect, useRef } from "react";
-import { useServices } from "../app/services.tsx";
+import { useServices } from "../services/services.tsx";
 import { TutorialArrow } from "./TutorialArrow.tsx";
 import { placeTutorial } from "./tutorialPlacement.ts";
 import { stepCaptions, TUTORIAL_STEPS } from "./tutorialSteps.ts";

@@ -1,5 +1,5 @@
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
-import type { SecureCredentialStore } from "./secureCredentialStore.ts";
+import type { SecureCredentialStore } from "../secureCredentialStore.ts";
 
 const PASSWORD = "orvane.remembered_password";
 const TOKEN = "orvane.session_token";

@@ -1,5 +1,5 @@
-import { bytesToBase64 } from "../stream/base64.ts";
-import type { DocumentFiles } from "./documentFiles.ts";
+import { bytesToBase64 } from "../../stream/base64.ts";
+import type { DocumentFiles } from "../documentFiles.ts";
 
 /** Addresses of files in the desktop host's documents folder. */
 export const HOST_DOCUMENT_PREFIX = "host-documents:/";

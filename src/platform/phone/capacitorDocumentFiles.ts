@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { bytesToBase64 } from "../stream/base64.ts";
-import type { DocumentFiles } from "./documentFiles.ts";
+import { bytesToBase64 } from "../../stream/base64.ts";
+import type { DocumentFiles } from "../documentFiles.ts";
 
 /**
  * The Filesystem plugin's Documents folder: the phone's real folder natively, IndexedDB in a browser

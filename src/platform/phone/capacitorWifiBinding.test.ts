@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { noWifiBinding } from "../wifiBinding.ts";
 import { createCapacitorWifiBinding, type WifiBindingPlugin } from "./capacitorWifiBinding.ts";
-import { noWifiBinding } from "./wifiBinding.ts";
 
 function recordingPlugin() {
   const calls: string[] = [];

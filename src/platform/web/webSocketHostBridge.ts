@@ -1,5 +1,5 @@
-import { type Clock, systemClock, type TimerHandle } from "./clock.ts";
-import type { HostBridge } from "./hostBridge.ts";
+import { type Clock, systemClock, type TimerHandle } from "../clock.ts";
+import type { HostBridge } from "../hostBridge.ts";
 
 /** What the desktop host writes into the page it serves, before the app starts. */
 export interface HostMarker {

@@ -1,5 +1,5 @@
-import type { DeviceMediaLibrary } from "./deviceMediaLibrary.ts";
-import type { DocumentFiles } from "./documentFiles.ts";
+import type { DeviceMediaLibrary } from "../deviceMediaLibrary.ts";
+import type { DocumentFiles } from "../documentFiles.ts";
 
 /** The web build has no photo library: the "copy" is a download of the file the user can keep. */
 export function createDownloadMediaLibrary(

@@ -1,6 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
-import { CachedKeyValueStore, type KeyValueBackend } from "./cachedKeyValueStore.ts";
-import { type KeyValueStore, notSavedError, type StoreKey } from "./keyValueStore.ts";
+import { CachedKeyValueStore, type KeyValueBackend } from "../cachedKeyValueStore.ts";
+import { type KeyValueStore, notSavedError, type StoreKey } from "../keyValueStore.ts";
 
 const backend: KeyValueBackend = {
   async write(key: StoreKey, value: string | null): Promise<void> {

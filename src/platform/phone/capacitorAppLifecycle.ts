@@ -1,5 +1,6 @@
 import { registerPlugin } from "@capacitor/core";
-import { type AppLifecycle, createBrowserAppLifecycle } from "./appLifecycle.ts";
+import type { AppLifecycle } from "../appLifecycle.ts";
+import { createBrowserAppLifecycle } from "../web/browserAppLifecycle.ts";
 
 /** The part of Capacitor's App plugin (@capacitor/app, in the phone projects) that the app uses. */
 export interface AppStatePlugin {

@@ -1,5 +1,5 @@
-import { CachedKeyValueStore, type KeyValueBackend } from "./cachedKeyValueStore.ts";
-import { type KeyValueStore, notSavedError, StoreFullError, type StoreKey } from "./keyValueStore.ts";
+import { CachedKeyValueStore, type KeyValueBackend } from "../cachedKeyValueStore.ts";
+import { type KeyValueStore, notSavedError, StoreFullError, type StoreKey } from "../keyValueStore.ts";
 
 const STORE = "kv";
 

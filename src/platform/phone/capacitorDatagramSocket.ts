@@ -1,5 +1,5 @@
 import { UDP } from "@frontall/capacitor-udp";
-import type { DatagramReceiveEvent, DatagramSocket, ListenerHandle } from "./datagramSocket.ts";
+import type { DatagramReceiveEvent, DatagramSocket, ListenerHandle } from "../datagramSocket.ts";
 
 /** The calls of the native UDP plugin that the app uses, as the plugin's bridge delivers them. */
 export interface UdpPlugin {

@@ -7,16 +7,16 @@ import {
   makeAdmin,
   startTestBackend,
   type TestBackend,
-} from "../../server/testing/testBackend.ts";
-import { deleteAccountAndRecord } from "../accounts/profileActions.ts";
+} from "../../../server/testing/testBackend.ts";
+import { deleteAccountAndRecord } from "../../accounts/profileActions.ts";
+import { FRESH_SESSION_MS } from "../accountRules.ts";
+import type { Account } from "../accountService.ts";
+import { arrayUnion, DocumentStoreError, serverTimestamp, Timestamp } from "../documentStore.ts";
+import { MemorySecureCredentialStore } from "../memory/memorySecureCredentialStore.ts";
 import { MemoryAccountCache } from "./accountCache.ts";
-import { FRESH_SESSION_MS } from "./accountRules.ts";
-import type { Account } from "./accountService.ts";
 import { BackendClient } from "./backendClient.ts";
-import { arrayUnion, DocumentStoreError, serverTimestamp, Timestamp } from "./documentStore.ts";
 import { HttpAccountService } from "./httpAccountService.ts";
 import { HttpDocumentStore } from "./httpDocumentStore.ts";
-import { MemorySecureCredentialStore } from "./memory/memorySecureCredentialStore.ts";
 
 /** A browser's cookie jar and Origin header, for the cookie form of the session. */
 function browserFetch(origin: string): typeof fetch {

@@ -1,4 +1,4 @@
-import type { Account } from "./accountService.ts";
+import type { Account } from "../accountService.ts";
 
 /**
  * The last signed-in account, kept on the device so the sign-in state is known at once at start

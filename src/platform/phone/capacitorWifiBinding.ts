@@ -1,5 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import { noWifiBinding, type WifiBinding } from "./wifiBinding.ts";
+import { noWifiBinding, type WifiBinding } from "../wifiBinding.ts";
 
 /** The app's own Android plugin (mobile/android/.../WifiBindingPlugin.java). */
 export interface WifiBindingPlugin {

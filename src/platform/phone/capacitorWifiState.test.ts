@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { flushMicrotasks } from "../memory/manualClock.ts";
+import { MemoryDeviceFacts } from "../memory/memoryDeviceFacts.ts";
 import { createCapacitorWifiState, type WifiWatchPlugin } from "./capacitorWifiState.ts";
-import { flushMicrotasks } from "./memory/manualClock.ts";
-import { MemoryDeviceFacts } from "./memory/memoryDeviceFacts.ts";
 
 function fakeWatch(joined: boolean) {
   let listener: ((state: { joined: boolean }) => void) | undefined;

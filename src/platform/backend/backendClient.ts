@@ -1,4 +1,4 @@
-import type { SecureCredentialStore } from "./secureCredentialStore.ts";
+import type { SecureCredentialStore } from "../secureCredentialStore.ts";
 
 export interface BackendClientOptions {
   /** The backend's address, e.g. "" for the page's own origin or "https://api.example". */

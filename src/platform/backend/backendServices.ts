@@ -1,12 +1,12 @@
+import type { AccountService } from "../accountService.ts";
+import type { DocumentStore } from "../documentStore.ts";
+import { CapacitorSecureCredentialStore } from "../phone/capacitorSecureCredentialStore.ts";
+import type { SecureCredentialStore } from "../secureCredentialStore.ts";
+import { WebCryptoCredentialStore } from "../web/webCryptoCredentialStore.ts";
 import { LocalStorageAccountCache } from "./accountCache.ts";
-import type { AccountService } from "./accountService.ts";
 import { BackendClient, LocalStorageDeviceMark } from "./backendClient.ts";
-import { CapacitorSecureCredentialStore } from "./capacitorSecureCredentialStore.ts";
-import type { DocumentStore } from "./documentStore.ts";
 import { HttpAccountService } from "./httpAccountService.ts";
 import { HttpDocumentStore } from "./httpDocumentStore.ts";
-import type { SecureCredentialStore } from "./secureCredentialStore.ts";
-import { WebCryptoCredentialStore } from "./webCryptoCredentialStore.ts";
 
 export interface BackendServices {
   accounts: AccountService;

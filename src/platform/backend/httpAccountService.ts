@@ -1,6 +1,11 @@
+import { requireEmail } from "../accountRules.ts";
+import {
+  type Account,
+  AccountError,
+  type AccountService,
+  type AuthStateListener,
+} from "../accountService.ts";
 import type { AccountCache } from "./accountCache.ts";
-import { requireEmail } from "./accountRules.ts";
-import { type Account, AccountError, type AccountService, type AuthStateListener } from "./accountService.ts";
 import { accountErrorOf } from "./authErrorCodes.ts";
 import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
 

@@ -1,5 +1,5 @@
 import { Media, type MediaPlugin } from "@capacitor-community/media";
-import type { AlbumTarget, DeviceMediaLibrary } from "./deviceMediaLibrary.ts";
+import type { AlbumTarget, DeviceMediaLibrary } from "../deviceMediaLibrary.ts";
 
 /**
  * The phone's photo library through the media plugin; the only module that touches it. Android saves

@@ -1,4 +1,3 @@
-import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
 import {
   type BatchWrite,
   type CollectionName,
@@ -7,8 +6,9 @@ import {
   type DocumentStore,
   DocumentStoreError,
   type StoredDocument,
-} from "./documentStore.ts";
-import { decodeData, encodeData, type JsonObject } from "./documentWire.ts";
+} from "../documentStore.ts";
+import { decodeData, encodeData, type JsonObject } from "../documentWire.ts";
+import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
 
 /** Documents per answer of a paged read: about a mebibyte of user records. */
 const PAGE_DOCUMENTS = 5000;

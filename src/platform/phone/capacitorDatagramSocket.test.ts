@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { NetworkManager } from "../stream/networkManager.ts";
-import { CAMERA_ADDRESS, CAMERA_PORT } from "../stream/packets.ts";
+import { NetworkManager } from "../../stream/networkManager.ts";
+import { CAMERA_ADDRESS, CAMERA_PORT } from "../../stream/packets.ts";
+import { browserDatagramSocket } from "../datagramSocket.ts";
+import { ManualClock } from "../memory/manualClock.ts";
 import { createCapacitorDatagramSocket, type UdpPlugin } from "./capacitorDatagramSocket.ts";
-import { browserDatagramSocket } from "./datagramSocket.ts";
-import { ManualClock } from "./memory/manualClock.ts";
 
 type ReceiveListener = (event: { socketId: number; buffer?: string; remoteAddress?: string }) => void;
 

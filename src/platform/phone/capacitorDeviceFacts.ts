@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Network } from "@capacitor/network";
-import type { DeviceFacts } from "./deviceFacts.ts";
+import type { DeviceFacts } from "../deviceFacts.ts";
 
 /**
  * Device facts from Capacitor; off the phone its network plugin follows the browser's online state,

@@ -1,5 +1,5 @@
-import type { DeviceMediaLibrary } from "./deviceMediaLibrary.ts";
-import type { DocumentFiles } from "./documentFiles.ts";
+import type { DeviceMediaLibrary } from "../deviceMediaLibrary.ts";
+import type { DocumentFiles } from "../documentFiles.ts";
 import { HOST_DOCUMENT_PREFIX, publishHostDocument } from "./hostDocumentFiles.ts";
 
 /**

@@ -1,6 +1,6 @@
 import { Browser } from "@capacitor/browser";
-import { createBrowserDialogs, requireWebAddress } from "./browserDialogs.ts";
-import type { Dialogs } from "./dialogs.ts";
+import type { Dialogs } from "../dialogs.ts";
+import { createBrowserDialogs, requireWebAddress } from "../web/browserDialogs.ts";
 
 /** On the phone the web view shows alert and confirm natively; web addresses open in the in-app browser. */
 export function createCapacitorDialogs(): Dialogs {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocketServer, WebSocket as WsSocket } from "ws";
-import { ManualClock } from "./memory/manualClock.ts";
+import { ManualClock } from "../memory/manualClock.ts";
 import {
   createWebSocketHostBridge,
   HOST_MARKER_GLOBAL,

@@ -1,4 +1,4 @@
-import type { SecureCredentialStore } from "./secureCredentialStore.ts";
+import type { SecureCredentialStore } from "../secureCredentialStore.ts";
 
 type Name = "password" | "token";
 

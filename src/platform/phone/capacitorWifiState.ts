@@ -1,7 +1,7 @@
 import { registerPlugin } from "@capacitor/core";
 import { Network } from "@capacitor/network";
-import type { DeviceFacts } from "./deviceFacts.ts";
-import { type WifiState, wifiStateFromDeviceFacts } from "./wifiState.ts";
+import type { DeviceFacts } from "../deviceFacts.ts";
+import { type WifiState, wifiStateFromDeviceFacts } from "../wifiState.ts";
 
 /** The Wi-Fi watch of the app's own Android plugin (mobile/android/.../WifiBindingPlugin.java). */
 export interface WifiWatchPlugin {

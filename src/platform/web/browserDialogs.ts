@@ -1,4 +1,4 @@
-import type { Dialogs } from "./dialogs.ts";
+import type { Dialogs } from "../dialogs.ts";
 
 /**
  * Checks that `url` is a web page address before the app leaves for it. Addresses come from cloud

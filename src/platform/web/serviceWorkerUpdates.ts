@@ -1,6 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { registerSW } from "virtual:pwa-register";
-import type { AppUpdates } from "./appUpdates.ts";
+import type { AppUpdates } from "../appUpdates.ts";
 
 /** How often an open page asks whether a new version was deployed (also whenever it is shown again). */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
