@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import { getMigrations } from "better-auth/db/migration";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
 import { startAdminChannel } from "./admin/channel.ts";
 import { type Auth, createAuth } from "./auth/auth.ts";
 import { registerAuthRoutes } from "./auth/authRoutes.ts";
@@ -66,7 +66,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       },
     },
     // One line per request, written by the onResponse hook below, instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 4096 },
     trustProxy: trustProxyOption(settings.trustProxy),
