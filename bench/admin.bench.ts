@@ -20,17 +20,13 @@ import { readSettings } from "../server/config.ts";
 import { serveWebBuild } from "../server/http/webBuild.ts";
 import { startBackend } from "../server/start.ts";
 import { freePort } from "../server/testing/freePort.ts";
+import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const quick = process.env.BENCH_QUICK === "1";
 const ROUNDS = quick ? 2 : 5;
 const PASSWORD = "Bench-Parola-1";
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 /** The web build (or one whose two administrator screens are empty stand-ins) into `outDir`. */
 async function buildApp(outDir: string, withoutAdmin: boolean): Promise<void> {
