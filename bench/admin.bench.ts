@@ -7,7 +7,6 @@
 //   longest task while scrolling a plain 50-row table in the same page;
 // - the sign-in page's JavaScript (gzip), with the administration against a build that has none.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -20,28 +19,14 @@ import { changeAdminRole } from "../server/admin/roles.ts";
 import { readSettings } from "../server/config.ts";
 import { serveWebBuild } from "../server/http/webBuild.ts";
 import { startBackend } from "../server/start.ts";
+import { freePort } from "../server/testing/freePort.ts";
+import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const quick = process.env.BENCH_QUICK === "1";
 const ROUNDS = quick ? 2 : 5;
 const PASSWORD = "Bench-Parola-1";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 /** The web build (or one whose two administrator screens are empty stand-ins) into `outDir`. */
 async function buildApp(outDir: string, withoutAdmin: boolean): Promise<void> {

@@ -5,14 +5,8 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
-import { createGuideServices } from "../src/guide/guideServices.ts";
-import { BackendClient } from "../src/platform/backend/backendClient.ts";
-import { HttpDocumentStore } from "../src/platform/backend/httpDocumentStore.ts";
-import { systemClock } from "../src/platform/clock.ts";
-import { MemoryKeyValueStore } from "../src/platform/memory/memoryKeyValueStore.ts";
-import { createCapacitorDeviceFacts } from "../src/platform/phone/capacitorDeviceFacts.ts";
+import { guidePageServices } from "../src/services/guidePageServices.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
-import { testServices } from "../src/services/testServices.ts";
 
 type Kind = "guide" | "bare";
 
@@ -24,20 +18,10 @@ let kind: Kind = "guide";
 let pressedAt = 0;
 let done: ((result: { ms: number; frames: number }) => void) | null = null;
 
-const device = await createCapacitorDeviceFacts();
-const kv = new MemoryKeyValueStore();
-const docs = new HttpDocumentStore(new BackendClient({ baseUrl: "" }));
-const guide = createGuideServices({
-  kv,
-  clock: systemClock,
-  device,
-  docs,
-  language: "tr",
-  defaultLogo: "/brands/default.png",
+const services = await guidePageServices({
   videoServiceUrl: "https://video.invalid",
   console: { log() {}, warn() {}, error() {} },
 });
-const services = testServices({ kv, clock: systemClock, device, docs, ...guide });
 // The panel's own slide-in is the dashboard's; the benchmark times the guide's drawing.
 MotionGlobalConfig.skipAnimations = true;
 

@@ -1,11 +1,11 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { freePort } from "../server/testing/freePort.ts";
 import { injectGuide } from "./guideHarness.ts";
 
 // The statistics count every account of the database, so these tests run `npm start`'s server on a
@@ -15,17 +15,6 @@ let server: ChildProcess | undefined;
 let dataDir = "";
 let base = "";
 const at = (path: string) => `${base}/app${path}`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 test.use({ serviceWorkers: "block", viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: "serial", timeout: 180_000 });

@@ -58,6 +58,12 @@ function gated(fetchFn: typeof fetch) {
   return { fetch: gatedFetch, open };
 }
 
+/** The two ways the app's clients hold a session, as `it.each` rows: name, kind. */
+const CLIENT_KINDS = [
+  ["browser (cookie)", "browser"],
+  ["phone (bearer token)", "phone"],
+] as const;
+
 async function codeOf(promise: Promise<unknown>): Promise<string> {
   try {
     await promise;
@@ -153,10 +159,7 @@ describe("the app's clients against the running backend", () => {
     for (const [what, call, code] of cases) expect([what, await codeOf(call())]).toEqual([what, code]);
   });
 
-  it.each([
-    ["browser (cookie)", "browser"],
-    ["phone (bearer token)", "phone"],
-  ] as const)(
+  it.each(CLIENT_KINDS)(
     "%s: reports the remembered account at once, confirms it, and reports sign-out",
     async (_name, kind) => {
       const first = kind === "browser" ? browser() : phone();
@@ -186,10 +189,7 @@ describe("the app's clients against the running backend", () => {
     },
   );
 
-  it.each([
-    ["browser (cookie)", "browser"],
-    ["phone (bearer token)", "phone"],
-  ] as const)(
+  it.each(CLIENT_KINDS)(
     "%s: with the cache cleared, a live session is reported as the account once the server answers",
     async (_name, kind) => {
       const first = kind === "browser" ? browser() : phone();

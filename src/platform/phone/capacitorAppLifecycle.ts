@@ -1,5 +1,6 @@
 import { registerPlugin } from "@capacitor/core";
 import type { AppLifecycle } from "../appLifecycle.ts";
+import { WatchedFlag } from "../watchedFlag.ts";
 import { createBrowserAppLifecycle } from "../web/browserAppLifecycle.ts";
 
 /** The part of Capacitor's App plugin (@capacitor/app, in the phone projects) that the app uses. */
@@ -17,22 +18,13 @@ export function createCapacitorAppLifecycle(
   plugin: AppStatePlugin = registerPlugin<AppStatePlugin>("App"),
 ): AppLifecycle {
   if (!device.isNative) return createBrowserAppLifecycle();
-  const listeners = new Set<(paused: boolean) => void>();
-  let paused = false;
-  const set = (next: boolean) => {
-    if (next === paused) return;
-    paused = next;
-    for (const listener of [...listeners]) listener(paused);
-  };
+  const paused = new WatchedFlag(false);
   // Without the plugin in the phone project the app still runs, only without pausing its camera link.
   const missing = (error: unknown) => console.warn("App Lifecycle Error:", error);
-  plugin.addListener("pause", () => set(true)).catch(missing);
-  plugin.addListener("resume", () => set(false)).catch(missing);
+  plugin.addListener("pause", () => paused.set(true)).catch(missing);
+  plugin.addListener("resume", () => paused.set(false)).catch(missing);
   return {
-    isPaused: () => paused,
-    onPausedChange(listener) {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    },
+    isPaused: () => paused.value,
+    onPausedChange: (listener) => paused.onChange(listener),
   } satisfies AppLifecycle;
 }

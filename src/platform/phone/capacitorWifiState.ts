@@ -1,6 +1,7 @@
 import { registerPlugin } from "@capacitor/core";
 import { Network } from "@capacitor/network";
 import type { DeviceFacts } from "../deviceFacts.ts";
+import { WatchedFlag } from "../watchedFlag.ts";
 import { type WifiState, wifiStateFromDeviceFacts } from "../wifiState.ts";
 
 /** The Wi-Fi watch of the app's own Android plugin (mobile/android/.../WifiBindingPlugin.java). */
@@ -44,22 +45,14 @@ export function createCapacitorWifiState(
 ): WifiState {
   if (!device.isNative) return wifiStateFromDeviceFacts(device);
   const source = phoneSource(device.platform, plugin);
-  const listeners = new Set<(joined: boolean) => void>();
-  let joined = true;
-  const set = (next: boolean) => {
-    if (next === joined) return;
-    joined = next;
-    for (const listener of [...listeners]) listener(joined);
-  };
+  const joined = new WatchedFlag(true);
+  const set = (next: boolean) => joined.set(next);
   // A phone that cannot tell stays "joined": a wrong "rejoin" would keep the camera closed.
   const unknown = (error: unknown) => console.warn("Wi-Fi State Error:", error);
   source.listen(set).catch(unknown);
   source.read().then(set, unknown);
   return {
-    isJoined: () => joined,
-    onJoinedChange(listener) {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    },
+    isJoined: () => joined.value,
+    onJoinedChange: (listener) => joined.onChange(listener),
   } satisfies WifiState;
 }

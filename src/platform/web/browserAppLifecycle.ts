@@ -1,4 +1,5 @@
 import type { AppLifecycle } from "../appLifecycle.ts";
+import { WatchedFlag } from "../watchedFlag.ts";
 
 /** The document events a page's lifecycle is read from. */
 type LifecycleDocument = Pick<Document, "visibilityState" | "addEventListener">;
@@ -9,16 +10,10 @@ type LifecycleDocument = Pick<Document, "visibilityState" | "addEventListener">;
  * hidden away by navigation.
  */
 export function createBrowserAppLifecycle(doc: LifecycleDocument = document): AppLifecycle {
-  const listeners = new Set<(paused: boolean) => void>();
   let hidden = doc.visibilityState === "hidden";
   let frozen = false;
-  let paused = hidden;
-  const update = () => {
-    const next = hidden || frozen;
-    if (next === paused) return;
-    paused = next;
-    for (const listener of [...listeners]) listener(paused);
-  };
+  const paused = new WatchedFlag(hidden);
+  const update = () => paused.set(hidden || frozen);
   doc.addEventListener("visibilitychange", () => {
     hidden = doc.visibilityState === "hidden";
     update();
@@ -33,10 +28,7 @@ export function createBrowserAppLifecycle(doc: LifecycleDocument = document): Ap
     update();
   });
   return {
-    isPaused: () => paused,
-    onPausedChange(listener) {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    },
+    isPaused: () => paused.value,
+    onPausedChange: (listener) => paused.onChange(listener),
   } satisfies AppLifecycle;
 }
