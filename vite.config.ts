@@ -34,7 +34,7 @@ export default defineConfig(({ mode }) => ({
       // The phone ships its files inside the app: no install, no offline cache, no updates from the web.
       disable: mode === "native",
       // A new version waits for the user's press on the update banner (src/app/UpdateBanner.tsx),
-      // which src/platform/serviceWorkerUpdates.ts registers for; never a reload mid-recording.
+      // which src/platform/web/serviceWorkerUpdates.ts registers for; never a reload mid-recording.
       registerType: "prompt",
       injectRegister: false,
       // The icons are pictures of public/ and the glob below holds them already; the manifest is added by the plugin.

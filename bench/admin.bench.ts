@@ -7,7 +7,6 @@
 //   longest task while scrolling a plain 50-row table in the same page;
 // - the sign-in page's JavaScript (gzip), with the administration against a build that has none.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -20,28 +19,14 @@ import { changeAdminRole } from "../server/admin/roles.ts";
 import { readSettings } from "../server/config.ts";
 import { serveWebBuild } from "../server/http/webBuild.ts";
 import { startBackend } from "../server/start.ts";
+import { freePort } from "../server/testing/freePort.ts";
+import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const quick = process.env.BENCH_QUICK === "1";
 const ROUNDS = quick ? 2 : 5;
 const PASSWORD = "Bench-Parola-1";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 /** The web build (or one whose two administrator screens are empty stand-ins) into `outDir`. */
 async function buildApp(outDir: string, withoutAdmin: boolean): Promise<void> {
@@ -162,14 +147,24 @@ async function enterDashboard(page: Page, expected: number): Promise<number> {
   );
 }
 
-/** The same read as the dashboard's, then a bare loop over the documents. */
+/** The same paged read as the dashboard's, then a bare loop over the documents. */
 async function bareRead(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const start = performance.now();
-    const response = await fetch("/api/db/users", { credentials: "include" });
-    const body = (await response.json()) as { documents: { id: string; data: Record<string, unknown> }[] };
     let seen = 0;
-    for (const doc of body.documents) if (doc.data.lastLogin !== undefined) seen += 1;
+    let after = "";
+    for (;;) {
+      const response = await fetch(`/api/db-pages/users?after=${encodeURIComponent(after)}&limit=5000`, {
+        credentials: "include",
+      });
+      const body = (await response.json()) as {
+        documents: { id: string; data: Record<string, unknown> }[];
+        next: string | null;
+      };
+      for (const doc of body.documents) if (doc.data.lastLogin !== undefined) seen += 1;
+      if (body.next === null) break;
+      after = body.next;
+    }
     (window as BenchWindow & { sink?: number }).sink = seen;
     return performance.now() - start;
   });
@@ -306,13 +301,16 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
         shown.push(await enterDashboard(page, expected));
         bare.push(await bareRead(page));
       }
-      const bytes = await page.evaluate(
-        async () => (await (await fetch("/api/db/users")).arrayBuffer()).byteLength,
-      );
+      const [whole, paged] = await page.evaluate(async () => [
+        (await (await fetch("/api/db/users")).arrayBuffer()).byteLength,
+        (await (await fetch("/api/db-pages/users?limit=5000")).arrayBuffer()).byteLength,
+      ]);
       figures.push({
-        name: `one read of users, ${count.toLocaleString("en")} users`,
-        value: bytes / 2 ** 20,
+        name: `largest answer of the paged read, ${count.toLocaleString("en")} users`,
+        value: (paged ?? 0) / 2 ** 20,
         unit: "MiB",
+        baseline: (whole ?? 0) / 2 ** 20,
+        baselineName: "one whole read",
       });
       figures.push({
         name: `statistics shown, ${count.toLocaleString("en")} users`,

@@ -10,12 +10,11 @@ import { installDesktopHost } from "../desktop/host.ts";
 import { createNodeDatagramSocket } from "../desktop/nodeDatagramSocket.ts";
 import { ApiClient, startTestBackend } from "../server/testing/testBackend.ts";
 import { MAX_BATCH_WRITES } from "../src/platform/documentStore.ts";
+import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
 const MiB = 1024 * 1024;
 const ROUNDS = process.env.BENCH_QUICK === "1" ? 5 : 15;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function batchFigures(): Promise<Figure[]> {
   const server = await startTestBackend({ url: undefined });

@@ -12,16 +12,12 @@ import Fastify from "fastify";
 import { type Browser, chromium } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../e2e/chromium.ts";
+import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PHOTOS = 200;
 const ROUNDS = process.env.BENCH_QUICK === "1" ? 3 : 7;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 type Mode = "openPanel" | "openBare";
 

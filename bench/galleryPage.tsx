@@ -3,10 +3,10 @@
 // plain two-column grid.
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { ServicesProvider } from "../src/app/services.tsx";
-import { testServices } from "../src/app/testServices.ts";
 import { GalleryPanel } from "../src/dashboard/GalleryPanel.tsx";
 import { MemoryKeyValueStore } from "../src/platform/memory/memoryKeyValueStore.ts";
+import { ServicesProvider } from "../src/services/services.tsx";
+import { testServices } from "../src/services/testServices.ts";
 import "../src/dashboard/dashboard.css";
 
 let stored = "";

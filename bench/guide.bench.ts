@@ -14,6 +14,7 @@ import { findChromium } from "../e2e/chromium.ts";
 import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
 import { contentKey, mergeContentRecords, type VehicleContentRecord } from "../src/guide/contentService.ts";
 import type { StoredDocument } from "../src/platform/documentStore.ts";
+import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -22,11 +23,6 @@ const OPEN_ROUNDS = quick ? 8 : 25;
 const MERGE_RECORDS = 5000;
 const MERGE_ROUNDS = quick ? 10 : 30;
 const FRAME_60HZ_MS = 1000 / 60;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 async function buildPage(outDir: string): Promise<void> {
   await build({

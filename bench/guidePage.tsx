@@ -3,16 +3,10 @@
 import { MotionGlobalConfig } from "motion/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { ServicesProvider } from "../src/app/services.tsx";
-import { testServices } from "../src/app/testServices.ts";
 import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
-import { createGuideServices } from "../src/guide/guideServices.ts";
-import { BackendClient } from "../src/platform/backendClient.ts";
-import { createCapacitorDeviceFacts } from "../src/platform/capacitorDeviceFacts.ts";
-import { systemClock } from "../src/platform/clock.ts";
-import { HttpDocumentStore } from "../src/platform/httpDocumentStore.ts";
-import { MemoryKeyValueStore } from "../src/platform/memory/memoryKeyValueStore.ts";
+import { guidePageServices } from "../src/services/guidePageServices.ts";
+import { ServicesProvider } from "../src/services/services.tsx";
 
 type Kind = "guide" | "bare";
 
@@ -24,20 +18,10 @@ let kind: Kind = "guide";
 let pressedAt = 0;
 let done: ((result: { ms: number; frames: number }) => void) | null = null;
 
-const device = await createCapacitorDeviceFacts();
-const kv = new MemoryKeyValueStore();
-const docs = new HttpDocumentStore(new BackendClient({ baseUrl: "" }));
-const guide = createGuideServices({
-  kv,
-  clock: systemClock,
-  device,
-  docs,
-  language: "tr",
-  defaultLogo: "/brands/default.png",
+const services = await guidePageServices({
   videoServiceUrl: "https://video.invalid",
   console: { log() {}, warn() {}, error() {} },
 });
-const services = testServices({ kv, clock: systemClock, device, docs, ...guide });
 // The panel's own slide-in is the dashboard's; the benchmark times the guide's drawing.
 MotionGlobalConfig.skipAnimations = true;
 

@@ -2,7 +2,7 @@
 // the bare decode-and-draw of the same JPEGs, and fed live through the desktop host's bridge.
 import { frameGeometry, framePointOnSurface, type ViewSettings } from "../src/camera/frameGeometry.ts";
 import { FrameRenderer } from "../src/camera/frameRenderer.ts";
-import { createWebSocketHostBridge, hostSocketUrl } from "../src/platform/webSocketHostBridge.ts";
+import { createWebSocketHostBridge, hostSocketUrl } from "../src/platform/web/webSocketHostBridge.ts";
 
 const settings: ViewSettings = { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 };
 const COUNTER_CELL = 8;

@@ -6,8 +6,6 @@
 import { appendFile, mkdtemp, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import { captureMoments } from "../src/camera/captureDeps.ts";
 import { type RecorderLike, RecordingSession } from "../src/camera/recordingSession.ts";
 import type { DocumentFiles } from "../src/platform/documentFiles.ts";
@@ -15,17 +13,14 @@ import { ManualClock } from "../src/platform/memory/manualClock.ts";
 import { MemoryDialogs } from "../src/platform/memory/memoryDialogs.ts";
 import { MemoryKeyValueStore } from "../src/platform/memory/memoryKeyValueStore.ts";
 import { MemoryMediaLibrary } from "../src/platform/memory/memoryMediaLibrary.ts";
+import { settledMemory } from "../tools/settledMemory.ts";
 import type { Figure } from "./run.ts";
 
 const MINUTES = Number(process.env.BENCH_RECORDING_MINUTES ?? 10);
 const PIECE_BYTES = 1024 * 1024;
 
-setFlagsFromString("--expose-gc");
-const collectGarbage = runInNewContext("gc") as () => void;
 function memory(): { heap: number; all: number } {
-  collectGarbage();
-  collectGarbage();
-  const m = process.memoryUsage();
+  const m = settledMemory();
   return { heap: m.heapUsed, all: m.heapUsed + m.external + m.arrayBuffers };
 }
 

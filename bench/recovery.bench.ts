@@ -2,13 +2,12 @@
 // over 100 cycles each with 10 % loss, shuffled packets and 10 % duplicates; and 1,000,000 damaged
 // datagrams through receive handling. The session runs on a manual clock (its timing is the figure,
 // not this machine's speed) against a socket double that records the completions it sends.
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import { ManualClock } from "../src/platform/memory/manualClock.ts";
 import { NetworkManager } from "../src/stream/networkManager.ts";
 import type { DatagramReceiveEvent, DatagramSocket } from "../src/stream/ports.ts";
 import { framePackets } from "../tools/camera-sim/imagePackets.ts";
 import { seededRandom } from "../tools/camera-sim/random.ts";
+import { settledMemory } from "../tools/settledMemory.ts";
 import type { Figure } from "./run.ts";
 
 const CAMERA = "127.0.0.1";
@@ -16,13 +15,7 @@ const CYCLES = 100;
 const FRAME_MS = 33;
 const FUZZ_EVENTS = Number(process.env.BENCH_FUZZ_EVENTS ?? 1_000_000);
 
-setFlagsFromString("--expose-gc");
-const collectGarbage = runInNewContext("gc") as () => void;
-function heapUsed(): number {
-  collectGarbage();
-  collectGarbage();
-  return process.memoryUsage().heapUsed;
-}
+const heapUsed = () => settledMemory().heapUsed;
 
 /** A socket double: hands receive events in, counts the completion requests (76 bytes) sent out. */
 function doubleSocket() {

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
 import { allowInlineScript } from "../server/http/securityHeaders.ts";
 import type { DatagramSocket } from "../src/platform/datagramSocket.ts";
-import { HOST_MARKER_GLOBAL, type HostMarker } from "../src/platform/webSocketHostBridge.ts";
+import { HOST_MARKER_GLOBAL, type HostMarker } from "../src/platform/web/webSocketHostBridge.ts";
 import { NetworkManager } from "../src/stream/networkManager.ts";
 import { installHostDocuments } from "./hostDocuments.ts";
 

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createHostDocumentFiles, publishHostDocument } from "../src/platform/hostDocumentFiles.ts";
 import { MemoryDocumentFiles } from "../src/platform/memory/memoryDocumentFiles.ts";
+import { createHostDocumentFiles, publishHostDocument } from "../src/platform/web/hostDocumentFiles.ts";
 import { bytesToBase64 } from "../src/stream/base64.ts";
 import { installHostDocuments } from "./hostDocuments.ts";
 

@@ -1,11 +1,11 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { freePort } from "../server/testing/freePort.ts";
 import { injectGuide } from "./guideHarness.ts";
 
 // The statistics count every account of the database, so these tests run `npm start`'s server on a
@@ -15,17 +15,6 @@ let server: ChildProcess | undefined;
 let dataDir = "";
 let base = "";
 const at = (path: string) => `${base}/app${path}`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 test.use({ serviceWorkers: "block", viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: "serial", timeout: 180_000 });
@@ -215,7 +204,8 @@ test("a technician opening /admin-dashboard is sent to /admin and never asks for
 
   const asked: string[] = [];
   page.on("request", (request) => {
-    if (new URL(request.url()).pathname.startsWith("/api/db/users")) asked.push(request.url());
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/api/db/users") || path.startsWith("/api/db-pages/users")) asked.push(request.url());
   });
   await page.goto(at("/admin-dashboard"));
   await expect(page).toHaveURL(at("/admin"));
@@ -225,14 +215,15 @@ test("a technician opening /admin-dashboard is sent to /admin and never asks for
   // The server refuses what the screens would never ask: all users, and a catalogue write.
   const refused = await page.evaluate(async () => {
     const list = await fetch("/api/db/users", { credentials: "include" });
+    const pages = await fetch("/api/db-pages/users", { credentials: "include" });
     const write = await fetch("/api/db/brands/hacked", {
       method: "PUT",
       credentials: "include",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ data: { name: "x" }, merge: false }),
     });
-    return [list.status, write.status];
+    return [list.status, pages.status, write.status];
   });
-  expect(refused).toEqual([403, 403]);
+  expect(refused).toEqual([403, 403, 403]);
   await context.close();
 });

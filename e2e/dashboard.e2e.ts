@@ -296,7 +296,7 @@ test("on a laptop the buttons stand in a column on the right beside the module l
   await page.getByRole("button", { name: "GALERİ" }).click();
   const panel = page.getByTestId("side-panel");
   await expect.poll(async () => Math.round((await boxOf(panel)).x)).toBe(640);
-  expect((await boxOf(panel)).width).toBe(640);
+  await expect.poll(async () => Math.round((await boxOf(panel)).width)).toBe(640);
   await panelAtRest(page);
   await expectAxeClean(page);
   await page.screenshot({ path: "test-results/dashboard-desktop.png" });

@@ -93,7 +93,10 @@ export async function panelAtRest(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Starts recording the page's content-security-policy refusals; the result reads them back. */
+/**
+ * Starts recording the page's content-security-policy refusals; the result reads them back, each as
+ * "directive blocked-address".
+ */
 export async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = [];

@@ -2,41 +2,19 @@
 // own services (the backend through the page's session cookie, the browser's online state and
 // opener), mounted and discarded as the dashboard's panel does.
 import { createRoot, type Root } from "react-dom/client";
-import { ServicesProvider } from "../src/app/services.tsx";
-import { testServices } from "../src/app/testServices.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
-import { createGuideServices } from "../src/guide/guideServices.ts";
-import { BackendClient } from "../src/platform/backendClient.ts";
-import { createBrowserDialogs } from "../src/platform/browserDialogs.ts";
-import { createCapacitorDeviceFacts } from "../src/platform/capacitorDeviceFacts.ts";
-import { systemClock } from "../src/platform/clock.ts";
-import { HttpDocumentStore } from "../src/platform/httpDocumentStore.ts";
-import { MemoryKeyValueStore } from "../src/platform/memory/memoryKeyValueStore.ts";
+import { createBrowserDialogs } from "../src/platform/web/browserDialogs.ts";
+import { guidePageServices } from "../src/services/guidePageServices.ts";
+import { ServicesProvider } from "../src/services/services.tsx";
 
 let root: Root | null = null;
 
 Object.assign(globalThis, {
   guideHarness: {
     async mount() {
-      const device = await createCapacitorDeviceFacts();
-      const kv = new MemoryKeyValueStore();
-      const docs = new HttpDocumentStore(new BackendClient({ baseUrl: "" }));
-      const guide = createGuideServices({
-        kv,
-        clock: systemClock,
-        device,
-        docs,
-        language: "tr",
-        defaultLogo: "/brands/default.png",
+      const services = await guidePageServices({
         videoServiceUrl: "https://www.youtube.com",
-      });
-      const services = testServices({
-        kv,
-        clock: systemClock,
-        device,
-        docs,
         dialogs: createBrowserDialogs(),
-        ...guide,
       });
       const panel = document.createElement("div");
       panel.style.padding = "16px";

@@ -1,18 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { at, register, uniqueEmail, watch } from "./accounts/helpers.ts";
 import { expectPictureDrawn, SHELL_URL, signUpAndIn } from "./cameraShell.ts";
-
-/** Every content-security-policy refusal the page meets, as "directive blocked-address". */
-async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __violations: string[] }).__violations = seen;
-    document.addEventListener("securitypolicyviolation", (event) => {
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations ?? []);
-}
+import { recordViolations } from "./dashboardShell.ts";
 
 test("the account screens run under the server's content security policy, and the profile's actions meet no refusal", async ({
   page,

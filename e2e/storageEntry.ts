@@ -1,6 +1,7 @@
 // Bundled by storageHarness.ts into the page under test; exposes the store the web build uses.
-import { openIndexedDbKeyValueStore } from "../src/platform/indexedDbKeyValueStore.ts";
+
 import { StoreFullError } from "../src/platform/keyValueStore.ts";
+import { openIndexedDbKeyValueStore } from "../src/platform/web/indexedDbKeyValueStore.ts";
 
 // Chromium here ignores the DevTools quota override for IndexedDB, and filling a real disk takes
 // gigabytes, so a full device is played at the IndexedDB API: values longer than the cap are refused

@@ -189,7 +189,7 @@ describe("Android project", () => {
     expect(read("android/app/src/main/java/com/orvane/lux/WifiBindingPlugin.java")).toContain(
       '@CapacitorPlugin(name = "WifiBinding")',
     );
-    expect(readFileSync(join(root, "src/platform/capacitorWifiBinding.ts"), "utf8")).toContain(
+    expect(readFileSync(join(root, "src/platform/phone/capacitorWifiBinding.ts"), "utf8")).toContain(
       'registerPlugin<WifiBindingPlugin>("WifiBinding")',
     );
   });

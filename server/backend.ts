@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import { getMigrations } from "better-auth/db/migration";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
 import { startAdminChannel } from "./admin/channel.ts";
 import { type Auth, createAuth } from "./auth/auth.ts";
 import { registerAuthRoutes } from "./auth/authRoutes.ts";
@@ -10,6 +10,7 @@ import { createTables, type Database, openDatabase } from "./db/database.ts";
 import { acquireDataDirLock } from "./db/dataDirLock.ts";
 import { restrictNewFiles, tightenDataDir } from "./db/dataDirModes.ts";
 import type { Caller } from "./documents/access.ts";
+import { registerPagedRead } from "./documents/pagedRead.ts";
 import { registerDocumentRoutes } from "./documents/routes.ts";
 import { seedBrands } from "./documents/seedBrands.ts";
 import { registerCors } from "./http/cors.ts";
@@ -65,7 +66,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       },
     },
     // One line per request, written by the onResponse hook below, instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 4096 },
     trustProxy: trustProxyOption(settings.trustProxy),
@@ -134,16 +135,14 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     registerCors(app, settings.appOrigins);
     registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl });
     registerResetPage(app, auth, `${settings.publicUrl}/app/login`);
-    registerDocumentRoutes(app, {
-      db: database.db,
-      now: () => new Date(now()),
-      callerOf: async (request: FastifyRequest): Promise<Caller | null> => {
-        const session = await auth.api.getSession({ headers: fetchHeaders(request.headers) });
-        if (!session) return null;
-        const role = (session.user as { role?: string | null }).role ?? "";
-        return { uid: session.user.id, isAdmin: role.split(",").includes("admin") };
-      },
-    });
+    const callerOf = async (request: FastifyRequest): Promise<Caller | null> => {
+      const session = await auth.api.getSession({ headers: fetchHeaders(request.headers) });
+      if (!session) return null;
+      const role = (session.user as { role?: string | null }).role ?? "";
+      return { uid: session.user.id, isAdmin: role.split(",").includes("admin") };
+    };
+    registerDocumentRoutes(app, { db: database.db, now: () => new Date(now()), callerOf });
+    registerPagedRead(app, { db: database.db, callerOf });
     const deriveSecret = (purpose: string) =>
       createHmac("sha256", secret).update(`orvane-derived\n${purpose}`).digest("base64url");
     return { app, auth, database, deriveSecret };

@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sql } from "kysely";
@@ -7,6 +6,9 @@ import pg from "pg";
 import { type Backend, createBackend } from "../backend.ts";
 import { readSettings, testDatabaseUrl } from "../config.ts";
 import type { Mailer } from "../mail/mailer.ts";
+import { freePort } from "./freePort.ts";
+
+export { freePort };
 
 /** The databases every server test runs on: embedded always, PostgreSQL when CI gives one. */
 export const DATABASE_TARGETS: { name: string; url: string | undefined }[] = [
@@ -95,19 +97,6 @@ async function createFreshDatabase(serverUrl: string): Promise<{ url: string; dr
       await c.end();
     },
   };
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
 }
 
 /** A small HTTP client for the tests: JSON in and out, bearer token or cookie. */

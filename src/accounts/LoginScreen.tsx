@@ -1,8 +1,9 @@
 import { lazy, Suspense, useCallback, useMemo } from "react";
 import { useNavigate } from "react-router-dom";
-import { useServices } from "../app/services.tsx";
 import logo from "../assets/logo.svg";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { useServices } from "../services/services.tsx";
+import { ErrorBanner } from "../ui/ErrorBanner.tsx";
 import { ShieldIcon } from "../ui/icons.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
 import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
@@ -91,21 +92,7 @@ export function LoginScreen() {
             <hr style={{ border: "none", borderTop: `1px solid ${KIT.copper}`, margin: "16px 0 0" }} />
           </div>
 
-          {state.message !== "" && (
-            <div
-              role="alert"
-              style={{
-                marginBottom: 16,
-                padding: "10px 12px",
-                borderRadius: 6,
-                border: "1px solid #b33a3a",
-                background: "rgba(179, 58, 58, 0.2)",
-                fontSize: 14,
-              }}
-            >
-              {state.message}
-            </div>
-          )}
+          <ErrorBanner message={state.message} />
 
           <LoginForm
             state={state}

@@ -1,10 +1,10 @@
-import { testServices } from "../app/testServices.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemorySecureCredentialStore } from "../platform/memory/memorySecureCredentialStore.ts";
+import { testServices } from "../services/testServices.ts";
 
 /** The in-memory services the account screens use, kept typed so a test can reach into them. */
 export function accountsTestServices() {

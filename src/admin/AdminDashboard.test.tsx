@@ -2,12 +2,12 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ServicesProvider } from "../app/services.tsx";
-import { testServices } from "../app/testServices.ts";
 import { Timestamp } from "../platform/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import type { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
+import { ServicesProvider } from "../services/services.tsx";
+import { testServices } from "../services/testServices.ts";
 import { AdminDashboard } from "./AdminDashboard.tsx";
 
 beforeAll(() => {

@@ -2,7 +2,8 @@ import { ShieldCheck } from "lucide-react";
 import { motion } from "motion/react";
 import { useCallback, useMemo } from "react";
 import { Link, useNavigate } from "react-router-dom";
-import { useServices } from "../app/services.tsx";
+import { useServices } from "../services/services.tsx";
+import { ErrorBanner } from "../ui/ErrorBanner.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
@@ -59,21 +60,7 @@ export function AdminLoginScreen() {
             <p style={{ margin: 0, fontSize: 14, opacity: 0.85 }}>Sadece yetkili personel girebilir.</p>
           </div>
 
-          {screen.message !== "" && (
-            <div
-              role="alert"
-              style={{
-                marginBottom: 16,
-                padding: "10px 12px",
-                borderRadius: 6,
-                border: "1px solid #b33a3a",
-                background: "rgba(179, 58, 58, 0.2)",
-                fontSize: 14,
-              }}
-            >
-              {screen.message}
-            </div>
-          )}
+          <ErrorBanner message={screen.message} />
 
           <form
             noValidate

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { displayName, emailText, shortId, type UserRow } from "./usageStats.ts";
 
 /** Row and header heights match admin.css. */
-export const ROW_HEIGHT = 44;
+const ROW_HEIGHT = 44;
 const HEADER_HEIGHT = 40;
 const VIEW_HEIGHT = 440;
 /** Rows drawn beyond the view on each side, so a fast flick does not show blank space. */
@@ -13,7 +13,7 @@ const OVERSCAN = 10;
 const COLUMNS = ["Kullanıcı ID", "Ad Soyad", "E-posta", "Kayıt Tarihi", "Durum"];
 
 /** Which rows a scroll position shows (with the overscan), as [first, end). */
-export function visibleRange(scrollTop: number, total: number, viewHeight = VIEW_HEIGHT): [number, number] {
+function visibleRange(scrollTop: number, total: number, viewHeight = VIEW_HEIGHT): [number, number] {
   const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
   const end = Math.min(total, Math.ceil((scrollTop + viewHeight - HEADER_HEIGHT) / ROW_HEIGHT) + OVERSCAN);
   return [first, Math.max(first, end)];

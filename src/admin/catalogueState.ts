@@ -27,8 +27,8 @@ export type CatalogueAction =
   | { type: "modelAdded" }
   | { type: "message"; message: string };
 
-export const BRAND_ADDED = "Marka başarıyla eklendi!";
-export const MODEL_ADDED = "Model başarıyla eklendi!";
+const BRAND_ADDED = "Marka başarıyla eklendi!";
+const MODEL_ADDED = "Model başarıyla eklendi!";
 
 export function catalogueReducer(state: CatalogueState, action: CatalogueAction): CatalogueState {
   switch (action.type) {

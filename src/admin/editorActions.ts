@@ -8,7 +8,7 @@ import type { ContentEditorAction, ContentEditorState } from "./contentEditorSta
 /** How long a success message of the brands tab stays. */
 export const MESSAGE_CLEAR_MS = 3000;
 
-export const SELECT_BOTH_MESSAGE = "Lütfen marka ve model seçin.";
+const SELECT_BOTH_MESSAGE = "Lütfen marka ve model seçin.";
 export const SAVED_MESSAGE = "Tüm içerikler başarıyla kaydedildi!";
 
 /** Timers the dashboard started; all cancelled together when it leaves the screen. */

@@ -1,7 +1,7 @@
 import type { AccountService } from "../platform/accountService.ts";
 import type { Clock } from "../platform/clock.ts";
-import type { DocumentStore } from "../platform/documentStore.ts";
-import { computeUsageStats, type UsageStats } from "./usageStats.ts";
+import type { DocumentStore, StoredDocument } from "../platform/documentStore.ts";
+import { computeUsageStats, type UsageStats, UsageTally } from "./usageStats.ts";
 
 /** The cards and charts before any statistics arrived (and after a failed load). */
 export const EMPTY_STATS: UsageStats = {
@@ -17,11 +17,24 @@ export const EMPTY_STATS: UsageStats = {
  * document fails: the caller then publishes nothing.
  */
 export async function loadUsageStats(deps: {
-  docs: Pick<DocumentStore, "getAll">;
+  docs: Pick<DocumentStore, "getAll" | "getAllInPages">;
   clock: Pick<Clock, "now">;
 }): Promise<UsageStats | null> {
   console.log("Fetching users...");
   try {
+    if (deps.docs.getAllInPages) {
+      // Page by page, each counted as it arrives: no single answer or task holds every account.
+      const pages: StoredDocument[][] = [];
+      let count = 0;
+      for await (const page of deps.docs.getAllInPages("users")) {
+        pages.push(page);
+        count += page.length;
+      }
+      console.log("Users fetched:", count);
+      const tally = new UsageTally(new Date(deps.clock.now()));
+      for (const page of pages) tally.add(page);
+      return tally.result();
+    }
     const documents = await deps.docs.getAll("users");
     console.log("Users fetched:", documents.length);
     return computeUsageStats(documents, new Date(deps.clock.now()));

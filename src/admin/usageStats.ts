@@ -1,9 +1,9 @@
 import { type StoredDocument, Timestamp } from "../platform/documentStore.ts";
 
 /** Monday first, as the charts' horizontal axis shows them. */
-export const WEEKDAY_LABELS = ["Pzt", "Sal", "Çar", "Per", "Cum", "Cmt", "Paz"] as const;
+const WEEKDAY_LABELS = ["Pzt", "Sal", "Çar", "Per", "Cum", "Cmt", "Paz"] as const;
 
-export const UNKNOWN_DATE = "Bilinmiyor";
+const UNKNOWN_DATE = "Bilinmiyor";
 
 /** One row of the users table: the document's id, its fields as read, and the registration date as text. */
 export interface UserRow {
@@ -46,7 +46,7 @@ export class NotATimestampError extends Error {
 }
 
 /** Monday = 0 … Sunday = 6, in the device's time zone. */
-export function localWeekday(date: Date): number {
+function localWeekday(date: Date): number {
   return (date.getDay() + 6) % 7;
 }
 

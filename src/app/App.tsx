@@ -1,7 +1,7 @@
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
+import { type AppServices, ServicesProvider } from "../services/services.tsx";
 import { AppRoutes } from "./AppRoutes.tsx";
 import { FatalErrorScreen } from "./FatalErrorScreen.tsx";
-import { type AppServices, ServicesProvider } from "./services.tsx";
 import { UpdateBanner } from "./UpdateBanner.tsx";
 
 /** The app's one tree: the error screen around the language around the routes. */

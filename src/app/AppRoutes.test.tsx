@@ -2,9 +2,9 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
+import { ServicesProvider } from "../services/services.tsx";
+import { testServices } from "../services/testServices.ts";
 import { AppRoutes } from "./AppRoutes.tsx";
-import { ServicesProvider } from "./services.tsx";
-import { testServices } from "./testServices.ts";
 
 // The table is under test, not the screens: each row shows a marked stand-in, and the guard marks what it wraps.
 function standIn(name: string, route: string) {

@@ -4,10 +4,10 @@ import { describe, expect, it } from "vitest";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { MemoryAppUpdates } from "../platform/memory/memoryAppUpdates.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
-import { ServicesProvider } from "./services.tsx";
-import { testServices } from "./testServices.ts";
+import { ServicesProvider } from "../services/services.tsx";
+import { testServices } from "../services/testServices.ts";
+import { UpdateGate } from "../services/updateGate.ts";
 import { UpdateBanner } from "./UpdateBanner.tsx";
-import { UpdateGate } from "./updateGate.ts";
 
 async function show(lang: string) {
   const source = new MemoryAppUpdates();

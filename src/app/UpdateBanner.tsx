@@ -1,8 +1,8 @@
 import { type CSSProperties, useSyncExternalStore } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { useServices } from "../services/services.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { KIT, KIT_BORDER } from "../ui/theme.ts";
-import { useServices } from "./services.tsx";
 
 const BANNER_TEXTS = {
   tr: { ready: "Uygulamanın yeni sürümü hazır.", reload: "Yenile", later: "Sonra" },

@@ -2,17 +2,17 @@ import { createCameraServices } from "../camera/cameraServices.ts";
 import { createScopeServices, scopeCode } from "../camera/scopeServices.ts";
 import { createLazyGuideServices } from "../guide/lazyGuideServices.ts";
 import { noAppUpdates } from "../platform/appUpdates.ts";
-import { createBackendServices, documentCode } from "../platform/backendServices.ts";
-import { createBrowserDialogs } from "../platform/browserDialogs.ts";
-import { createCapacitorDeviceFacts } from "../platform/capacitorDeviceFacts.ts";
-import { createCapacitorDialogs } from "../platform/capacitorDialogs.ts";
+import { createBackendServices, documentCode } from "../platform/backend/backendServices.ts";
 import { systemClock } from "../platform/clock.ts";
-import { openIndexedDbKeyValueStore } from "../platform/indexedDbKeyValueStore.ts";
-import { openPreferencesKeyValueStore } from "../platform/preferencesKeyValueStore.ts";
-import { createServiceWorkerUpdates } from "../platform/serviceWorkerUpdates.ts";
+import { createCapacitorDeviceFacts } from "../platform/phone/capacitorDeviceFacts.ts";
+import { createCapacitorDialogs } from "../platform/phone/capacitorDialogs.ts";
+import { openPreferencesKeyValueStore } from "../platform/phone/preferencesKeyValueStore.ts";
+import { createBrowserDialogs } from "../platform/web/browserDialogs.ts";
+import { openIndexedDbKeyValueStore } from "../platform/web/indexedDbKeyValueStore.ts";
+import { createServiceWorkerUpdates } from "../platform/web/serviceWorkerUpdates.ts";
+import type { AppServices } from "../services/services.tsx";
+import { UpdateGate } from "../services/updateGate.ts";
 import { appConfig } from "./config.ts";
-import type { AppServices } from "./services.tsx";
-import { UpdateGate } from "./updateGate.ts";
 
 /** The services of the device itself: storage, facts, dialogs and time. */
 type DeviceServices = Pick<AppServices, "kv" | "clock" | "device" | "dialogs">;

@@ -1,9 +1,9 @@
 import { render, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it } from "vitest";
-import { ServicesProvider } from "../app/services.tsx";
-import { testServices } from "../app/testServices.ts";
 import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
+import { ServicesProvider } from "../services/services.tsx";
+import { testServices } from "../services/testServices.ts";
 import type { FrameCallback, LogCallback } from "../stream/networkManager.ts";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
 

@@ -1,5 +1,5 @@
 import { type Ref, useEffect, useImperativeHandle, useRef } from "react";
-import { useServices } from "../app/services.tsx";
+import { useServices } from "../services/services.tsx";
 import type { ViewSettings } from "./frameGeometry.ts";
 import { FrameRenderer } from "./frameRenderer.ts";
 import { ScopeLink, type ScopeSignal } from "./scopeLink.ts";

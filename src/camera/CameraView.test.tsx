@@ -1,54 +1,23 @@
-import { act, render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppServices } from "../app/services.tsx";
-import { ServicesProvider } from "../app/services.tsx";
-import { testServices } from "../app/testServices.ts";
-import { UpdateGate } from "../app/updateGate.ts";
-import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAppUpdates } from "../platform/memory/memoryAppUpdates.ts";
 import type { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import type { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
-import { CameraScreen } from "./CameraScreen.tsx";
-
-// jsdom has no MediaRecorder and no canvas streams; Chromium's real ones run in the browser tests.
-class FakeMediaRecorder {
-  static isTypeSupported = (type: string) => type === "video/webm";
-  state = "inactive";
-  ondataavailable: ((e: { data: Blob }) => void) | null = null;
-  onstop: (() => void) | null = null;
-  start() {
-    this.state = "recording";
-  }
-  stop() {
-    this.state = "inactive";
-    this.ondataavailable?.({ data: new Blob(["clip"]) });
-    this.onstop?.();
-  }
-}
-
-class FakeLink {
-  inits = 0;
-  closes = 0;
-  async init() {
-    this.inits++;
-  }
-  async close() {
-    this.closes++;
-  }
-}
+import type { AppServices } from "../services/services.tsx";
+import { testServices } from "../services/testServices.ts";
+import { UpdateGate } from "../services/updateGate.ts";
+import { renderCameraScreen, stubRecording } from "./cameraScreenTesting.tsx";
+import { FakeCameraSession } from "./fakeCameraSession.ts";
 
 let clock: ManualClock;
-let link: FakeLink;
+let link: FakeCameraSession;
 let services: AppServices;
 
 beforeEach(() => {
-  vi.stubGlobal("MediaRecorder", FakeMediaRecorder);
-  HTMLCanvasElement.prototype.captureStream = () => ({ getTracks: () => [] }) as unknown as MediaStream;
+  stubRecording();
   clock = new ManualClock();
-  link = new FakeLink();
+  link = new FakeCameraSession();
   services = testServices({ clock, network: link });
 });
 
@@ -56,22 +25,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function show() {
-  const user = userEvent.setup({ advanceTimers: () => {} });
-  render(
-    <ServicesProvider services={services}>
-      <LanguageContext>
-        <MemoryRouter initialEntries={["/camera"]}>
-          <Routes>
-            <Route path="/camera" element={<CameraScreen />} />
-            <Route path="/dashboard" element={<p>dashboard page</p>} />
-          </Routes>
-        </MemoryRouter>
-      </LanguageContext>
-    </ServicesProvider>,
-  );
-  return user;
-}
+const show = () => renderCameraScreen(services);
 
 const advance = (ms: number) => act(() => clock.advance(ms));
 

@@ -1,7 +1,7 @@
 import { ArrowLeftRight, Minus, Plus, Power, RefreshCw } from "lucide-react";
 import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useReducer, useRef, useState } from "react";
-import { useServices } from "../app/services.tsx";
+import { useServices } from "../services/services.tsx";
 import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
 import { cameraViewReducer, centreArea, initialCameraViewState, zoomLabel } from "./cameraViewState.ts";

@@ -1,56 +1,22 @@
 // The camera screen across a phone's day: locked or left for another app mid-recording, back again,
 // off the camera's Wi-Fi and on it again. The lifecycle, the Wi-Fi and the clock are the memory
 // doubles; the renderer is the real one, drawing into a recording 2-D context.
-import { act, render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppServices } from "../app/services.tsx";
-import { ServicesProvider } from "../app/services.tsx";
-import { testServices } from "../app/testServices.ts";
-import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAppLifecycle } from "../platform/memory/memoryAppLifecycle.ts";
 import type { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import type { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
-import type { FrameCallback } from "../stream/networkManager.ts";
-import { CameraScreen } from "./CameraScreen.tsx";
+import type { AppServices } from "../services/services.tsx";
+import { testServices } from "../services/testServices.ts";
+import { renderCameraScreen, stubRecording } from "./cameraScreenTesting.tsx";
+import { FakeCameraSession } from "./fakeCameraSession.ts";
 import { SIGNAL_WAIT_MS } from "./scopeLink.ts";
 
-class FakeMediaRecorder {
-  static isTypeSupported = (type: string) => type === "video/webm";
-  state = "inactive";
-  ondataavailable: ((e: { data: Blob }) => void) | null = null;
-  onstop: (() => void) | null = null;
-  start() {
-    this.state = "recording";
-  }
-  stop() {
-    this.state = "inactive";
-    this.ondataavailable?.({ data: new Blob(["clip"]) });
-    this.onstop?.();
-  }
-}
-
-/** A camera session that hands the test its frame callback. */
-class FakeLink {
-  inits = 0;
-  closes = 0;
-  onFrame: FrameCallback | undefined;
-  async init(onFrame: FrameCallback) {
-    this.inits++;
-    this.onFrame = onFrame;
-  }
-  async close() {
-    this.closes++;
-    this.onFrame = undefined;
-  }
-}
-
 let clock: ManualClock;
-let link: FakeLink;
+let link: FakeCameraSession;
 let lifecycle: MemoryAppLifecycle;
 let wifiState: MemoryWifiState;
 let drawn: number;
@@ -58,9 +24,8 @@ let services: AppServices;
 let frameNumber = 0;
 
 beforeEach(() => {
-  vi.stubGlobal("MediaRecorder", FakeMediaRecorder);
+  stubRecording();
   vi.stubGlobal("createImageBitmap", async () => ({ width: 64, height: 48, close() {} }));
-  HTMLCanvasElement.prototype.captureStream = () => ({ getTracks: () => [] }) as unknown as MediaStream;
   drawn = 0;
   const ctx = {
     clearRect() {},
@@ -75,7 +40,7 @@ beforeEach(() => {
     ctx as unknown as CanvasRenderingContext2D,
   );
   clock = new ManualClock();
-  link = new FakeLink();
+  link = new FakeCameraSession();
   lifecycle = new MemoryAppLifecycle();
   wifiState = new MemoryWifiState();
 });
@@ -89,19 +54,7 @@ async function showConnected(lang = "tr") {
   const kv = new MemoryKeyValueStore();
   await kv.set("appLang", lang);
   services = testServices({ clock, network: link, lifecycle, wifiState, kv, cameraWifiName: "HNDEC" });
-  const user = userEvent.setup({ advanceTimers: () => {} });
-  render(
-    <ServicesProvider services={services}>
-      <LanguageContext>
-        <MemoryRouter initialEntries={["/camera"]}>
-          <Routes>
-            <Route path="/camera" element={<CameraScreen />} />
-            <Route path="/dashboard" element={<p>dashboard page</p>} />
-          </Routes>
-        </MemoryRouter>
-      </LanguageContext>
-    </ServicesProvider>,
-  );
+  const user = renderCameraScreen(services);
   act(() => clock.advance(1000));
   await user.click(screen.getByRole("button", { name: /BAĞLAN/ }));
   await act(() => flushMicrotasks());

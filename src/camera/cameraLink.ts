@@ -1,4 +1,4 @@
-import type { AppServices } from "../app/services.tsx";
+import type { AppServices } from "../services/services.tsx";
 import type { FrameCallback, LogCallback } from "../stream/networkManager.ts";
 
 function messageOf(error: unknown): string {

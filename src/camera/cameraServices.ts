@@ -1,8 +1,8 @@
-import type { AppServices } from "../app/services.tsx";
-import { createCapacitorWifiBinding } from "../platform/capacitorWifiBinding.ts";
 import { deferred } from "../platform/deferred.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import { type HostMarker, readHostMarker } from "../platform/hostMarker.ts";
+import { createCapacitorWifiBinding } from "../platform/phone/capacitorWifiBinding.ts";
+import { type HostMarker, readHostMarker } from "../platform/web/hostMarker.ts";
+import type { AppServices } from "../services/services.tsx";
 import type { NetworkManager, NetworkManagerOptions } from "../stream/networkManager.ts";
 
 /**
@@ -18,8 +18,8 @@ function deferredNetworkManager(
     () =>
       Promise.all([
         import("../stream/networkManager.ts"),
-        import("../platform/capacitorDatagramSocket.ts"),
-        marker ? import("../platform/webSocketHostBridge.ts") : undefined,
+        import("../platform/phone/capacitorDatagramSocket.ts"),
+        marker ? import("../platform/web/webSocketHostBridge.ts") : undefined,
       ]).then(([stream, udp, host]) => {
         // The desktop shell's feed of finished frames, made once with the session.
         const bridge =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createCapacitorMediaLibrary } from "../platform/capacitorMediaLibrary.ts";
+import { createCapacitorMediaLibrary } from "../platform/phone/capacitorMediaLibrary.ts";
 import type { CaptureDeps } from "./captureDeps.ts";
 import { RecordingFile } from "./recordingFile.ts";
 import { savePhoto } from "./savePhoto.ts";

@@ -9,29 +9,15 @@ import { MemoryAppLifecycle } from "../platform/memory/memoryAppLifecycle.ts";
 import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
 import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
+import { FakeCameraSession } from "./fakeCameraSession.ts";
 import { ScopeLink, type ScopeSignal, SIGNAL_WAIT_MS } from "./scopeLink.ts";
 
 const LOOPBACK = "127.0.0.1";
 const quiet = { log: () => {}, warn: () => {}, error: () => {} };
 
-/** A session that only counts its opens and closes. */
-class CountingNetwork {
-  inits = 0;
-  closes = 0;
-  async init() {
-    this.inits++;
-  }
-  async close() {
-    this.closes++;
-  }
-  get open() {
-    return this.inits > this.closes;
-  }
-}
-
 function counted() {
   const clock = new ManualClock();
-  const network = new CountingNetwork();
+  const network = new FakeCameraSession();
   const lifecycle = new MemoryAppLifecycle();
   const wifiState = new MemoryWifiState();
   const wifi = new MemoryWifiBinding();

@@ -1,5 +1,5 @@
-import type { AppServices } from "../app/services.tsx";
 import type { TimerHandle } from "../platform/clock.ts";
+import type { AppServices } from "../services/services.tsx";
 import type { FrameCallback, LogCallback } from "../stream/networkManager.ts";
 import { startCameraLink } from "./cameraLink.ts";
 

@@ -3,12 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ServicesProvider } from "../app/services.tsx";
-import { testServices } from "../app/testServices.ts";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import type { StoreKey } from "../platform/keyValueStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
+import { ServicesProvider } from "../services/services.tsx";
+import { testServices } from "../services/testServices.ts";
 import { DashboardScreen } from "./DashboardScreen.tsx";
 
 function openDashboard(stored: Partial<Record<StoreKey, string>> = { hasSeenOnboarding_v1: "true" }) {

@@ -2,12 +2,11 @@ import { BookOpen, Camera, Images, Settings } from "lucide-react";
 import { AnimatePresence } from "motion/react";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
-import { appConfig } from "../app/config.ts";
-import { useServices } from "../app/services.tsx";
 import background from "../assets/dashboard-background.webp";
 import logo from "../assets/logo.svg";
 import { GuideBrowser } from "../guide/GuideBrowser.tsx";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { useServices } from "../services/services.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { ConnectDialog } from "./ConnectDialog.tsx";
 import { guideCaption, panelTitle } from "./dashboardState.ts";
@@ -19,7 +18,7 @@ import "./dashboard.css";
 
 /** "/dashboard": the main menu, with the camera reminder, the gallery and guide panel, and the first-run tour. */
 export function DashboardScreen() {
-  const { kv } = useServices();
+  const { kv, cameraWifiName } = useServices();
   const { t } = useLanguage();
   const navigate = useNavigate();
   const dash = useDashboard(kv);
@@ -100,7 +99,7 @@ export function DashboardScreen() {
           {dash.showConnectDialog && (
             <ConnectDialog
               key="connect"
-              network={appConfig.camera.wifiName}
+              network={cameraWifiName}
               onCancel={dash.closeConnectDialog}
               onConnected={() => {
                 dash.closeConnectDialog();

@@ -1,9 +1,9 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ServicesProvider } from "../app/services.tsx";
-import { testServices } from "../app/testServices.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
+import { ServicesProvider } from "../services/services.tsx";
+import { testServices } from "../services/testServices.ts";
 import { GalleryPanel } from "./GalleryPanel.tsx";
 
 const photo = (id: number, date = `0${id}.01.2026 10:00:00`) => ({

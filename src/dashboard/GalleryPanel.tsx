@@ -1,7 +1,7 @@
 import { X } from "lucide-react";
 import { m } from "motion/react";
 import { useEffect, useRef, useState } from "react";
-import { useServices } from "../app/services.tsx";
+import { useServices } from "../services/services.tsx";
 import { Modal } from "../ui/Modal.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";

@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ServicesProvider } from "../app/services.tsx";
-import { testServices } from "../app/testServices.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
+import { ServicesProvider } from "../services/services.tsx";
+import { testServices } from "../services/testServices.ts";
 import { OnboardingTutorial } from "./OnboardingTutorial.tsx";
 
 // jsdom lays nothing out: the dashboard's controls get the boxes a phone would give them.

@@ -1,6 +1,6 @@
 import { AnimatePresence, m } from "motion/react";
 import { type CSSProperties, useEffect, useRef } from "react";
-import { useServices } from "../app/services.tsx";
+import { useServices } from "../services/services.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { TutorialArrow } from "./TutorialArrow.tsx";
 import { placeTutorial } from "./tutorialPlacement.ts";

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useState } from "react";
-import { useServices } from "../app/services.tsx";
+import { useServices } from "../services/services.tsx";
 import { KIT } from "../ui/theme.ts";
 import type { BrandRecord } from "./builtinBrands.ts";
 import { appAssetAddress, badgeLetter } from "./guideBrowserState.ts";

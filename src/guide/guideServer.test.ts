@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeAdmin, startTestBackend, type TestBackend } from "../../server/testing/testBackend.ts";
-import { MemoryAccountCache } from "../platform/accountCache.ts";
-import { BackendClient } from "../platform/backendClient.ts";
+import { MemoryAccountCache } from "../platform/backend/accountCache.ts";
+import { BackendClient } from "../platform/backend/backendClient.ts";
+import { HttpAccountService } from "../platform/backend/httpAccountService.ts";
+import { HttpDocumentStore } from "../platform/backend/httpDocumentStore.ts";
 import type { DocumentStoreError } from "../platform/documentStore.ts";
-import { HttpAccountService } from "../platform/httpAccountService.ts";
-import { HttpDocumentStore } from "../platform/httpDocumentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";

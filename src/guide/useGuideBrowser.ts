@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer } from "react";
-import { useServices } from "../app/services.tsx";
+import { useServices } from "../services/services.tsx";
 import type { BrandRecord } from "./builtinBrands.ts";
 import { embedAddress, guideReducer, initialGuideState, searchAddress } from "./guideBrowserState.ts";
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ServicesProvider } from "../app/services.tsx";
-import { testServices } from "../app/testServices.ts";
 import { flushMicrotasks } from "../platform/memory/manualClock.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
+import { ServicesProvider } from "../services/services.tsx";
+import { testServices } from "../services/testServices.ts";
 import { LanguageContext, type LanguageState, useLanguage } from "./LanguageContext.tsx";
 import { TEXTS, textsFor } from "./texts.ts";
 

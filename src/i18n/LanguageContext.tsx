@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
-import { useServices } from "../app/services.tsx";
+import { useServices } from "../services/services.tsx";
 import { TEXTS, type TextTable, textsFor } from "./texts.ts";
 
 /** What every screen gets: the chosen code, the way to change it, and the texts of that code. */

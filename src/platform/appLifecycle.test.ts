@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createBrowserAppLifecycle } from "./appLifecycle.ts";
-import { type AppStatePlugin, createCapacitorAppLifecycle } from "./capacitorAppLifecycle.ts";
+import { type AppStatePlugin, createCapacitorAppLifecycle } from "./phone/capacitorAppLifecycle.ts";
+import { createBrowserAppLifecycle } from "./web/browserAppLifecycle.ts";
 
 /** A document whose visibility and lifecycle events a test sets. */
 class FakeDocument extends EventTarget {

@@ -108,6 +108,11 @@ export interface DocumentStore {
   /** Every document of the collection that the caller may read; an empty collection gives []. */
   getAll(collection: CollectionName): Promise<StoredDocument[]>;
   /**
+   * The same documents in the same order, a page at a time, for collections too large for one
+   * answer; a store without it is read whole with `getAll`.
+   */
+  getAllInPages?(collection: CollectionName): AsyncIterable<StoredDocument[]>;
+  /**
    * One document, or null when it is missing. A user may read their own "users" document this
    * way, where reading all of "users" is for administrators.
    */

@@ -2,10 +2,9 @@
 // datagram, bad base64, other senders. Nothing may escape, memory must stay flat, and valid frames
 // sent around the damage must still arrive intact. The generator is seeded so a failure reproduces:
 // FUZZ_SEED=<n> npx vitest run src/stream/receiveFuzz.test.ts
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import { describe, expect, it, vi } from "vitest";
 import { seededRandom } from "../../tools/camera-sim/random.ts";
+import { settledMemory } from "../../tools/settledMemory.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { bytesToBase64 } from "./base64.ts";
 import { FrameAssembler } from "./frameAssembler.ts";
@@ -18,14 +17,7 @@ const SEED = Number(process.env.FUZZ_SEED ?? 20261223);
 const ROUNDS = 300;
 const DAMAGED_PER_ROUND = 150;
 
-setFlagsFromString("--expose-gc");
-const collectGarbage = runInNewContext("gc") as () => void;
-
-function heapUsed(): number {
-  collectGarbage();
-  collectGarbage();
-  return process.memoryUsage().heapUsed;
-}
+const heapUsed = () => settledMemory().heapUsed;
 
 describe("receive handling under damaged datagrams", () => {
   it(`survives ${ROUNDS * DAMAGED_PER_ROUND} damaged events with flat memory, and valid frames still arrive (seed ${SEED})`, async () => {

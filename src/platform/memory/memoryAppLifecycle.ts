@@ -1,35 +1,28 @@
 import type { AppLifecycle } from "../appLifecycle.ts";
+import { WatchedFlag } from "../watchedFlag.ts";
 
 /** An app lifecycle a test moves by hand, as the phone's pause and resume would. */
 export class MemoryAppLifecycle implements AppLifecycle {
-  private paused = false;
-  private readonly listeners = new Set<(paused: boolean) => void>();
+  private readonly paused = new WatchedFlag(false);
 
   isPaused(): boolean {
-    return this.paused;
+    return this.paused.value;
   }
 
   onPausedChange(listener: (paused: boolean) => void): { remove(): void } {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+    return this.paused.onChange(listener);
   }
 
   /** Listeners still subscribed; a screen that went away leaves none behind. */
   get listening(): number {
-    return this.listeners.size;
+    return this.paused.listening;
   }
 
   pause(): void {
-    this.set(true);
+    this.paused.set(true);
   }
 
   resume(): void {
-    this.set(false);
-  }
-
-  private set(paused: boolean): void {
-    if (paused === this.paused) return;
-    this.paused = paused;
-    for (const listener of [...this.listeners]) listener(paused);
+    this.paused.set(false);
   }
 }

@@ -1,27 +1,27 @@
+import { WatchedFlag } from "../watchedFlag.ts";
 import type { WifiState } from "../wifiState.ts";
 
 /** A Wi-Fi a test leaves and rejoins by hand. */
 export class MemoryWifiState implements WifiState {
-  private readonly listeners = new Set<(joined: boolean) => void>();
+  private readonly joined: WatchedFlag;
 
-  constructor(private joined = true) {}
+  constructor(joined = true) {
+    this.joined = new WatchedFlag(joined);
+  }
 
   isJoined(): boolean {
-    return this.joined;
+    return this.joined.value;
   }
 
   onJoinedChange(listener: (joined: boolean) => void): { remove(): void } {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+    return this.joined.onChange(listener);
   }
 
   get listening(): number {
-    return this.listeners.size;
+    return this.joined.listening;
   }
 
   set(joined: boolean): void {
-    if (joined === this.joined) return;
-    this.joined = joined;
-    for (const listener of [...this.listeners]) listener(joined);
+    this.joined.set(joined);
   }
 }

@@ -19,7 +19,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * Keeps the app's traffic on the camera's Wi-Fi while the camera screen is connected. That network has
  * no internet, so Android keeps the default route on mobile data and the camera's datagrams would leave
  * by the wrong network. bind() asks for a Wi-Fi network and binds the whole process to it; release()
- * gives the default route back. The JavaScript side (src/platform/capacitorWifiBinding.ts) calls it on
+ * gives the default route back. The JavaScript side (src/platform/phone/capacitorWifiBinding.ts) calls it on
  * Android only.
  *
  * The network callbacks come on the system's connectivity thread and the plugin calls on the bridge's

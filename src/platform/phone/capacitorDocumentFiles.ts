@@ -1,0 +1,33 @@
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { bytesToBase64 } from "../../stream/base64.ts";
+import type { DocumentFiles } from "../documentFiles.ts";
+
+/**
+ * The Filesystem plugin's Documents folder: the phone's real folder natively, IndexedDB in a browser
+ * (the plugin's web form). The only module that touches the Filesystem plugin.
+ */
+export const capacitorDocumentFiles = {
+  async write(name, base64) {
+    const result = await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Documents });
+    return result.uri;
+  },
+  // Natively the plugin appends to the file on disk. Its web form (IndexedDB) rewrites the whole file
+  // on every append, so the desktop shell sends recordings to its host instead (hostDocumentFiles.ts).
+  async append(name, base64) {
+    await Filesystem.appendFile({ path: name, data: base64, directory: Directory.Documents });
+    return (await Filesystem.getUri({ path: name, directory: Directory.Documents })).uri;
+  },
+  async rename(from, to) {
+    await Filesystem.rename({ from, to, directory: Directory.Documents, toDirectory: Directory.Documents });
+    return (await Filesystem.getUri({ path: to, directory: Directory.Documents })).uri;
+  },
+  async read(address) {
+    const result = await Filesystem.readFile({ path: address });
+    if (typeof result.data === "string") return result.data;
+    return blobToBase64(result.data);
+  },
+} satisfies DocumentFiles;
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+}

@@ -1,0 +1,65 @@
+import { bytesToBase64 } from "../../stream/base64.ts";
+import type { DocumentFiles } from "../documentFiles.ts";
+
+/** Addresses of files in the desktop host's documents folder. */
+export const HOST_DOCUMENT_PREFIX = "host-documents:/";
+
+function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0));
+}
+
+async function refusal(res: Response): Promise<Error> {
+  const body = (await res.json().catch(() => null)) as { error?: string } | null;
+  return new Error(body?.error ?? `The desktop host refused the file (HTTP ${res.status})`);
+}
+
+/**
+ * The desktop shell's documents folder: photos stay in the page's storage (`base`), while recordings
+ * are appended piece by piece to a folder of the host, since the page's storage rewrites a whole file
+ * at every append.
+ */
+export function createHostDocumentFiles(
+  base: DocumentFiles,
+  documentsUrl: string,
+  request: typeof fetch = (...args) => fetch(...args),
+): DocumentFiles {
+  const call = async (path: string, query: Record<string, string>, body?: Uint8Array<ArrayBuffer>) => {
+    const res = await request(`${documentsUrl}/${path}?${new URLSearchParams(query)}`, {
+      method: "POST",
+      headers: { "content-type": "application/octet-stream" },
+      ...(body ? { body } : {}),
+    });
+    if (!res.ok) throw await refusal(res);
+  };
+  return {
+    write: (name, base64) => base.write(name, base64),
+    async append(name, base64) {
+      await call("append", { name }, decodeBase64(base64));
+      return `${HOST_DOCUMENT_PREFIX}${name}`;
+    },
+    async rename(from, to) {
+      await call("rename", { from, to });
+      return `${HOST_DOCUMENT_PREFIX}${to}`;
+    },
+    async read(address) {
+      if (!address.startsWith(HOST_DOCUMENT_PREFIX)) return base.read(address);
+      const name = address.slice(HOST_DOCUMENT_PREFIX.length);
+      const res = await request(`${documentsUrl}/file?${new URLSearchParams({ name })}`);
+      if (!res.ok) throw await refusal(res);
+      return bytesToBase64(new Uint8Array(await res.arrayBuffer()));
+    },
+  } satisfies DocumentFiles;
+}
+
+/** Asks the host to copy a file of its documents folder into the user's pictures, without sending it. */
+export async function publishHostDocument(
+  documentsUrl: string,
+  address: string,
+  album: string | undefined,
+  request: typeof fetch = (...args) => fetch(...args),
+): Promise<void> {
+  const query = new URLSearchParams({ name: address.slice(HOST_DOCUMENT_PREFIX.length) });
+  if (album) query.set("album", album);
+  const res = await request(`${documentsUrl}/publish?${query}`, { method: "POST" });
+  if (!res.ok) throw await refusal(res);
+}
