@@ -29,15 +29,13 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
 
   return (
     <MotionFeatures>
-      <m.div
+      {/* The tour's fade-in is CSS: it must show with the first drawing, before the animation code arrives. */}
+      <div
         className="dash-overlay"
         data-testid="tutorial"
         role="dialog"
         aria-modal="true"
         aria-labelledby="tutorial-title"
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ duration: 0.3 }}
         style={{ position: "fixed", inset: 0, zIndex: 100, overflow: "hidden", touchAction: "none" }}
       >
         {place.spotlight ? (
@@ -150,7 +148,7 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
         {place.arrow && (
           <TutorialArrow direction={place.arrow.direction} top={place.arrow.top} left={place.arrow.left} />
         )}
-      </m.div>
+      </div>
     </MotionFeatures>
   );
 }
