@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import AxeBuilder from "@axe-core/playwright";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { freePort } from "../server/testing/freePort.ts";
+import { expectAxeClean } from "./dashboardShell.ts";
 import { injectGuide } from "./guideHarness.ts";
 
 // The statistics count every account of the database, so these tests run `npm start`'s server on a
@@ -64,11 +64,6 @@ async function adminSignIn(page: Page, email: string) {
   await page.getByLabel("Yönetici E-posta").fill(email);
   await page.getByLabel("Güvenlik Şifresi").fill(PASSWORD);
   await page.getByRole("button", { name: "GÜVENLİ GİRİŞ" }).click();
-}
-
-async function expectAxeClean(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
 }
 
 const cardValue = (page: Page, title: string) =>

@@ -1,9 +1,8 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
-import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { register, uniqueEmail } from "./accounts/helpers.ts";
-import { panelAtRest } from "./dashboardShell.ts";
+import { expectAxeClean, panelAtRest } from "./dashboardShell.ts";
 import { E2E_DATA_DIR } from "./testPorts.ts";
 
 // The offline cache would answer the logo requests itself; these tests decide what the network does.
@@ -68,11 +67,6 @@ async function saveContent(page: Page, key: string, data: Record<string, unknown
 const card = (page: Page, name: string) => page.getByTestId("brand-card").filter({ hasText: name });
 const row = (page: Page, name: string) =>
   page.getByTestId("model-row").filter({ has: page.getByRole("heading", { name, exact: true }) });
-
-async function expectAxeClean(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
-}
 
 test("offline, the 35 brands show at once with letter badges; online, pictures, but a failed one keeps its badge", async ({
   page,

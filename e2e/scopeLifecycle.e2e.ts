@@ -3,10 +3,10 @@
 // the host's video feed held back, as a camera that stops answering.
 
 import { join } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { ViewSettings } from "../src/camera/frameGeometry.ts";
 import { albumFiles, expectPictureDrawn, signUpAndIn } from "./cameraShell.ts";
+import { expectAxeClean } from "./dashboardShell.ts";
 import { LifecycleBrowser } from "./lifecycleBrowser.ts";
 import { SCOPE_APP_PICTURES, SCOPE_APP_URL } from "./testPorts.ts";
 
@@ -86,11 +86,6 @@ async function connect(page: Page): Promise<void> {
   await page.goto(`${SHELL_URL}/app/camera`);
   await page.getByRole("button", { name: /BAĞLAN/ }).click();
   await expectPictureDrawn(page, plain);
-}
-
-async function expectAxeClean(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
 }
 
 test("a frozen page stops the host's camera session; back, frames are drawn again within 1 s without a press", async () => {

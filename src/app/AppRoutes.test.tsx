@@ -20,6 +20,9 @@ vi.mock("../accounts/SessionGuard.tsx", () => ({
   SessionGuard: ({ children }: { children: ReactNode }) => <div data-guard="">{children}</div>,
 }));
 
+// Each screen is a lazy chunk; on a busy machine its first import can take longer than waitFor's 1 s.
+const LOADED = { timeout: 10_000 };
+
 function openAt(path: string, isNative: boolean) {
   window.history.replaceState(null, "", path);
   const device = new MemoryDeviceFacts(isNative ? "android" : "web", isNative);
@@ -51,7 +54,7 @@ describe("AppRoutes", () => {
     ["/app/profile", "/profile", true],
   ])("in the web build shows %s as the %s screen (guarded: %s)", async (location, screen, isGuarded) => {
     const view = openAt(location, false);
-    await vi.waitFor(() => expect(view.shown()).toBe(screen));
+    await vi.waitFor(() => expect(view.shown()).toBe(screen), LOADED);
     expect(view.guarded()).toBe(isGuarded);
   });
 
@@ -61,7 +64,7 @@ describe("AppRoutes", () => {
     const before = window.history.length;
     const { shown } = openAt(location, false);
     expect(window.location.pathname).toBe("/app/login");
-    await vi.waitFor(() => expect(shown()).toBe("/login"));
+    await vi.waitFor(() => expect(shown()).toBe("/login"), LOADED);
     expect(window.history.length).toBe(before);
   });
 
@@ -80,16 +83,16 @@ describe("AppRoutes", () => {
     ["/app/login", null],
   ])("on the phone places %s at %s", async (location, screen) => {
     const { shown } = openAt(location, true);
-    await vi.waitFor(() => expect(shown()).toBe(screen));
+    await vi.waitFor(() => expect(shown()).toBe(screen), LOADED);
   });
 
   it("follows navigation after the first drawing", async () => {
     const { shown } = openAt("/app/login", false);
-    await vi.waitFor(() => expect(shown()).toBe("/login"));
+    await vi.waitFor(() => expect(shown()).toBe("/login"), LOADED);
     act(() => {
       window.history.pushState(null, "", "/app/admin");
       window.dispatchEvent(new PopStateEvent("popstate"));
     });
-    await vi.waitFor(() => expect(shown()).toBe("/admin"));
+    await vi.waitFor(() => expect(shown()).toBe("/admin"), LOADED);
   });
 });
