@@ -203,7 +203,8 @@ for (const [lang, waiting, rejoin] of [
 
     await context.setOffline(true);
     await expect(notice).toHaveText(rejoin);
-    await expect.poll(async () => (await shellStatus()).host.subscribers).toBe(0);
+    // The feed's close reaches the host through the test's relay of the socket, which can lag a while.
+    await expect.poll(async () => (await shellStatus()).host.subscribers, { timeout: 15_000 }).toBe(0);
     await page.screenshot({ path: `docs/scope-rejoin-${lang}.png` });
     await context.setOffline(false);
     await expect(notice).toHaveCount(0, { timeout: 5000 });
