@@ -45,6 +45,14 @@ export interface Backend {
 }
 
 /**
+ * An address as the log may show it: without its query (a reset link's token travels there) and
+ * without the desktop host's key (the first segment after /host/).
+ */
+function loggedPath(url: string): string {
+  return (url.split("?")[0] ?? "").replace(/^\/host\/[^/]+/, "/host/[key]");
+}
+
+/**
  * The backend on its database, tables made and brands seeded, not yet listening; closing the
  * Fastify instance closes the database. Callers may add routes (the web build, a WebSocket).
  */
@@ -56,12 +64,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       level: settings.logLevel,
       stream: options.logStream ?? readableLogStream(),
       serializers: {
-        // Addresses without their query (a reset link's token travels there) and without the
-        // desktop host's key (the first segment after /host/).
-        req: (req: { method: string; url: string }) => ({
-          method: req.method,
-          url: (req.url.split("?")[0] ?? "").replace(/^\/host\/[^/]+/, "/host/[key]"),
-        }),
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: loggedPath(req.url) }),
         res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
       },
     },
@@ -74,10 +77,9 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   restrictNewFiles();
   tightenDataDir(settings.dataDir);
   app.addHook("onResponse", async (request, reply) => {
-    // The address without its query (a reset link's token travels there) and without the desktop
-    // host's key.
-    const path = (request.url.split("?")[0] ?? "").replace(/^\/host\/[^/]+/, "/host/[key]");
-    app.log.info(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    app.log.info(
+      `${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+    );
   });
   const releaseLock = settings.databaseUrl ? () => {} : acquireDataDirLock(settings.dataDir);
   let database: Database;
