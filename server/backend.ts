@@ -13,6 +13,7 @@ import type { Caller } from "./documents/access.ts";
 import { registerPagedRead } from "./documents/pagedRead.ts";
 import { registerDocumentRoutes } from "./documents/routes.ts";
 import { seedBrands } from "./documents/seedBrands.ts";
+import { backfillUserDocuments } from "./documents/userRecords.ts";
 import { registerCors } from "./http/cors.ts";
 import { registerErrorHandling } from "./http/errors.ts";
 import { fetchHeaders } from "./http/headers.ts";
@@ -125,6 +126,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     await migrations.runMigrations();
     if (await seedBrands(database.db, new Date(now())))
       app.log.info("brands filled from the built-in catalogue");
+    const backfilled = await backfillUserDocuments(database.db);
+    if (backfilled > 0) app.log.info(`${backfilled} accounts without a users document were given one`);
 
     // First of all hooks: a request for a name this server does not serve is answered by nothing else.
     registerHostCheck(
@@ -141,7 +144,12 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       const session = await auth.api.getSession({ headers: fetchHeaders(request.headers) });
       if (!session) return null;
       const role = (session.user as { role?: string | null }).role ?? "";
-      return { uid: session.user.id, isAdmin: role.split(",").includes("admin") };
+      return {
+        uid: session.user.id,
+        isAdmin: role.split(",").includes("admin"),
+        email: session.user.email,
+        createdAt: new Date(session.user.createdAt),
+      };
     };
     registerDocumentRoutes(app, { db: database.db, now: () => new Date(now()), callerOf });
     registerPagedRead(app, { db: database.db, callerOf });

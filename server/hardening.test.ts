@@ -310,18 +310,19 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       );
 
     it("stores a document once for a batch of 500 merge writes to it", async () => {
-      const path = `/api/db/users/${aliceId}`;
-      expect((await alice.call("PUT", path, { data: { blob: "x".repeat(MiB - 4096) } })).status).toBe(200);
+      const admin = await adminClient();
+      const path = "/api/db/vehicle_content/once";
+      expect((await admin.call("PUT", path, { data: { blob: "x".repeat(MiB - 4096) } })).status).toBe(200);
       const before = await stores();
       const writes = Array.from({ length: MAX_BATCH_WRITES }, (_, i) => ({
-        collection: "users",
-        id: aliceId,
+        collection: "vehicle_content",
+        id: "once",
         data: { [`f${i % 50}`]: i },
         merge: true,
       }));
-      expect((await alice.call("POST", "/api/db/batch", { writes })).status).toBe(200);
+      expect((await admin.call("POST", "/api/db/batch", { writes })).status).toBe(200);
       expect((await stores()) - before).toBe(1);
-      const stored = (await alice.call("GET", path)).body.data as Record<string, unknown>;
+      const stored = (await admin.call("GET", path)).body.data as Record<string, unknown>;
       expect(stored.f0).toBe(450);
       expect(stored.f49).toBe(499);
       expect((stored.blob as string).length).toBe(MiB - 4096);
@@ -358,7 +359,12 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       const id = `deep-${inner}`;
       // The body object and "data" add two levels to the nested lists.
       const body = `{"data":{"deep":${"[".repeat(inner)}${"]".repeat(inner)}}}`;
-      const r = await alice.call("PUT", `/api/db/users/${aliceId}`, undefined, body.replace("deep", id));
+      const r = await (await adminClient()).call(
+        "PUT",
+        `/api/db/vehicle_content/${id}`,
+        undefined,
+        body.replace("deep", id),
+      );
       expect(r.status).toBe(status);
       if (status === 400) expect(r.body.code).toBe("invalid-argument");
       expect(server.logs.join("")).not.toMatch(/request failed|Maximum call stack/);
@@ -390,7 +396,7 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
       expect((await admin.call("GET", "/api/db/vehicle_content/three-0")).body.data).toBeNull();
       // Another account has a budget of its own.
-      expect((await alice.call("PUT", `/api/db/users/${aliceId}`, { data: { ok: true } })).status).toBe(200);
+      expect((await alice.call("PUT", `/api/db/users/${aliceId}`, { data: { name: "A" } })).status).toBe(200);
       server.clock.now += 61_000;
       expect((await admin.call("POST", "/api/db/batch", batch("three"))).status).toBe(200);
     });
@@ -409,9 +415,9 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       const third = await user.call("POST", "/api/db/batch", undefined, refusedBatch);
       expect([third.status, third.body.code]).toEqual([429, "resource-exhausted"]);
       // Not even a valid small write gets through until the minute has passed.
-      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { ok: 1 } })).status).toBe(429);
+      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { name: "U" } })).status).toBe(429);
       server.clock.now += 61_000;
-      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { ok: 1 } })).status).toBe(200);
+      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { name: "U" } })).status).toBe(200);
     });
   });
 

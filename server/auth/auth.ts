@@ -8,6 +8,8 @@ import {
   MIN_PASSWORD_LENGTH,
 } from "../../src/platform/accountRules.ts";
 import type { Tables } from "../db/database.ts";
+import { scopedTransactions } from "../db/transactionScope.ts";
+import { insertUserDocument } from "../documents/userRecords.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { AddressLimiter } from "./addressLimiter.ts";
 import { DeviceMarks } from "./deviceMark.ts";
@@ -41,9 +43,22 @@ export interface AuthDeps {
 export function createAuth(deps: AuthDeps) {
   const limiter = new AddressLimiter(deps.db, deps.now);
   const secureCookies = deps.publicUrl.startsWith("https:");
+  const transactions = scopedTransactions(deps.db);
   return betterAuth({
     appName: "Orvane Lux",
-    database: { db: deps.db, type: "postgres", transaction: true },
+    database: { db: transactions.db, type: "postgres", transaction: true },
+    databaseHooks: {
+      account: {
+        create: {
+          // A registration makes the account and then its password record, in one transaction:
+          // the account's "users" document joins it, so no account is ever left without one.
+          before: async (account) => {
+            if (account.providerId === "credential")
+              await insertUserDocument(transactions.current() ?? deps.db, account.userId);
+          },
+        },
+      },
+    },
     secret: deps.secret,
     baseURL: deps.publicUrl,
     basePath: "/api/auth",

@@ -7,11 +7,12 @@ import {
   MAX_BATCH_WRITES,
   MAX_ID_LENGTH,
 } from "../../src/platform/documentStore.ts";
-import type { WriteMode } from "../../src/platform/documentWire.ts";
+import type { JsonObject, WriteMode } from "../../src/platform/documentWire.ts";
 import type { Tables } from "../db/database.ts";
 import { jsonBodySize } from "../http/jsonBody.ts";
 import { type Caller, canRead, canReadOne, canWrite } from "./access.ts";
 import { applyWrites, type DocumentWrite, deleteDocument, getDocument, listDocuments } from "./store.ts";
+import { checkUserWrite, keepUserShape } from "./userDocument.ts";
 import { writeBudget } from "./writeBudget.ts";
 
 export interface DocumentRouteDeps {
@@ -62,7 +63,12 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     if (!caller) throw new DocumentStoreError("unauthenticated", "Sign in first.");
     return caller;
   };
-  const budgetOf = (caller: Caller) => ({ charge: writeBudget(caller.uid, () => deps.now().getTime()) });
+  const optionsOf = (caller: Caller) => ({
+    charge: writeBudget(caller.uid, () => deps.now().getTime()),
+    // Only the owner writes a "users" document, so the caller is the account it mirrors.
+    shape: (collection: CollectionName, stored: JsonObject | null, result: JsonObject) =>
+      collection === "users" ? keepUserShape(stored, result, caller) : result,
+  });
 
   app.get("/api/db/:collection/:id", async (request) => {
     const caller = await signedIn(request);
@@ -97,7 +103,7 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     const writeMode: WriteMode = mode === "patch" ? "update" : body.merge === true ? "merge" : "set";
     const one: DocumentWrite = { collection, id, data: body.data, mode: writeMode };
     checkWrite(caller, one);
-    await applyWrites(deps.db, [one], deps.now(), budgetOf(caller));
+    await applyWrites(deps.db, [one], deps.now(), optionsOf(caller));
     return { ok: true };
   };
   app.put("/api/db/:collection/:id", { bodyLimit: DOCUMENT_BODY_LIMIT }, write("put"));
@@ -135,7 +141,7 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
       };
     });
     for (const w of writes) checkWrite(caller, w);
-    await applyWrites(deps.db, writes, deps.now(), budgetOf(caller));
+    await applyWrites(deps.db, writes, deps.now(), optionsOf(caller));
     return { ok: true };
   });
 }
@@ -144,6 +150,7 @@ function checkWrite(caller: Caller, write: DocumentWrite): void {
   if (!canWrite(caller, write.collection, write.id)) throw denied(write.collection, write.id);
   if (!isObject(write.data))
     throw new DocumentStoreError("invalid-argument", '"data" must be a JSON object.');
+  if (write.collection === "users") checkUserWrite(write.data, caller);
 }
 
 function collectionOf(name: unknown): CollectionName {

@@ -4,8 +4,9 @@ import {
   DocumentStoreError,
   MAX_DOCUMENT_BYTES,
 } from "../../src/platform/documentStore.ts";
-import { applyWrite, type JsonObject, type WriteMode } from "../../src/platform/documentWire.ts";
+import { applyWriteSequence, type JsonObject, type WriteMode } from "../../src/platform/documentWire.ts";
 import type { Tables } from "../db/database.ts";
+import { MAX_USER_DOCUMENT_BYTES } from "./userDocument.ts";
 
 export interface DocumentWrite {
   collection: CollectionName;
@@ -29,16 +30,27 @@ export async function listDocuments(
 
 export interface ApplyOptions {
   /**
-   * Charged inside the transaction with the documents to store (before any is read) and then
-   * their bytes (before any is stored); a refusal throws and rolls everything back.
+   * Charged inside the transaction with the documents to store (before any is read) and then the
+   * bytes the writes touch, those read and those to be stored (before any is stored); a refusal
+   * throws and rolls everything back.
    */
   charge?: (trx: Kysely<Tables>, cost: { documents: number; bytes: number }) => Promise<void>;
+  /**
+   * Gives the document to store in place of `result` (the writes applied to `stored`), or throws to
+   * refuse the writes: the rules a collection keeps beyond plain JSON.
+   */
+  shape?: (collection: CollectionName, stored: JsonObject | null, result: JsonObject) => JsonObject;
+}
+
+/** The largest document a collection holds, as stored JSON text. */
+export function documentLimit(collection: CollectionName): number {
+  return collection === "users" ? MAX_USER_DOCUMENT_BYTES : MAX_DOCUMENT_BYTES;
 }
 
 /**
  * All writes in one transaction: one refused write rolls every one of them back. The writes to
  * one document are applied to it in memory, in their order, and it is stored once, so a batch
- * costs one store per document however many writes it holds.
+ * costs one read and one store per document however many writes it holds.
  */
 export async function applyWrites(
   db: Kysely<Tables>,
@@ -60,14 +72,19 @@ export async function applyWrites(
     let bytes = 0;
     for (const group of byDocument.values()) {
       const { collection, id } = group[0] as DocumentWrite;
-      let current = await startingPoint(trx, group, now);
-      for (const write of group) current = applyWrite(current, write.data, write.mode, nowIso);
+      const stored = await startingPoint(trx, group, now);
+      let current = applyWriteSequence(stored.data, group, nowIso);
+      if (options.shape) current = options.shape(collection, stored.data, current);
       const text = JSON.stringify(current);
       const size = Buffer.byteLength(text);
-      if (size > MAX_DOCUMENT_BYTES) {
-        throw new DocumentStoreError("resource-exhausted", `The document "${id}" would exceed 1 MiB.`);
+      const limit = documentLimit(collection);
+      if (size > limit) {
+        throw new DocumentStoreError(
+          "resource-exhausted",
+          `The document "${id}" would exceed ${sizeText(limit)}.`,
+        );
       }
-      bytes += size;
+      bytes += stored.bytes + size;
       results.push({ collection, id, text });
     }
     await options.charge?.(trx, { documents: 0, bytes });
@@ -79,12 +96,22 @@ export async function applyWrites(
   });
 }
 
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MiB` : `${bytes / 1024} KiB`;
+}
+
+interface StartingPoint {
+  data: JsonObject | null;
+  /** The stored document's size as JSON text (0 when missing). */
+  bytes: number;
+}
+
 /** The stored document the writes of one document start from, its row claimed or locked. */
 async function startingPoint(
   trx: Transaction<Tables>,
   group: DocumentWrite[],
   now: Date,
-): Promise<JsonObject | null> {
+): Promise<StartingPoint> {
   const { collection, id } = group[0] as DocumentWrite;
   if (group.every((w) => w.mode === "update")) return lockedData(trx, collection, id);
   // Claim the row first: a concurrent creator waits on it and then reads what this one wrote,
@@ -95,17 +122,15 @@ async function startingPoint(
     values (${collection}, ${id}, '{}'::jsonb, ${now})
     on conflict (collection, id) do nothing
     returning id`.execute(trx);
-  return claimed.rows.length > 0 ? null : lockedData(trx, collection, id);
+  return claimed.rows.length > 0 ? { data: null, bytes: 0 } : lockedData(trx, collection, id);
 }
 
-async function lockedData(
-  trx: Transaction<Tables>,
-  collection: string,
-  id: string,
-): Promise<JsonObject | null> {
-  const result = await sql<{ data: JsonObject }>`
-    select data from documents where collection = ${collection} and id = ${id} for update`.execute(trx);
-  return result.rows[0]?.data ?? null;
+async function lockedData(trx: Transaction<Tables>, collection: string, id: string): Promise<StartingPoint> {
+  const result = await sql<{ data: JsonObject; bytes: number | string }>`
+    select data, octet_length(data::text) as bytes
+    from documents where collection = ${collection} and id = ${id} for update`.execute(trx);
+  const row = result.rows[0];
+  return row ? { data: row.data, bytes: Number(row.bytes) } : { data: null, bytes: 0 };
 }
 
 export async function deleteDocument(
