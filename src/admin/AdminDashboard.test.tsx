@@ -2,6 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { Timestamp } from "../platform/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import type { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
@@ -39,13 +40,15 @@ async function open(options: { admin: boolean; signedIn?: boolean; users?: numbe
   if (options.readFails) getAll.mockRejectedValue(new Error("permission-denied"));
   render(
     <ServicesProvider services={services}>
-      <MemoryRouter initialEntries={["/admin-dashboard"]}>
-        <Routes>
-          <Route path="/admin-dashboard" element={<AdminDashboard />} />
-          <Route path="/admin" element={<p>admin sign-in</p>} />
-          <Route path="/login" element={<p>login screen</p>} />
-        </Routes>
-      </MemoryRouter>
+      <LanguageContext>
+        <MemoryRouter initialEntries={["/admin-dashboard"]}>
+          <Routes>
+            <Route path="/admin-dashboard" element={<AdminDashboard />} />
+            <Route path="/admin" element={<p>admin sign-in</p>} />
+            <Route path="/login" element={<p>login screen</p>} />
+          </Routes>
+        </MemoryRouter>
+      </LanguageContext>
     </ServicesProvider>,
   );
   return { services, accounts, docs, getAll, clock, user: userEvent.setup({ delay: null }) };
@@ -93,6 +96,20 @@ describe("AdminDashboard", () => {
     );
     expect(screen.getByText("Kullanıcı bulunamadı.")).toBeTruthy();
     expect([card("Toplam Kullanıcı"), card("Bu Hafta Yeni Kayıtlar")]).toEqual(["0", "+0"]);
+  });
+
+  it("names a record whose date is not a time stamp and counts the other users", async () => {
+    const t = await open({ admin: true, users: 2 });
+    await vi.waitFor(() => expect(card("Toplam Kullanıcı")).toBe("2"));
+    // A record written before the server kept the shape of users documents.
+    await t.docs.set("users", "forged-record", { createdAt: "yesterday" });
+    await act(() => t.accounts.signIn("boss@example.com", "secret1"));
+    await vi.waitFor(() =>
+      expect(screen.getByRole("status").textContent).toContain("forged-record (createdAt)"),
+    );
+    expect(screen.getByRole("status").textContent).toMatch(/^Hata: 1 kullanıcı kaydı okunamadı/);
+    expect([card("Toplam Kullanıcı"), card("Bugün Aktif")]).toEqual(["2", "2"]);
+    expect(screen.queryByText("Kullanıcı bulunamadı.")).toBeNull();
   });
 
   it("keeps each tab's fields across tab switches", async () => {

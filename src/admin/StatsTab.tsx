@@ -1,7 +1,19 @@
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { fill } from "../i18n/texts.ts";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
+import { AdminMessage } from "./AdminMessage.tsx";
 import { UsageCharts } from "./UsageCharts.tsx";
 import { UsersTable } from "./UsersTable.tsx";
-import type { UsageStats } from "./usageStats.ts";
+import type { UnreadableRecord, UsageStats } from "./usageStats.ts";
+
+/** The records the message names; more would make a line no one reads. */
+const NAMED_RECORDS = 5;
+
+function recordList(records: readonly UnreadableRecord[]): string {
+  const named = records.slice(0, NAMED_RECORDS).map((r) => `${r.id} (${r.field})`);
+  const rest = records.length - named.length;
+  return rest > 0 ? `${named.join(", ")} +${rest}` : named.join(", ");
+}
 
 function Card({ title, value }: { title: string; value: string }) {
   return (
@@ -14,8 +26,17 @@ function Card({ title, value }: { title: string; value: string }) {
 
 /** The "stats" tab: three counts, the weekday charts and the users table. */
 export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boolean }) {
+  const { t } = useLanguage();
+  const unreadable =
+    stats.unreadable.length > 0
+      ? fill(t.admin.unreadableRecords, {
+          count: stats.unreadable.length,
+          records: recordList(stats.unreadable),
+        })
+      : "";
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <AdminMessage message={unreadable} isError />
       <div className="admin-cards">
         <Card title="Toplam Kullanıcı" value={String(stats.users.length)} />
         <Card title="Bugün Aktif" value={String(stats.activeToday)} />

@@ -90,4 +90,10 @@ export const en: TextTable = {
     reload: "Reload",
     later: "Later",
   },
+
+  // The administrator's statistics
+  admin: {
+    unreadableRecords:
+      "Error: {count} user record(s) could not be read and were not counted: {records}. The other users were counted.",
+  },
 };

@@ -88,4 +88,10 @@ export const tr = {
     reload: "Yenile",
     later: "Sonra",
   },
+
+  // The administrator's statistics
+  admin: {
+    unreadableRecords:
+      "Hata: {count} kullanıcı kaydı okunamadı ve sayılmadı: {records}. Diğer kullanıcılar sayıldı.",
+  },
 };
