@@ -328,6 +328,27 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       expect((stored.blob as string).length).toBe(MiB - 4096);
     });
 
+    it("adds 500 unions to a list of 100,000 entries as the right list, charging the bytes it touched", async () => {
+      const admin = await adminClient();
+      const path = "/api/db/vehicle_content/long";
+      const list = Array.from({ length: 100_000 }, (_, i) => i);
+      expect((await admin.call("PUT", path, { data: { list } })).status).toBe(200);
+      const writes = Array.from({ length: MAX_BATCH_WRITES }, (_, i) => ({
+        collection: "vehicle_content",
+        id: "long",
+        // One new entry and one already there, in each write.
+        data: { list: { $arrayUnion: [100_000 + i, i * 7] } },
+        merge: true,
+      }));
+      const budgetBefore = await budgetBytes(admin);
+      expect((await admin.call("POST", "/api/db/batch", { writes })).status).toBe(200);
+      const stored = (await admin.call("GET", path)).body.data as { list: number[] };
+      expect(stored.list).toEqual(Array.from({ length: 100_500 }, (_, i) => i));
+      // The stored list was read and written once each: both count, not only the bytes sent.
+      const charged = (await budgetBytes(admin)) - budgetBefore;
+      expect(charged).toBeGreaterThan(2 * JSON.stringify(list).length);
+    });
+
     it("applies a batch's writes to one document in their order, and a failed one rolls all back", async () => {
       const id = "ordered";
       const admin = await adminClient();
@@ -454,6 +475,14 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       expect(reset.headers.get("referrer-policy")).toBe("no-referrer");
     });
   });
+
+  async function budgetBytes(client: ApiClient): Promise<number> {
+    const uid = await client.uid();
+    const row = await sql<{ bytes: string }>`select bytes from write_budgets where uid = ${uid}`.execute(
+      server.database.db,
+    );
+    return Number(row.rows[0]?.bytes ?? 0);
+  }
 
   async function adminClient(): Promise<ApiClient> {
     const email = await registered();

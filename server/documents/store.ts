@@ -15,10 +15,27 @@ export interface DocumentWrite {
   mode: WriteMode;
 }
 
+/**
+ * The most a whole-collection read answers with (as the database writes the documents out): the
+ * answer is built in memory, several times its own size; past this the paged read is the way.
+ */
+export const MAX_WHOLE_READ_BYTES = 16 * 1024 * 1024;
+
+/** Every document of a collection, by id; refused with "resource-exhausted" past MAX_WHOLE_READ_BYTES. */
 export async function listDocuments(
   db: Kysely<Tables>,
   collection: CollectionName,
 ): Promise<{ id: string; data: JsonObject }[]> {
+  const total = await sql<{ bytes: number | string | null }>`
+    select sum(octet_length(data::text)) as bytes from documents where collection = ${collection}`.execute(
+    db,
+  );
+  if (Number(total.rows[0]?.bytes ?? 0) > MAX_WHOLE_READ_BYTES) {
+    throw new DocumentStoreError(
+      "resource-exhausted",
+      `"${collection}" is too large to read at once; read it page by page (/api/db-pages/${collection}).`,
+    );
+  }
   const rows = await db
     .selectFrom("documents")
     .select(["id", "data"])
