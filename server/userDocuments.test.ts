@@ -130,7 +130,7 @@ describe.each(DATABASE_TARGETS)("users documents on the $name database", (target
     expect(fits.status).toBe(200);
     const tooBig = await me.client.call("PATCH", me.path, { data: { name: "n".repeat(16 * KiB) } });
     expect([tooBig.status, tooBig.body.code]).toEqual([413, "resource-exhausted"]);
-    expect(((await me.read())?.name as string).length).toBe(15 * KiB);
+    expect(String((await me.read())?.name).length).toBe(15 * KiB);
   });
 
   it("reads records written before these rules as they are, and puts them right on their next write", async () => {
