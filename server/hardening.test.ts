@@ -37,7 +37,15 @@ function raw(
   const url = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: url.hostname, port: url.port, method, path, headers: { origin: baseUrl, ...options.headers } },
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path,
+        headers: { origin: baseUrl, ...options.headers },
+        // A connection of its own, as an attacker's request has.
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
@@ -454,6 +462,36 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
     ])("answers a request for Host %s with %i", async (host, status) => {
       const r = await raw(server.baseUrl, "GET", "/api/auth/get-session", { headers: { host } });
       expect(r.status).toBe(status);
+      // A refusal carries the security headers and ends its connection like every other.
+      expect(r.headers["x-content-type-options"]).toBe("nosniff");
+      expect(r.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+      if (status === 421) expect(r.headers.connection).toBe("close");
+    });
+
+    it.each([
+      ["its own name", "http://127.0.0.1/api/auth/get-session", 200],
+      ["a foreign name", "http://evil.example/api/auth/get-session", 421],
+      ["a host key's address", "http://127.0.0.1/host/secret-key-0123456789/documents/file", 404],
+      ["no address at all", "http://[nonsense/api", 400],
+    ])(
+      "answers an absolute-form request line naming %s as its path, never with a 500",
+      async (_what, target, status) => {
+        const r = await raw(server.baseUrl, "GET", target);
+        expect(r.status).toBe(status);
+        expect(r.headers["x-content-type-options"]).toBe("nosniff");
+        const log = server.logs.join("");
+        expect(log).not.toContain("secret-key-0123456789");
+        expect(log).not.toMatch(/request failed/);
+      },
+    );
+
+    it.each([
+      ["a refused write", "PUT", "/api/db/brands/x", 401],
+      ["an unknown address", "POST", "/api/nowhere", 404],
+      ["a bad body", "POST", "/api/db/batch", 401],
+    ])("closes the connection after %s", async (_what, method, path, status) => {
+      const r = await raw(server.baseUrl, method, path, json({ data: {} }));
+      expect([r.status, r.headers.connection]).toEqual([status, "close"]);
     });
 
     it("sends the security headers on API answers and on the reset page", async () => {

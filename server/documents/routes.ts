@@ -1,3 +1,4 @@
+import { pipeline, Transform } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import {
@@ -13,7 +14,7 @@ import { jsonBodySize } from "../http/jsonBody.ts";
 import { type Caller, canRead, canReadOne, canWrite } from "./access.ts";
 import { applyWrites, type DocumentWrite, deleteDocument, getDocument, listDocuments } from "./store.ts";
 import { checkUserWrite, keepUserShape } from "./userDocument.ts";
-import { writeBudget } from "./writeBudget.ts";
+import { BudgetExhaustedError, WRITE_BUDGET, writeBudget } from "./writeBudget.ts";
 
 export interface DocumentRouteDeps {
   db: Kysely<Tables>;
@@ -31,6 +32,7 @@ const BATCH_BODY_LIMIT = 16 * 1024 * 1024;
 
 export function registerDocumentRoutes(root: FastifyInstance, deps: DocumentRouteDeps): void {
   const declaredCharged = new WeakSet<FastifyRequest>();
+  const allowances = new WeakMap<FastifyRequest, { caller: Caller; left: number }>();
   const chargeIncoming = (caller: Caller, bytes: number) =>
     writeBudget(caller.uid, () => deps.now().getTime())(deps.db, { documents: 0, bytes });
   void root.register(async (app) => {
@@ -42,10 +44,34 @@ export function registerDocumentRoutes(root: FastifyInstance, deps: DocumentRout
       // The bytes a write brings count against the account's budget, refused or not; a declared
       // length is charged before the body is read, so an account over its budget sends in vain.
       const declared = Number(request.headers["content-length"]);
-      if (request.method !== "GET" && request.method !== "DELETE" && declared > 0) {
+      if (request.method === "GET" || request.method === "DELETE") return;
+      if (declared > 0) {
         await chargeIncoming(caller, declared);
         declaredCharged.add(request);
+      } else if (request.headers["transfer-encoding"] !== undefined) {
+        // A body of unknown length is counted as it arrives and cut where the budget ends.
+        allowances.set(request, { caller, left: await chargeIncoming(caller, 0) });
       }
+    });
+    app.addHook("preParsing", async (request, _reply, payload) => {
+      const allowance = allowances.get(request);
+      if (allowance === undefined) return payload;
+      let received = 0;
+      const counted = new Transform({
+        transform(chunk: Buffer, _encoding, callback) {
+          received += chunk.length;
+          counted.receivedEncodedLength = received;
+          if (received <= allowance.left) return callback(null, chunk);
+          // The bytes that came count, as they do for any refused write; the charge refuses.
+          chargeIncoming(allowance.caller, received).then(
+            () => callback(new BudgetExhaustedError(WRITE_BUDGET.windowMs)),
+            (error: unknown) => callback(error as Error),
+          );
+        },
+      }) as Transform & { receivedEncodedLength: number };
+      counted.receivedEncodedLength = 0;
+      // An aborted upload ends the counted stream too; its error reaches the body reader there.
+      return pipeline(payload, counted, () => {});
     });
     app.addHook("preHandler", async (request) => {
       const caller = callers.get(request);

@@ -51,7 +51,7 @@ export interface ApplyOptions {
    * bytes the writes touch, those read and those to be stored (before any is stored); a refusal
    * throws and rolls everything back.
    */
-  charge?: (trx: Kysely<Tables>, cost: { documents: number; bytes: number }) => Promise<void>;
+  charge?: (trx: Kysely<Tables>, cost: { documents: number; bytes: number }) => Promise<unknown>;
   /**
    * Gives the document to store in place of `result` (the writes applied to `stored`), or throws to
    * refuse the writes: the rules a collection keeps beyond plain JSON.
