@@ -448,6 +448,30 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       server.clock.now += 61_000;
       expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { name: "U" } })).status).toBe(200);
     });
+    it("counts a body of unknown length as it arrives and cuts it where the budget ends", async () => {
+      const user = client();
+      await user.signUp(address());
+      const refusedBatch = JSON.stringify({
+        writes: [{ collection: "elsewhere", id: "x", data: { pad: "y".repeat(12 * MiB) } }],
+      });
+      expect((await user.call("POST", "/api/db/batch", undefined, refusedBatch)).status).toBe(400);
+      expect((await user.call("POST", "/api/db/batch", undefined, refusedBatch)).status).toBe(400);
+      // About 8 MiB are left: 12 MiB more, sent without a length and not even JSON, never get parsed.
+      const r = await raw(server.baseUrl, "POST", "/api/db/batch", {
+        headers: {
+          "content-type": "application/json",
+          "transfer-encoding": "chunked",
+          authorization: `Bearer ${user.token}`,
+        },
+        body: Buffer.alloc(12 * MiB, "{"),
+      });
+      expect([r.status, JSON.parse(r.body).code, r.headers.connection]).toEqual([
+        429,
+        "resource-exhausted",
+        "close",
+      ]);
+      expect(r.headers["retry-after"]).toMatch(/^\d+$/);
+    });
   });
 
   describe("host names and headers", () => {
