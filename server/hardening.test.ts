@@ -295,6 +295,34 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
     });
   });
 
+  describe("the account library's own endpoints", () => {
+    it.each([
+      ["POST", "/api/auth/change-password", { currentPassword: "secret1", newPassword: "changed1" }],
+      ["POST", "/api/auth/./change-password", { currentPassword: "secret1", newPassword: "changed1" }],
+      ["POST", "/api/auth/change-email", { newEmail: "elsewhere@example.com" }],
+      ["GET", "/api/auth/list-sessions", undefined],
+      ["POST", "/api/auth/revoke-sessions", {}],
+      ["POST", "/api/auth/revoke-other-sessions", {}],
+      ["POST", "/api/auth/reset-password", { newPassword: "changed1", token: "x" }],
+      ["GET", "/api/auth/reset-password/some-token", undefined],
+      ["GET", "/api/auth/list-accounts", undefined],
+      ["GET", "/api/auth/ok", undefined],
+      ["POST", "/api/auth/send-verification-email", { email: "x@example.com" }],
+      ["GET", "/api/auth/delete-user/callback?token=x", undefined],
+    ])("answers %s %s with a 404 and changes nothing, even on a fresh session", async (method, path, body) => {
+      const email = await registered();
+      const me = client();
+      await me.signIn(email);
+      const other = client();
+      await other.signIn(email);
+      const r = await me.call(method, path, body);
+      expect(r.status).toBe(404);
+      // The password, the address and the other session are as they were.
+      expect((await signIn(email, "secret1")).status).toBe(200);
+      expect((await other.call("GET", "/api/auth/get-session")).body.user).toMatchObject({ email });
+    });
+  });
+
   describe("bounded work per request", () => {
     let alice: ApiClient;
     let aliceId: string;

@@ -16,6 +16,7 @@ import { DeviceMarks } from "./deviceMark.ts";
 import { displayNamePlugin } from "./displayNamePlugin.ts";
 import { newPasswordPlugin } from "./newPasswordPlugin.ts";
 import { resetMail } from "./resetPage.ts";
+import { servedEndpointsOnly } from "./servedEndpoints.ts";
 import { sessionFreshPlugin } from "./sessionFreshPlugin.ts";
 import { signInGuardPlugin } from "./signInGuardPlugin.ts";
 
@@ -118,6 +119,7 @@ export function createAuth(deps: AuthDeps) {
       log: (level, message) => (level === "error" ? deps.log.error(message) : deps.log.warn(message)),
     },
     plugins: [
+      servedEndpointsOnly(),
       bearer(),
       adminRoleOnly(),
       newPasswordPlugin(),
