@@ -11,7 +11,7 @@ import { allowInlineScript } from "../server/http/securityHeaders.ts";
 import type { DatagramSocket } from "../src/platform/datagramSocket.ts";
 import { HOST_MARKER_GLOBAL, type HostMarker } from "../src/platform/web/webSocketHostBridge.ts";
 import { NetworkManager } from "../src/stream/networkManager.ts";
-import { installHostDocuments } from "./hostDocuments.ts";
+import { hostFailure, installHostDocuments } from "./hostDocuments.ts";
 
 export interface DesktopHostOptions {
   /** Where the camera is and the local UDP port to listen on. */
@@ -202,7 +202,7 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
         await rm(partial, { force: true });
         if (error instanceof MediaTooLargeError) return tooLarge(reply, maxMediaBytes);
         log.error("Media Save Error:", error);
-        return reply.code(500).send({ error: (error as Error).message });
+        return reply.code(500).send({ error: hostFailure("Dosya kaydedilemedi", error) });
       }
       return reply.code(201).send({ path });
     });
