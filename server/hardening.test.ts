@@ -309,18 +309,21 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       ["GET", "/api/auth/ok", undefined],
       ["POST", "/api/auth/send-verification-email", { email: "x@example.com" }],
       ["GET", "/api/auth/delete-user/callback?token=x", undefined],
-    ])("answers %s %s with a 404 and changes nothing, even on a fresh session", async (method, path, body) => {
-      const email = await registered();
-      const me = client();
-      await me.signIn(email);
-      const other = client();
-      await other.signIn(email);
-      const r = await me.call(method, path, body);
-      expect(r.status).toBe(404);
-      // The password, the address and the other session are as they were.
-      expect((await signIn(email, "secret1")).status).toBe(200);
-      expect((await other.call("GET", "/api/auth/get-session")).body.user).toMatchObject({ email });
-    });
+    ])(
+      "answers %s %s with a 404 and changes nothing, even on a fresh session",
+      async (method, path, body) => {
+        const email = await registered();
+        const me = client();
+        await me.signIn(email);
+        const other = client();
+        await other.signIn(email);
+        const r = await me.call(method, path, body);
+        expect(r.status).toBe(404);
+        // The password, the address and the other session are as they were.
+        expect((await signIn(email, "secret1")).status).toBe(200);
+        expect((await other.call("GET", "/api/auth/get-session")).body.user).toMatchObject({ email });
+      },
+    );
   });
 
   describe("bounded work per request", () => {
