@@ -7,6 +7,7 @@ import Fastify, {
   LogController,
 } from "fastify";
 import { startAdminChannel } from "./admin/channel.ts";
+import { AfterAnswer } from "./auth/afterAnswer.ts";
 import { type Auth, createAuth } from "./auth/auth.ts";
 import { registerAuthRoutes } from "./auth/authRoutes.ts";
 import { registerResetPage } from "./auth/resetPage.ts";
@@ -121,7 +122,9 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     await createTables(database.db);
     if (database.kind === "embedded") closeChannel = await startAdminChannel(settings.dataDir, database.db);
     const secret = loadAuthSecret(settings.authSecret, settings.dataDir);
+    const afterAnswer = new AfterAnswer();
     const auth = createAuth({
+      afterAnswer,
       db: database.db,
       secret,
       publicUrl: settings.publicUrl,
@@ -158,7 +161,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     registerJsonBodies(app);
     registerErrorHandling(app);
     registerCors(app, settings.appOrigins);
-    registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl });
+    registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl, afterAnswer });
     registerResetPage(app, auth, `${settings.publicUrl}/app/login`);
     const callerOf = async (request: FastifyRequest): Promise<Caller | null> => {
       const session = await auth.api.getSession({ headers: fetchHeaders(request.headers) });

@@ -4,7 +4,7 @@ import { sql } from "kysely";
 import { simpleParser } from "mailparser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resetPageLanguage } from "./auth/resetPage.ts";
-import { ApiClient, startTestBackend, type TestBackend } from "./testing/testBackend.ts";
+import { ApiClient, newMails, startTestBackend, type TestBackend } from "./testing/testBackend.ts";
 
 describe("the language of the reset page", () => {
   it.each([
@@ -39,7 +39,7 @@ describe("the reset page of the mailed link", () => {
     const outbox = join(server.dataDir, "outbox");
     const before = new Set(existsSync(outbox) ? readdirSync(outbox) : []);
     await new ApiClient(server.baseUrl).call("POST", "/api/auth/request-password-reset", { email });
-    const added = readdirSync(outbox).filter((name) => !before.has(name));
+    const added = await newMails(outbox, before);
     const mail = await simpleParser(readFileSync(join(outbox, added[0] ?? "")));
     const link = mail.text?.match(/https?:\/\/\S+/)?.[0] ?? "";
     return new URL(link).searchParams.get("token") ?? "";

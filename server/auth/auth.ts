@@ -12,6 +12,7 @@ import { scopedTransactions } from "../db/transactionScope.ts";
 import { insertUserDocument } from "../documents/userRecords.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { AddressLimiter } from "./addressLimiter.ts";
+import type { AfterAnswer } from "./afterAnswer.ts";
 import { DeviceMarks } from "./deviceMark.ts";
 import { displayNamePlugin } from "./displayNamePlugin.ts";
 import { newPasswordPlugin } from "./newPasswordPlugin.ts";
@@ -39,6 +40,8 @@ export interface AuthDeps {
   log: AuthLog;
   /** The server's clock for the per-address limits. */
   now: () => number;
+  /** Where work that waits for a request's answer is left. */
+  afterAnswer: AfterAnswer;
 }
 
 export function createAuth(deps: AuthDeps) {
@@ -74,15 +77,15 @@ export function createAuth(deps: AuthDeps) {
       revokeSessionsOnPasswordReset: true,
       // A completed reset proves the owner: the address's sign-in waits end with it.
       onPasswordReset: ({ user }) => limiter.clearSignIn(user.email),
-      async sendResetPassword({ user, token }) {
+      async sendResetPassword({ user, token }, request) {
         const link = `${deps.publicUrl}/api/reset-password?token=${encodeURIComponent(token)}`;
-        try {
-          await deps.mailer.send({ to: user.email, ...resetMail(link) });
-        } catch (error) {
-          // The answer must not tell whether the address has an account, so a lost mail is
-          // only logged (without the address or the link).
-          deps.log.error(`A password-reset mail could not be sent: ${(error as Error).name}`);
-        }
+        // The answer must not tell whether the address has an account: it goes out before the
+        // mail is written, and a lost mail is only logged (without the address or the link).
+        deps.afterAnswer.defer(request, () => {
+          deps.mailer.send({ to: user.email, ...resetMail(link) }).catch((error: unknown) => {
+            deps.log.error(`A password-reset mail could not be sent: ${(error as Error).name}`);
+          });
+        });
       },
     },
     session: { freshAge: FRESH_SESSION_MS / 1000 },

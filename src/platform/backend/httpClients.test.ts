@@ -7,6 +7,7 @@ import {
   makeAdmin,
   startTestBackend,
   type TestBackend,
+  waitUntil,
 } from "../../../server/testing/testBackend.ts";
 import { deleteAccountAndRecord } from "../../accounts/profileActions.ts";
 import { FRESH_SESSION_MS } from "../accountRules.ts";
@@ -308,7 +309,7 @@ describe("the app's clients against the running backend", () => {
     const outbox = join(server.dataDir, "outbox");
     const before = safeCount(outbox);
     await accounts.sendPasswordResetEmail(email);
-    expect(safeCount(outbox)).toBe(before + 1);
+    await waitUntil(() => safeCount(outbox) === before + 1);
 
     await accounts.deleteAccount(back);
     expect(accounts.currentAccount()).toBeNull();
