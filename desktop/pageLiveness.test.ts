@@ -14,10 +14,10 @@ import { watchPageLiveness } from "./pageLiveness.ts";
 const TIMES = { pingMs: 2000, silentMs: 5000 };
 const quiet = { log: () => {}, warn: () => {}, error: () => {} };
 
-let sim: CameraSimulator;
-let app: FastifyInstance;
-let server: WebSocketServer;
-let pictures: string;
+let sim: CameraSimulator | undefined;
+let app: FastifyInstance | undefined;
+let server: WebSocketServer | undefined;
+let pictures: string | undefined;
 let clock: ManualClock;
 let stats: HostStats;
 let feedUrl: string;
@@ -33,12 +33,13 @@ beforeEach(() => {
 
 /** The watch alone, on a WebSocket server of its own, so the test sees the host's ends of the sockets. */
 async function startWatchedServer(): Promise<void> {
-  server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  const watched = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  server = watched;
   const liveness = watchPageLiveness(clock, TIMES, (socket) => {
     dropped.push(socket);
     socket.terminate();
   });
-  server.on("connection", (socket) => {
+  watched.on("connection", (socket) => {
     const counts = { pongs: 0, texts: 0 };
     heard.push(counts);
     socket.on("pong", () => counts.pongs++);
@@ -46,9 +47,9 @@ async function startWatchedServer(): Promise<void> {
     liveness.add(socket);
     socket.on("close", () => liveness.remove(socket));
   });
-  server.on("close", () => liveness.stop());
-  await new Promise<void>((resolve) => server.once("listening", () => resolve()));
-  const address = server.address();
+  watched.on("close", () => liveness.stop());
+  await new Promise<void>((resolve) => watched.once("listening", () => resolve()));
+  const address = watched.address();
   if (typeof address === "string" || address === null) throw new Error("unexpected address");
   feedUrl = `ws://127.0.0.1:${address.port}/`;
 }
@@ -56,10 +57,18 @@ async function startWatchedServer(): Promise<void> {
 /** The whole host with the simulated camera. */
 async function startHost(): Promise<void> {
   pictures = await mkdtemp(join(tmpdir(), "orvane-liveness-"));
-  sim = await startCameraSimulator({ address: "127.0.0.1", port: 0, width: 64, height: 48, fps: 30 });
-  app = Fastify();
-  const host = await installDesktopHost(app, {
-    camera: { address: sim.address, port: sim.port, localPort: 0, localAddress: "127.0.0.1" },
+  const camera = await startCameraSimulator({
+    address: "127.0.0.1",
+    port: 0,
+    width: 64,
+    height: 48,
+    fps: 30,
+  });
+  sim = camera;
+  const shell = Fastify();
+  app = shell;
+  const host = await installDesktopHost(shell, {
+    camera: { address: camera.address, port: camera.port, localPort: 0, localAddress: "127.0.0.1" },
     picturesDir: pictures,
     createSocket: createNodeDatagramSocket,
     console: quiet,
@@ -67,15 +76,17 @@ async function startHost(): Promise<void> {
     pageLiveness: TIMES,
   });
   stats = host.stats;
-  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  const base = await shell.listen({ host: "127.0.0.1", port: 0 });
   feedUrl = `${base.replace("http", "ws")}${host.marker.videoUrl}`;
 }
 
 afterEach(async () => {
-  if (server) await new Promise((resolve) => server.close(resolve));
+  const watched = server;
+  if (watched) await new Promise((resolve) => watched.close(resolve));
   await app?.close();
   await sim?.stop();
   if (pictures) await rm(pictures, { recursive: true, force: true });
+  [server, app, sim, pictures] = [undefined, undefined, undefined, undefined];
 });
 
 /** How a test page answers the host: its browser's pings, its code's "ping" texts, both or neither. */
