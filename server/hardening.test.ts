@@ -14,6 +14,7 @@ import {
   makeAdmin,
   startTestBackend,
   type TestBackend,
+  waitUntil,
 } from "./testing/testBackend.ts";
 
 const MiB = 1024 * 1024;
@@ -145,6 +146,8 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
         const statuses: number[] = [];
         for (let i = 0; i < 6; i++) statuses.push((await rawHere("POST", path, json({ email }))).status);
         expect(statuses).toEqual([200, 200, 200, 429, 429, 429]);
+        // Mails are written after their answers.
+        await waitUntil(() => safeList(outbox).length - before >= 3);
         expect(safeList(outbox).length - before).toBe(3);
       },
     );
