@@ -16,6 +16,7 @@ import type { AfterAnswer } from "./afterAnswer.ts";
 import { DeviceMarks } from "./deviceMark.ts";
 import { displayNamePlugin } from "./displayNamePlugin.ts";
 import { newPasswordPlugin } from "./newPasswordPlugin.ts";
+import { resetAnswerTime } from "./resetAnswerTime.ts";
 import { resetMail } from "./resetPage.ts";
 import { servedEndpointsOnly } from "./servedEndpoints.ts";
 import { sessionFreshPlugin } from "./sessionFreshPlugin.ts";
@@ -123,6 +124,7 @@ export function createAuth(deps: AuthDeps) {
     },
     plugins: [
       servedEndpointsOnly(),
+      resetAnswerTime(),
       bearer(),
       adminRoleOnly(),
       newPasswordPlugin(),

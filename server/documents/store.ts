@@ -90,8 +90,12 @@ export async function applyWrites(
     for (const group of byDocument.values()) {
       const { collection, id } = group[0] as DocumentWrite;
       const stored = await startingPoint(trx, group, now);
-      let current = applyWriteSequence(stored.data, group, nowIso);
-      if (options.shape) current = options.shape(collection, stored.data, current);
+      const storedBytes = stored ? Buffer.byteLength(JSON.stringify(stored)) : 0;
+      // The embedded database answers without giving the event loop a turn: after each large
+      // step other requests go first, so a large document never holds them all up at once.
+      if (storedBytes > LARGE_DOCUMENT_BYTES) await otherRequestsFirst();
+      let current = applyWriteSequence(stored, group, nowIso);
+      if (options.shape) current = options.shape(collection, stored, current);
       const text = JSON.stringify(current);
       const size = Buffer.byteLength(text);
       const limit = documentLimit(collection);
@@ -101,8 +105,9 @@ export async function applyWrites(
           `The document "${id}" would exceed ${sizeText(limit)}.`,
         );
       }
-      bytes += stored.bytes + size;
+      bytes += storedBytes + size;
       results.push({ collection, id, text });
+      if (size > LARGE_DOCUMENT_BYTES) await otherRequestsFirst();
     }
     await options.charge?.(trx, { documents: 0, bytes });
     for (const { collection, id, text } of results) {
@@ -117,10 +122,12 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MiB` : `${bytes / 1024} KiB`;
 }
 
-interface StartingPoint {
-  data: JsonObject | null;
-  /** The stored document's size as JSON text (0 when missing). */
-  bytes: number;
+/** A document past this size takes the event loop for milliseconds at each step. */
+const LARGE_DOCUMENT_BYTES = 64 * 1024;
+
+/** Resolves after a whole turn of the event loop: waiting answers, timers and new requests first. */
+function otherRequestsFirst(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The stored document the writes of one document start from, its row claimed or locked. */
@@ -128,7 +135,7 @@ async function startingPoint(
   trx: Transaction<Tables>,
   group: DocumentWrite[],
   now: Date,
-): Promise<StartingPoint> {
+): Promise<JsonObject | null> {
   const { collection, id } = group[0] as DocumentWrite;
   if (group.every((w) => w.mode === "update")) return lockedData(trx, collection, id);
   // Claim the row first: a concurrent creator waits on it and then reads what this one wrote,
@@ -139,15 +146,17 @@ async function startingPoint(
     values (${collection}, ${id}, '{}'::jsonb, ${now})
     on conflict (collection, id) do nothing
     returning id`.execute(trx);
-  return claimed.rows.length > 0 ? { data: null, bytes: 0 } : lockedData(trx, collection, id);
+  return claimed.rows.length > 0 ? null : lockedData(trx, collection, id);
 }
 
-async function lockedData(trx: Transaction<Tables>, collection: string, id: string): Promise<StartingPoint> {
-  const result = await sql<{ data: JsonObject; bytes: number | string }>`
-    select data, octet_length(data::text) as bytes
-    from documents where collection = ${collection} and id = ${id} for update`.execute(trx);
-  const row = result.rows[0];
-  return row ? { data: row.data, bytes: Number(row.bytes) } : { data: null, bytes: 0 };
+async function lockedData(
+  trx: Transaction<Tables>,
+  collection: string,
+  id: string,
+): Promise<JsonObject | null> {
+  const result = await sql<{ data: JsonObject }>`
+    select data from documents where collection = ${collection} and id = ${id} for update`.execute(trx);
+  return result.rows[0]?.data ?? null;
 }
 
 export async function deleteDocument(
