@@ -81,7 +81,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 4096 },
     rewriteUrl: requestPath,
-    // Requests the router refuses before any hook (a malformed path, a bad content type) get the
+    // Requests the router refuses before any hook runs (a malformed path) get the
     // same shape, headers and end as every other refusal.
     frameworkErrors: (error, _request, frameworkReply) => {
       // Typed for any route's schema; this one answers for none.

@@ -6,7 +6,7 @@ import { createAuthMiddleware } from "better-auth/api";
  * with an account the server makes a reset token (a write), for one without it only looks, and
  * the difference must not show in the answer's time. Well above the work either takes.
  */
-export const RESET_ANSWER_MS = 100;
+const RESET_ANSWER_MS = 100;
 
 /** Holds every reset answer the endpoint gives until RESET_ANSWER_MS after its request came. */
 export function resetAnswerTime(answerMs = RESET_ANSWER_MS): BetterAuthPlugin {

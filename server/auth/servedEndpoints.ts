@@ -6,7 +6,7 @@ import { APIError, createAuthMiddleware } from "better-auth/api";
  * offers many more (changing a password without a fresh session and leaving the other sessions
  * alive, e-mail changes, session lists, ...), which no client of ours needs and so nobody gets.
  */
-export const SERVED_ENDPOINTS: ReadonlySet<string> = new Set([
+const SERVED_ENDPOINTS: ReadonlySet<string> = new Set([
   "/sign-up/email",
   "/sign-in/email",
   "/sign-out",

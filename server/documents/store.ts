@@ -60,7 +60,7 @@ export interface ApplyOptions {
 }
 
 /** The largest document a collection holds, as stored JSON text. */
-export function documentLimit(collection: CollectionName): number {
+function documentLimit(collection: CollectionName): number {
   return collection === "users" ? MAX_USER_DOCUMENT_BYTES : MAX_DOCUMENT_BYTES;
 }
 

@@ -2,7 +2,7 @@ import type { Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
 
 /** How long open connections may take to finish when the server stops, before they are cut. */
-export const CLOSE_GRACE_MS = 3000;
+const CLOSE_GRACE_MS = 3000;
 
 /**
  * Connections end with every refusal, and the server stops in bounded time.
