@@ -1,5 +1,5 @@
 // Static checks of the phone projects in mobile/: what a phone build would read, parsed from the
-// committed files, and the Capacitor CLI run for real under its pinned Node 22 with no network.
+// committed files, and the Capacitor CLI run for real under its pinned Node 24 with no network.
 import { execFileSync, spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -102,16 +102,20 @@ describe("capacitor.config.ts", () => {
 });
 
 describe("the mobile package", () => {
-  const mobilePkg = json(join(mobile, "package.json")) as { dependencies: Record<string, string> };
+  const mobilePkg = json(join(mobile, "package.json")) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
   const rootPkg = json(join(root, "package.json")) as { dependencies: Record<string, string> };
+  const major = (version: string | undefined) => version?.split(".")[0];
 
-  it("runs the CLI under the pinned Node 22, at the version of the app's Capacitor core", () => {
-    const node22 = execFileSync(join(mobile, "node_modules", ".bin", "node"), ["--version"], {
+  it("runs the CLI under the pinned Node 24, at the version of the native platforms", () => {
+    const node24 = execFileSync(join(mobile, "node_modules", ".bin", "node"), ["--version"], {
       encoding: "utf8",
     });
-    expect(node22.trim()).toMatch(/^v22\./);
+    expect(node24.trim()).toMatch(/^v24\./);
     const version = execFileSync(process.execPath, [cap, "--version"], { encoding: "utf8" }).trim();
-    expect(version).toBe(rootPkg.dependencies["@capacitor/core"]);
+    expect(version).toBe(mobilePkg.devDependencies["@capacitor/cli"]);
   });
 
   it("builds the native projects with the very plugin versions the app's code was written against", () => {
@@ -120,9 +124,12 @@ describe("the mobile package", () => {
         expect({ name, version: mobilePkg.dependencies[name] }).toEqual({ name, version });
       }
     }
-    for (const name of ["@capacitor/android", "@capacitor/ios"]) {
-      expect(mobilePkg.dependencies[name]).toBe(rootPkg.dependencies["@capacitor/core"]);
-    }
+    // The platforms and the CLI are released together; the core may be a minor ahead of them.
+    const platforms = mobilePkg.dependencies["@capacitor/android"];
+    expect(mobilePkg.dependencies["@capacitor/ios"]).toBe(platforms);
+    expect(mobilePkg.devDependencies["@capacitor/cli"]).toBe(platforms);
+    expect(major(rootPkg.dependencies["@capacitor/core"])).toBe(major(platforms));
+    expect(major(platforms)).toBe("9");
   });
 
   it("has the UDP plugin's Android build patched by its install", () => {
