@@ -1,9 +1,10 @@
 import { deferred } from "../platform/deferred.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import { createCapacitorWifiBinding } from "../platform/phone/capacitorWifiBinding.ts";
 import { type HostMarker, readHostMarker } from "../platform/web/hostMarker.ts";
+import { noWifiBinding } from "../platform/wifiBinding.ts";
 import type { AppServices } from "../services/services.tsx";
 import type { NetworkManager, NetworkManagerOptions } from "../stream/networkManager.ts";
+import { CAMERA_ADDRESS } from "../stream/packets.ts";
 
 /**
  * The app's one camera session, whose code (the stream, the UDP adapter and, in the desktop shell,
@@ -18,7 +19,9 @@ function deferredNetworkManager(
     () =>
       Promise.all([
         import("../stream/networkManager.ts"),
-        import("../platform/phone/capacitorDatagramSocket.ts"),
+        options.platform === "android"
+          ? import("../platform/phone/androidDatagramSocket.ts")
+          : import("../platform/phone/capacitorDatagramSocket.ts"),
         marker ? import("../platform/web/webSocketHostBridge.ts") : undefined,
       ]).then(([stream, udp, host]) => {
         // The desktop shell's feed of finished frames, made once with the session.
@@ -27,7 +30,10 @@ function deferredNetworkManager(
         return new stream.NetworkManager({
           ...options,
           hostBridge: () => bridge,
-          datagramSocket: () => udp.createCapacitorDatagramSocket(),
+          datagramSocket: () =>
+            "createAndroidDatagramSocket" in udp
+              ? udp.createAndroidDatagramSocket(options.camera?.address ?? CAMERA_ADDRESS)
+              : udp.createCapacitorDatagramSocket(),
         });
       }),
     ["init", "close"],
@@ -69,5 +75,6 @@ export function createCameraServices(
 ): Pick<AppServices, "network" | "files" | "media" | "wifi"> {
   const marker = device.isNative ? undefined : readHostMarker();
   const network = deferredNetworkManager({ platform: device.platform, camera }, marker);
-  return { network, ...deferredCameraFiles(device, marker), wifi: createCapacitorWifiBinding(device) };
+  // Android opens the camera's socket on the camera's Wi-Fi itself; nothing else needs a binding.
+  return { network, ...deferredCameraFiles(device, marker), wifi: noWifiBinding };
 }

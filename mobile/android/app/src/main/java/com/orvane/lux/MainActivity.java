@@ -9,7 +9,8 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
-        registerPlugin(WifiBindingPlugin.class);
+        registerPlugin(CameraDatagramPlugin.class);
+        registerPlugin(WifiWatchPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }
