@@ -30,12 +30,14 @@ export function backendUrlFrom(value: string | undefined): string | undefined {
 
 export const backendUrl = backendUrlFrom(process.env.VITE_BACKEND_URL);
 
-/** The community UDP plugin: iOS only, since Android has the app's own (CameraDatagramPlugin.java). */
-export const IOS_ONLY_PLUGINS = ["@frontall/capacitor-udp"];
+/**
+ * iOS only: the community UDP and media plugins, since Android has the app's own
+ * (CameraDatagramPlugin.java, PhotoLibraryPlugin.java).
+ */
+export const IOS_ONLY_PLUGINS = ["@frontall/capacitor-udp", "@capacitor-community/media"];
 
 /** Every plugin package of this folder's package.json, for Android without the iOS-only ones. */
 export const ANDROID_PLUGINS = [
-  "@capacitor-community/media",
   "@capacitor/app",
   "@capacitor/browser",
   "@capacitor/device",

@@ -114,6 +114,29 @@ describe("capacitor.config.ts", () => {
   });
 });
 
+describe("the phone's web build", () => {
+  it.each([
+    ["http://api.orvane.example", 'not "http://api.orvane.example"'],
+    ["", 'not ""'],
+  ])("refuses to build with the backend %j", (backend, message) => {
+    const out = mkdtempSync(join(tmpdir(), "orvane-native-build-"));
+    try {
+      const vite = join(root, "node_modules/vite/bin/vite.js");
+      const result = spawnSync(process.execPath, [vite, "build", "--mode", "native", "--outDir", out], {
+        cwd: root,
+        encoding: "utf8",
+        env: { ...process.env, VITE_BACKEND_URL: backend },
+        timeout: 60_000,
+      });
+      expect(result.status).not.toBe(0);
+      expect(result.stderr + result.stdout).toContain(`must be an https address for the phone's build`);
+      expect(result.stderr + result.stdout).toContain(message);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("the mobile package", () => {
   const mobilePkg = json(join(mobile, "package.json")) as {
     dependencies: Record<string, string>;
@@ -228,7 +251,11 @@ describe("Android project", () => {
         className: file.replace(".java", ""),
         name: /@CapacitorPlugin\(name = "(\w+)"\)/.exec(readFileSync(join(java, file), "utf8"))?.[1],
       }));
-    expect(plugins.map((p) => p.className).sort()).toEqual(["CameraDatagramPlugin", "WifiWatchPlugin"]);
+    expect(plugins.map((p) => p.className).sort()).toEqual([
+      "CameraDatagramPlugin",
+      "PhotoLibraryPlugin",
+      "WifiWatchPlugin",
+    ]);
     const sources = listFiles(join(root, "src")).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
     for (const { className, name } of plugins) {
       expect(
@@ -243,6 +270,16 @@ describe("Android project", () => {
       expect(callers.length, name).toBe(1);
     }
     expect(activity).toMatch(/registerPlugin\(\w+\.class\);\s*super\.onCreate/);
+  });
+
+  it("copies photos and videos through the MediaStore into Pictures/ and Movies/, with no media-read right", () => {
+    const glue = read("android/app/src/main/java/com/orvane/lux/PhotoLibraryPlugin.java");
+    expect(glue).toContain("MediaStore.MediaColumns.RELATIVE_PATH");
+    expect(glue).toMatch(/video \? Environment\.DIRECTORY_MOVIES : Environment\.DIRECTORY_PICTURES/);
+    expect([...permissions.keys()].filter((p) => /READ_MEDIA|MANAGE_/.test(p ?? ""))).toEqual([]);
+    // The media plugin's gallery mode would want those rights; it serves iOS alone.
+    expect(JSON.stringify(config.plugins ?? {})).not.toContain("androidGalleryMode");
+    expect(IOS_ONLY_PLUGINS).toContain("@capacitor-community/media");
   });
 
   it("compiles the Android glue against the Android and Capacitor signatures it calls", () => {
