@@ -32,7 +32,7 @@ export function CameraCanvas({
   zoom = 1,
   ref,
 }: CameraCanvasProps) {
-  const { network, wifi, lifecycle, wifiState, clock, device } = useServices();
+  const { network, lifecycle, wifiState, clock, device } = useServices();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const settings = useRef<ViewSettings>({ manualRotate, isMirrored, isFlipped, zoom });
   settings.current = { manualRotate, isMirrored, isFlipped, zoom };
@@ -54,7 +54,7 @@ export function CameraCanvas({
     const renderer = new FrameRenderer(canvas, () => settings.current);
     const log = firstOnLog.current;
     const link = new ScopeLink(
-      { network, wifi, lifecycle, wifiState, clock, device },
+      { network, lifecycle, wifiState, clock, device },
       renderer.onFrame,
       (line) => log?.(line),
       (signal) => latestOnSignal.current?.(signal),
@@ -67,7 +67,7 @@ export function CameraCanvas({
       renderer.remove();
       link.close();
     };
-  }, [network, wifi, lifecycle, wifiState, clock, device]);
+  }, [network, lifecycle, wifiState, clock, device]);
 
   return (
     <div

@@ -1,7 +1,6 @@
 import { deferred } from "../platform/deferred.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import { type HostMarker, readHostMarker } from "../platform/web/hostMarker.ts";
-import { noWifiBinding } from "../platform/wifiBinding.ts";
 import type { AppServices } from "../services/services.tsx";
 import type { NetworkManager, NetworkManagerOptions } from "../stream/networkManager.ts";
 import { CAMERA_ADDRESS } from "../stream/packets.ts";
@@ -72,9 +71,8 @@ function deferredCameraFiles(
 export function createCameraServices(
   device: DeviceFacts,
   camera: { address?: string; port?: number; localPort?: number },
-): Pick<AppServices, "network" | "files" | "media" | "wifi"> {
+): Pick<AppServices, "network" | "files" | "media"> {
   const marker = device.isNative ? undefined : readHostMarker();
   const network = deferredNetworkManager({ platform: device.platform, camera }, marker);
-  // Android opens the camera's socket on the camera's Wi-Fi itself; nothing else needs a binding.
-  return { network, ...deferredCameraFiles(device, marker), wifi: noWifiBinding };
+  return { network, ...deferredCameraFiles(device, marker) };
 }

@@ -7,7 +7,6 @@ import { type CameraSimulator, startCameraSimulator } from "../../tools/camera-s
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAppLifecycle } from "../platform/memory/memoryAppLifecycle.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
-import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
 import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
 import { DARK_EXPLAIN_MS, type DarkFacts, darkReason } from "./darkViewport.ts";
@@ -22,15 +21,14 @@ function counted(platform = "android") {
   const network = new FakeCameraSession();
   const lifecycle = new MemoryAppLifecycle();
   const wifiState = new MemoryWifiState();
-  const wifi = new MemoryWifiBinding();
   const signals: ScopeSignal[] = [];
   const link = new ScopeLink(
-    { network, wifi, lifecycle, wifiState, clock, device: new MemoryDeviceFacts(platform, true) },
+    { network, lifecycle, wifiState, clock, device: new MemoryDeviceFacts(platform, true) },
     () => {},
     () => {},
     (signal) => signals.push(signal),
   );
-  return { clock, network, lifecycle, wifiState, wifi, signals, link };
+  return { clock, network, lifecycle, wifiState, signals, link };
 }
 
 /** Lets the link's bind-then-open steps run. */
@@ -85,40 +83,35 @@ describe("ScopeLink: the picture's label", () => {
 });
 
 describe("ScopeLink: pauses and the Wi-Fi", () => {
-  it("a pause closes the session and gives the Wi-Fi back; the resume opens both again by itself", async () => {
-    const { link, lifecycle, network, wifi } = counted();
+  it("a pause closes the session; the resume opens it again by itself", async () => {
+    const { link, lifecycle, network } = counted();
     link.open();
     await settle();
-    expect(wifi.calls).toEqual(["bind"]);
+    expect(network.inits).toBe(1);
     lifecycle.pause();
     // Closed inside the pause notice: a frozen page runs nothing afterwards.
     expect(network.closes).toBe(1);
     expect(link.running).toBe(false);
-    expect(wifi.calls).toEqual(["bind", "release"]);
     lifecycle.resume();
     await settle();
     expect(network.inits).toBe(2);
     expect(network.open).toBe(true);
-    expect(wifi.calls).toEqual(["bind", "release", "bind"]);
   });
 
-  it("leaving the Wi-Fi asks to rejoin it; rejoining rebinds, resumes, and the next frame clears the label", async () => {
-    const { link, wifiState, network, wifi, signals, clock } = counted();
+  it("leaving the Wi-Fi asks to rejoin it; rejoining resumes, and the next frame clears the label", async () => {
+    const { link, wifiState, network, signals, clock } = counted();
     link.open();
     await settle();
     link.frameDrawn();
     wifiState.set(false);
     expect(signals).toEqual(["noWifi"]);
     expect(network.open).toBe(false);
-    expect(wifi.bound).toBe(false);
     clock.advance(10_000);
     expect(network.inits).toBe(1);
 
     wifiState.set(true);
     await settle();
     expect(network.inits).toBe(2);
-    expect(wifi.calls).toEqual(["bind", "release", "bind"]);
-    expect(wifi.bound).toBe(true);
     // The picture on the screen is from before the loss until the camera answers again.
     expect(signals).toEqual(["noWifi", "waiting"]);
     link.frameDrawn();
@@ -183,7 +176,6 @@ describe("ScopeLink with a real session and the simulated camera", () => {
     link = new ScopeLink(
       {
         network,
-        wifi: new MemoryWifiBinding(),
         lifecycle,
         wifiState: new MemoryWifiState(),
         clock,

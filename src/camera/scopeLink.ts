@@ -13,10 +13,7 @@ export type ScopeSignal = "live" | "waiting" | DarkReason;
 /** How long a picture may stand still, while connected, before the viewport says it waits for the camera. */
 export const SIGNAL_WAIT_MS = 1500;
 
-export type ScopeLinkServices = Pick<
-  AppServices,
-  "network" | "wifi" | "lifecycle" | "wifiState" | "clock" | "device"
->;
+export type ScopeLinkServices = Pick<AppServices, "network" | "lifecycle" | "wifiState" | "clock" | "device">;
 
 /**
  * The camera link of a shown viewport across the phone's day. The link runs only while the app is in
