@@ -14,6 +14,7 @@ import { readSettings } from "../server/config.ts";
 import type { RunningBackend } from "../server/start.ts";
 import { type CameraSimulator, startCameraSimulator } from "../tools/camera-sim/simulator.ts";
 import { expectPictureDrawn, signUpAndIn } from "./cameraShell.ts";
+import { readmeShot } from "./readmeShots.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -88,7 +89,7 @@ test("with the camera off, BAĞLAN leads to why within 4 s; the camera coming on
   });
   expect(Date.now() - pressed).toBeLessThan(4000);
   await expect(notice.getByRole("button", { name: "TEKRAR DENE" })).toBeVisible();
-  await page.screenshot({ path: "docs/dark-viewport.png" });
+  await page.screenshot({ path: readmeShot("dark-viewport.png") });
 
   sim = await startCameraSimulator({ address: "127.0.0.1", port: cameraPort });
   await expectPictureDrawn(page, { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 });
