@@ -6,7 +6,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 
 /** The Java level Capacitor's Android libraries compile for. */
-export const ANDROID_JAVA_RELEASE = 21;
+const ANDROID_JAVA_RELEASE = 21;
 
 export interface JavaToolchain {
   javac: string;
