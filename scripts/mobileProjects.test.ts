@@ -249,7 +249,7 @@ describe("Android project", () => {
       .filter((file) => file.endsWith("Plugin.java"))
       .map((file) => ({
         className: file.replace(".java", ""),
-        name: /@CapacitorPlugin\(name = "(\w+)"\)/.exec(readFileSync(join(java, file), "utf8"))?.[1],
+        name: /@CapacitorPlugin\(\s*name = "(\w+)"/.exec(readFileSync(join(java, file), "utf8"))?.[1],
       }));
     expect(plugins.map((p) => p.className).sort()).toEqual([
       "CameraDatagramPlugin",
@@ -270,6 +270,14 @@ describe("Android project", () => {
       expect(callers.length, name).toBe(1);
     }
     expect(activity).toMatch(/registerPlugin\(\w+\.class\);\s*super\.onCreate/);
+  });
+
+  it("asks for the local-network permission at run time where the phone guards it, before opening the camera's socket", () => {
+    const glue = read("android/app/src/main/java/com/orvane/lux/CameraDatagramPlugin.java");
+    expect(glue).toContain('strings = { "android.permission.ACCESS_LOCAL_NETWORK" }');
+    expect(permissions.has("android.permission.ACCESS_LOCAL_NETWORK")).toBe(true);
+    expect(glue).toMatch(/LOCAL_NETWORK_GUARD_SDK = 37;/);
+    expect(read("android/variables.gradle")).toMatch(/targetSdkVersion = 37\b/);
   });
 
   it("copies photos and videos through the MediaStore into Pictures/ and Movies/, with no media-read right", () => {

@@ -14,4 +14,12 @@ public class Plugin {
     }
 
     protected void handleOnDestroy() {}
+
+    public PermissionState getPermissionState(String alias) {
+        throw new UnsupportedOperationException("stub");
+    }
+
+    protected void requestPermissionForAlias(String alias, PluginCall call, String callbackName) {
+        throw new UnsupportedOperationException("stub");
+    }
 }

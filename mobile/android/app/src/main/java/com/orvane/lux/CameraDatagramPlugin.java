@@ -3,13 +3,17 @@ package com.orvane.lux;
 import android.content.Context;
 import android.net.ConnectivityManager;
 import android.net.Network;
+import android.os.Build;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
 import com.orvane.lux.camera.CameraNetworkChoice;
 import com.orvane.lux.camera.DatagramBatchSink;
 import com.orvane.lux.camera.DatagramEndpoint;
@@ -24,8 +28,15 @@ import java.util.List;
  * camera's Wi-Fi network, so the camera's datagrams leave by it while the rest of the app (the backend)
  * keeps the phone's default network, and hands batches to JavaScript.
  */
-@CapacitorPlugin(name = "CameraDatagram")
+@CapacitorPlugin(
+    name = "CameraDatagram",
+    permissions = { @Permission(alias = CameraDatagramPlugin.LOCAL_NETWORK, strings = { "android.permission.ACCESS_LOCAL_NETWORK" }) }
+)
 public class CameraDatagramPlugin extends Plugin implements DatagramBatchSink {
+
+    static final String LOCAL_NETWORK = "localNetwork";
+    /** From this SDK on, traffic to a device on the local network (the camera) needs the permission asked for at run time. */
+    private static final int LOCAL_NETWORK_GUARD_SDK = 37;
 
     private ConnectivityManager connectivity;
     private DatagramSockets sockets;
@@ -36,8 +47,23 @@ public class CameraDatagramPlugin extends Plugin implements DatagramBatchSink {
         sockets = new DatagramSockets(this, DatagramSockets.MAX_BATCH, DatagramSockets.INTERVAL_MILLIS, System::nanoTime);
     }
 
+    /** Opens a channel on the camera's Wi-Fi; the first time on a guarded Android, asks for the local network. */
     @PluginMethod
     public void create(PluginCall call) {
+        if (Build.VERSION.SDK_INT >= LOCAL_NETWORK_GUARD_SDK && getPermissionState(LOCAL_NETWORK) != PermissionState.GRANTED) {
+            requestPermissionForAlias(LOCAL_NETWORK, call, "createWithPermission");
+            return;
+        }
+        open(call);
+    }
+
+    @PermissionCallback
+    private void createWithPermission(PluginCall call) {
+        if (getPermissionState(LOCAL_NETWORK) == PermissionState.GRANTED) open(call);
+        else call.reject("The local-network permission was refused", "LOCAL_NETWORK_REFUSED");
+    }
+
+    private void open(PluginCall call) {
         Integer bufferSize = call.getInt("bufferSize");
         String cameraAddress = call.getString("cameraAddress");
         if (bufferSize == null || cameraAddress == null) {
