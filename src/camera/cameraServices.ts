@@ -3,7 +3,6 @@ import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import { type HostMarker, readHostMarker } from "../platform/web/hostMarker.ts";
 import type { AppServices } from "../services/services.tsx";
 import type { NetworkManager, NetworkManagerOptions } from "../stream/networkManager.ts";
-import { CAMERA_ADDRESS } from "../stream/packets.ts";
 
 /**
  * The app's one camera session, whose code (the stream, the UDP adapter and, in the desktop shell,
@@ -31,7 +30,7 @@ function deferredNetworkManager(
           hostBridge: () => bridge,
           datagramSocket: () =>
             "createAndroidDatagramSocket" in udp
-              ? udp.createAndroidDatagramSocket(options.camera?.address ?? CAMERA_ADDRESS)
+              ? udp.createAndroidDatagramSocket(options.camera?.address)
               : udp.createCapacitorDatagramSocket(),
         });
       }),

@@ -1,4 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
+import { CAMERA_ADDRESS } from "../../stream/packets.ts";
 import type { DatagramReceiveEvent, DatagramSocket, ListenerHandle } from "../datagramSocket.ts";
 
 /** One event of the app's own Android plugin: every datagram that arrived since the last, in order. */
@@ -52,7 +53,7 @@ function cameraDatagramPlugin(): CameraDatagramPlugin {
  * receive events the stream session reads, in order.
  */
 export function createAndroidDatagramSocket(
-  cameraAddress: string,
+  cameraAddress: string = CAMERA_ADDRESS,
   plugin: CameraDatagramPlugin = cameraDatagramPlugin(),
 ): DatagramSocket {
   return {
