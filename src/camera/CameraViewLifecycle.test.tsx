@@ -3,6 +3,7 @@
 // doubles; the renderer is the real one, drawing into a recording 2-D context.
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type LanguageCode, TEXTS } from "../i18n/texts.ts";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAppLifecycle } from "../platform/memory/memoryAppLifecycle.ts";
 import type { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
@@ -50,13 +51,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function showConnected(lang = "tr") {
+async function showConnected(lang: LanguageCode = "tr") {
   const kv = new MemoryKeyValueStore();
   await kv.set("appLang", lang);
   services = testServices({ clock, network: link, lifecycle, wifiState, kv, cameraWifiName: "HNDEC" });
   const user = renderCameraScreen(services);
   act(() => clock.advance(1000));
-  await user.click(screen.getByRole("button", { name: /BAĞLAN/ }));
+  await user.click(screen.getByRole("button", { name: TEXTS[lang].camera.connect }));
   await act(() => flushMicrotasks());
   expect(link.inits).toBe(1);
   return user;
@@ -112,32 +113,38 @@ describe("the viewport's notice", () => {
   it.each([
     ["tr", "Sinyal bekleniyor…"],
     ["en", "Waiting for signal…"],
-  ])("in %s: not before the first frame, at 1.5 s without frames, gone with the next", async (lang, text) => {
-    await showConnected(lang);
-    advance(10_000);
-    expect(notice()).toBeNull();
-    await frame();
-    advance(SIGNAL_WAIT_MS - 1);
-    expect(notice()).toBeNull();
-    advance(1);
-    expect(notice()).toBe(text);
-    await frame();
-    expect(notice()).toBeNull();
-  });
+  ] as const)(
+    "in %s: not before the first frame, at 1.5 s without frames, gone with the next",
+    async (lang, text) => {
+      await showConnected(lang);
+      advance(10_000);
+      expect(notice()).toBeNull();
+      await frame();
+      advance(SIGNAL_WAIT_MS - 1);
+      expect(notice()).toBeNull();
+      advance(1);
+      expect(notice()).toBe(text);
+      await frame();
+      expect(notice()).toBeNull();
+    },
+  );
 
   it.each([
     ["tr", "Wi-Fi bağlantısı koptu. Kameranın HNDEC ağına yeniden bağlanın."],
     ["en", "Wi-Fi connection lost. Rejoin the camera's HNDEC network."],
-  ])("in %s: leaving the Wi-Fi asks to rejoin it; rejoining resumes by itself", async (lang, text) => {
-    await showConnected(lang);
-    await frame();
-    act(() => wifiState.set(false));
-    expect(notice()).toBe(text);
-    expect(link.closes).toBe(1);
-    act(() => wifiState.set(true));
-    await act(() => flushMicrotasks());
-    expect(link.inits).toBe(2);
-    await frame();
-    expect(notice()).toBeNull();
-  });
+  ] as const)(
+    "in %s: leaving the Wi-Fi asks to rejoin it; rejoining resumes by itself",
+    async (lang, text) => {
+      await showConnected(lang);
+      await frame();
+      act(() => wifiState.set(false));
+      expect(notice()).toBe(text);
+      expect(link.closes).toBe(1);
+      act(() => wifiState.set(true));
+      await act(() => flushMicrotasks());
+      expect(link.inits).toBe(2);
+      await frame();
+      expect(notice()).toBeNull();
+    },
+  );
 });

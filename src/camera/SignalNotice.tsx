@@ -33,7 +33,7 @@ const label: CSSProperties = {
 export function SignalNotice({ signal, network }: { signal: ScopeSignal; network: string }) {
   const { t } = useLanguage();
   if (signal === "live") return null;
-  const text = signal === "waiting" ? t.waitingForSignal : fill(t.rejoinCameraWifi, { network });
+  const text = signal === "waiting" ? t.camera.waitingForSignal : fill(t.camera.rejoinWifi, { network });
   return (
     <div style={veil} data-testid="signal-notice">
       <span style={label} role="status">

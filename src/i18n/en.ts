@@ -80,14 +80,67 @@ export const en: TextTable = {
   skipTutorial: "Skip",
   nextTutorial: "Next",
   finishTutorial: "Finish",
-  // Camera screen
-  waitingForSignal: "Waiting for signal…",
-  rejoinCameraWifi: "Wi-Fi connection lost. Rejoin the camera's {network} network.",
 
   // The banner that offers a new version of the web build
   update: {
     ready: "A new version of the app is ready.",
     reload: "Reload",
     later: "Later",
+  },
+
+  // The camera screen
+  camera: {
+    back: "← Back",
+    title: "CAMERA",
+    live: "● LIVE",
+    connect: "CONNECT",
+    ready: "SYSTEM READY",
+    zoom: "ZOOM",
+    rotate: "Rotate",
+    mirror: "Mirror Horizontal",
+    flip: "Flip Vertical",
+    zoomOut: "Zoom Out",
+    zoomIn: "Zoom In",
+    startRecording: "Start recording",
+    stopRecording: "Stop recording",
+    takePhoto: "Take photo",
+    waitingForSignal: "Waiting for signal…",
+    rejoinWifi: "Wi-Fi connection lost. Rejoin the camera's {network} network.",
+  },
+
+  // The alerts of photo and video capture: a first line, then lines in parentheses
+  capture: {
+    fileFailed: "Could not save to the file system: {reason}",
+    photoSaved: "Photo saved in the app.",
+    photoFileOnly: "The photo file was saved, but it could not be added to the app's gallery: {reason}",
+    photoLibrary: "(Also saved to the device's gallery ✅)",
+    photoLibraryNoAlbum: "(Saved to the device's gallery - the album could not be created ⚠️)",
+    photoLibraryFailed: "(Gallery Error: {reason} ❌)",
+    videoFileFailed: "Could not create the video file: {reason}",
+    videoSaved: "Video saved.",
+    videoCut: "The recording was cut short; the part recorded so far was kept.",
+    videoWriteFailed: "(Write error: {reason} ⚠️)",
+    videoLibrary: "(Added to the gallery ✅)",
+    videoLibraryFailed: "(Gallery error: {reason} ❌)",
+    unknownReason: "Unknown",
+    recordingFailed: "Could not start the recording: {reason}",
+    storageBehind: "The storage cannot keep up with the recording.",
+  },
+
+  // The in-app gallery
+  gallery: {
+    empty: "No photos or videos yet",
+    play: "Play",
+    enlarge: "Enlarge",
+    tileLabel: "{caption}: {date}",
+    photoAlt: "Saved photo",
+    fullAlt: "Full-size photo",
+    title: "Gallery",
+    titleWithDate: "Gallery: {date}",
+    delete: "Delete",
+    close: "Close",
+    deleteFailed: "Could not delete: {reason}",
+    storeFull: "The device's storage is full.",
+    listUnreadable: "The saved gallery list could not be read.",
   },
 };

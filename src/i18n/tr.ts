@@ -78,14 +78,70 @@ export const tr = {
   skipTutorial: "Atla",
   nextTutorial: "İleri",
   finishTutorial: "Bitir",
-  // Camera screen
-  waitingForSignal: "Sinyal bekleniyor…",
-  rejoinCameraWifi: "Wi-Fi bağlantısı koptu. Kameranın {network} ağına yeniden bağlanın.",
 
   // The banner that offers a new version of the web build
   update: {
     ready: "Uygulamanın yeni sürümü hazır.",
     reload: "Yenile",
     later: "Sonra",
+  },
+
+  // The camera screen
+  camera: {
+    back: "← Geri Dön",
+    title: "KAMERA",
+    live: "● CANLI",
+    connect: "BAĞLAN",
+    ready: "SISTEM HAZIR",
+    zoom: "YAKINLAŞTIR",
+    rotate: "Rotate",
+    mirror: "Mirror Horizontal",
+    flip: "Flip Vertical",
+    zoomOut: "Zoom Out",
+    zoomIn: "Zoom In",
+    startRecording: "Kaydı başlat",
+    stopRecording: "Kaydı durdur",
+    takePhoto: "Fotoğraf çek",
+    /** Over a picture that has stood still. */
+    waitingForSignal: "Sinyal bekleniyor…",
+    /** {network} is the camera's Wi-Fi. */
+    rejoinWifi: "Wi-Fi bağlantısı koptu. Kameranın {network} ağına yeniden bağlanın.",
+  },
+
+  // The alerts of photo and video capture: a first line, then lines in parentheses
+  capture: {
+    fileFailed: "Dosya sistemine kaydedilemedi: {reason}",
+    photoSaved: "Fotoğraf uygulamaya kaydedildi.",
+    photoFileOnly: "Fotoğraf dosyası kaydedildi, ancak uygulama galerisine eklenemedi: {reason}",
+    photoLibrary: "(Cihaz galerisine de kaydedildi ✅)",
+    photoLibraryNoAlbum: "(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)",
+    photoLibraryFailed: "(Galeri Hatası: {reason} ❌)",
+    videoFileFailed: "Video dosyası oluşturulamadı: {reason}",
+    videoSaved: "Video kaydedildi.",
+    videoCut: "Video kaydı yarıda kesildi; kaydedilen kısım saklandı.",
+    videoWriteFailed: "(Yazma hatası: {reason} ⚠️)",
+    videoLibrary: "(Galeriye eklendi ✅)",
+    videoLibraryFailed: "(Galeri hatası: {reason} ❌)",
+    unknownReason: "Bilinmeyen",
+    recordingFailed: "Video kaydı başlatılamadı: {reason}",
+    storageBehind: "Depolama kayda yetişemiyor.",
+  },
+
+  // The in-app gallery
+  gallery: {
+    empty: "Henüz fotoğraf veya video yok",
+    play: "İzle",
+    enlarge: "Büyüt",
+    /** A tile's screen-reader name: its caption and the photo's date. */
+    tileLabel: "{caption}: {date}",
+    photoAlt: "Saved",
+    fullAlt: "Full",
+    title: "Galeri",
+    titleWithDate: "Galeri: {date}",
+    delete: "Sil",
+    close: "Kapat",
+    deleteFailed: "Silinemedi: {reason}",
+    storeFull: "Cihazın depolama alanı dolu.",
+    listUnreadable: "Kayıtlı galeri listesi okunamadı.",
   },
 };
