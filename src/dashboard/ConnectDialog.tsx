@@ -1,19 +1,22 @@
 import { Wifi } from "lucide-react";
 import { m } from "motion/react";
+import type { TextTable } from "../i18n/texts.ts";
 import { Modal } from "../ui/Modal.tsx";
 
 interface Props {
   /** The camera's Wi-Fi name, from the camera settings. */
   network: string;
+  texts: TextTable["dashboard"];
   onCancel: () => void;
   onConnected: () => void;
 }
 
 /** The reminder to join the camera's Wi-Fi before the camera screen; only its two buttons close it. */
-export function ConnectDialog({ network, onCancel, onConnected }: Props) {
+export function ConnectDialog({ network, texts, onCancel, onConnected }: Props) {
+  const [before, after] = texts.connectText.split("{network}");
   return (
     <Modal
-      label="BAĞLANTI GEREKLİ"
+      label={texts.connectTitle}
       onClose={onCancel}
       closeOnBackdrop={false}
       backdrop="rgba(0, 0, 0, 0.7)"
@@ -30,17 +33,18 @@ export function ConnectDialog({ network, onCancel, onConnected }: Props) {
         <span className="connect-wifi" aria-hidden="true">
           <Wifi size={34} />
         </span>
-        <h2>BAĞLANTI GEREKLİ</h2>
+        <h2>{texts.connectTitle}</h2>
         <p>
-          Kamerayı kullanabilmek için lütfen telefonunuzun Wi-Fi ayarlarına gidip{" "}
-          <strong className="connect-network">{network}</strong> isimli ağa bağlanın.
+          {before}
+          <strong className="connect-network">{network}</strong>
+          {after}
         </p>
         <div className="connect-actions">
           <button type="button" className="connect-cancel" onClick={onCancel}>
-            VAZGEÇ
+            {texts.connectCancel}
           </button>
           <button type="button" className="connect-ok" onClick={onConnected}>
-            BAĞLANDIM
+            {texts.connectDone}
           </button>
         </div>
       </m.div>

@@ -143,4 +143,50 @@ export const en: TextTable = {
     storeFull: "The device's storage is full.",
     listUnreadable: "The saved gallery list could not be read.",
   },
+
+  // The dashboard around its three buttons, and the reminder to join the camera's Wi-Fi
+  dashboard: {
+    decoLabel: "INFLATOR_MODULE.INIT",
+    mainMenu: "Main menu",
+    settings: "Settings",
+    closePanel: "Close panel",
+    connectTitle: "CONNECTION REQUIRED",
+    connectText: "To use the camera, open your phone's Wi-Fi settings and join the network named {network}.",
+    connectCancel: "CANCEL",
+    connectDone: "I'M CONNECTED",
+  },
+
+  // The first-run tour over the dashboard
+  tour: {
+    mode: "TRAINING MODE",
+    header: "STEP {n}/{total}",
+    skip: "SKIP ({left})",
+    next: "NEXT >",
+    finish: "FINISH",
+    steps: {
+      welcome: {
+        title: "ORVANE LUX",
+        subtitle: "SYSTEM STARTING...",
+        description:
+          "Welcome to Orvane Lux. With this app you can reach vehicle technical diagrams and your live camera picture. Let's start with a quick tour.",
+      },
+      camera: {
+        title: "CAMERA CONNECTION",
+        description:
+          "Use this button to connect to the camera module in your vehicle and get a live picture.",
+      },
+      gallery: {
+        title: "MEDIA GALLERY",
+        description: "Your saved photos and videos are here.",
+      },
+      guide: {
+        title: "TECHNICAL GUIDE",
+        description: "Reach technical diagrams and video walkthroughs by vehicle brand and model here.",
+      },
+      profile: {
+        title: "SETTINGS & PROFILE",
+        description: "Manage your account settings, change your password and sign out from this menu.",
+      },
+    },
+  },
 };

@@ -144,4 +144,53 @@ export const tr = {
     storeFull: "Cihazın depolama alanı dolu.",
     listUnreadable: "Kayıtlı galeri listesi okunamadı.",
   },
+
+  // The dashboard around its three buttons, and the reminder to join the camera's Wi-Fi
+  dashboard: {
+    decoLabel: "ENFLATOR_MODULU.INIT",
+    mainMenu: "Ana menü",
+    settings: "Ayarlar",
+    closePanel: "Paneli kapat",
+    connectTitle: "BAĞLANTI GEREKLİ",
+    /** {network}, the camera's Wi-Fi, is shown in bold. */
+    connectText:
+      "Kamerayı kullanabilmek için lütfen telefonunuzun Wi-Fi ayarlarına gidip {network} isimli ağa bağlanın.",
+    connectCancel: "VAZGEÇ",
+    connectDone: "BAĞLANDIM",
+  },
+
+  // The first-run tour over the dashboard
+  tour: {
+    mode: "EĞİTİM MODU",
+    header: "ADIM {n}/{total}",
+    /** {left} is the number of steps after this one. */
+    skip: "GEÇ ({left})",
+    next: "İLERİ >",
+    finish: "TAMAMLA",
+    steps: {
+      welcome: {
+        title: "ORVANE LUX",
+        subtitle: "SİSTEM BAŞLATILIYOR...",
+        description:
+          "Orvane Lux dünyasına hoş geldiniz. Bu uygulama ile araç teknik şemalarına ve canlı kamera görüntülerinize erişebilirsiniz. Hızlı bir tura başlayalım.",
+      },
+      camera: {
+        title: "KAMERA BAĞLANTISI",
+        description:
+          "Bu butonu kullanarak aracınızdaki kamera modülüne bağlanabilir ve canlı görüntü alabilirsiniz.",
+      },
+      gallery: {
+        title: "MEDYA GALERİSİ",
+        description: "Kaydedilen fotoğraf ve videolarınıza buradan ulaşabilirsiniz.",
+      },
+      guide: {
+        title: "TEKNİK KILAVUZ",
+        description: "Araç marka ve modellerine göre teknik şemalara ve videolu anlatımlara buradan erişin.",
+      },
+      profile: {
+        title: "AYARLAR & PROFİL",
+        description: "Hesap ayarlarınızı, şifre değişikliğini ve çıkış işlemini bu menüden yönetebilirsiniz.",
+      },
+    },
+  },
 };
