@@ -108,7 +108,9 @@ describe("DashboardScreen", () => {
     expect(screen.getByRole("navigation", { name: "Main menu" })).toBeTruthy();
     await user.click(screen.getByRole("button", { name: "CAMERA" }));
     const dialog = screen.getByRole("dialog", { name: "CONNECTION REQUIRED" });
-    expect(dialog.textContent).toContain("open your phone's Wi-Fi settings and join the network named HNDEC.");
+    expect(dialog.textContent).toContain(
+      "open your phone's Wi-Fi settings and join the network named HNDEC.",
+    );
     expect(within(dialog).getByText("HNDEC").tagName).toBe("STRONG");
     await user.click(screen.getByRole("button", { name: "CANCEL" }));
     await user.click(screen.getByRole("button", { name: "GALLERY" }));
