@@ -15,6 +15,8 @@ You can delete your account and its data for good at any time through the Profil
 
 /** The English texts. */
 export const en: TextTable = {
+  /** The caption of this language's button on the sign-in screen. */
+  languageButton: "EN",
   /** The language tag that dates and numbers are written in. */
   locale: "en-GB",
 
@@ -188,5 +190,65 @@ export const en: TextTable = {
         description: "Manage your account settings, change your password and sign out from this menu.",
       },
     },
+  },
+
+  // Sign-in and registration: what a failed call or a missing tick says
+  signIn: {
+    emailPlaceholder: "name@example.com",
+    privacyRequired: "Please accept the Privacy Policy.",
+    timeout: "The request timed out. Please check your internet connection.",
+    failed: "Something went wrong.",
+    alert: "ERROR: {message}\n(Code: {code})",
+    resetNeedsEmail: "Please enter your email address to reset your password.",
+    resetSent: "✅ A password reset link was sent to {email}.\n\nPlease check your inbox.",
+    resetUnknownUser: "No user is registered with this email address.",
+    resetInvalidEmail: "The email address is not valid.",
+    resetFailed: "The email could not be sent.",
+    resetAlert: "ERROR: {message}",
+  },
+
+  // The profile screen
+  profileScreen: {
+    back: "← Back to Dashboard",
+    title: "Profile Settings",
+    email: "Email (cannot be changed)",
+    preferences: "App Preferences",
+    saveToGallery: "Save Photos to Gallery",
+    saveToGalleryHint:
+      'When this is on, the photos you take are also saved to your phone\'s own "Photos" app.',
+    name: "Full Name",
+    namePlaceholder: "Your name",
+    changePassword: "Change Password",
+    newPassword: "New Password",
+    newPasswordPlaceholder: "Leave empty to keep it",
+    confirmPassword: "New Password (again)",
+    confirmPlaceholder: "Enter the password again",
+    saving: "SAVING...",
+    save: "SAVE CHANGES",
+    signOut: "SIGN OUT",
+    deleting: "DELETING...",
+    delete: "DELETE MY ACCOUNT",
+    deleteConfirm:
+      "Are you sure you want to delete your account and all of its data for good? This cannot be undone.",
+    saved: "Profile updated.",
+    passwordsDiffer: "The passwords do not match.",
+    passwordTooShort: "The password must have at least {min} characters.",
+    passwordChanged: "Password changed.",
+    passwordNeedsSignIn: "For your security, log in again to change your password.",
+    saveFailed: "Something went wrong while saving.",
+    deleteNeedsSignIn: "For your security, sign out and log in again to delete your account.",
+    deleteFailed: "Something went wrong while deleting the account.",
+  },
+
+  // What the sign-in screen says for each code of the account service; other codes say signIn.failed
+  accountErrors: {
+    "auth/invalid-email": "Invalid email address.",
+    "auth/user-not-found": "User not found. Please register first.",
+    "auth/wrong-password": "Wrong password.",
+    "auth/invalid-credential": "Login failed: the email is not registered or the password is wrong.",
+    "auth/email-already-in-use": "This email is already in use. Please use 'Login' instead.",
+    "auth/weak-password": "The password is too weak (at least {min} characters).",
+    "auth/missing-email": "Please enter your email address.",
+    "auth/network-request-failed": "No internet connection, or the server cannot be reached.",
   },
 };

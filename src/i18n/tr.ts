@@ -13,6 +13,8 @@ Hesabınızı ve verilerinizi istediğiniz zaman uygulama menüsündeki Profil b
 
 /** The Turkish texts: the first language, the fallback, and the shape every other language follows. */
 export const tr = {
+  /** The caption of this language's button on the sign-in screen. */
+  languageButton: "TR",
   /** The language tag that dates and numbers are written in. */
   locale: "tr-TR",
 
@@ -192,5 +194,68 @@ export const tr = {
         description: "Hesap ayarlarınızı, şifre değişikliğini ve çıkış işlemini bu menüden yönetebilirsiniz.",
       },
     },
+  },
+
+  // Sign-in and registration: what a failed call or a missing tick says
+  signIn: {
+    emailPlaceholder: "ornek@eposta.com",
+    privacyRequired: "Lütfen Gizlilik Politikasını kabul edin.",
+    timeout: "İşlem zaman aşımına uğradı. Lütfen internet bağlantınızı kontrol edin.",
+    failed: "Bir hata oluştu.",
+    /** {code} is the account service's code, or TIMEOUT. */
+    alert: "HATA: {message}\n(Kod: {code})",
+    resetNeedsEmail: "Lütfen şifre sıfırlama için e-posta adresinizi girin.",
+    resetSent:
+      "✅ Şifre sıfırlama bağlantısı {email} adresine gönderildi.\n\nLütfen gelen kutunuzu kontrol edin.",
+    resetUnknownUser: "Bu e-posta adresiyle kayıtlı bir kullanıcı bulunamadı.",
+    resetInvalidEmail: "Geçersiz e-posta adresi formatı.",
+    resetFailed: "E-posta gönderilemedi.",
+    resetAlert: "HATA: {message}",
+  },
+
+  // The profile screen
+  profileScreen: {
+    back: "← Panele Dön",
+    title: "Profil Ayarları",
+    email: "E-posta (Değiştirilemez)",
+    preferences: "Uygulama Tercihleri",
+    saveToGallery: "Fotoğrafları Galeriye Kaydet",
+    saveToGalleryHint:
+      'Açık olduğunda, çektiğiniz fotoğraflar telefonunuzun yerel "Fotoğraflar" uygulamasına da kaydedilir.',
+    name: "Ad Soyad",
+    namePlaceholder: "Adınız",
+    changePassword: "Şifre Değiştir",
+    newPassword: "Yeni Şifre",
+    newPasswordPlaceholder: "Boş bırakılabilir",
+    confirmPassword: "Yeni Şifre (Tekrar)",
+    confirmPlaceholder: "Şifreyi tekrar girin",
+    saving: "GÜNCELLENİYOR...",
+    save: "DEĞİŞİKLİKLERİ KAYDET",
+    signOut: "OTURUMU KAPAT",
+    deleting: "SİLİNİYOR...",
+    delete: "HESABIMI SİL",
+    deleteConfirm:
+      "Hesabınızı ve tüm verilerinizi kalıcı olarak silmek istediğinize emin misiniz? Bu işlem geri alınamaz.",
+    saved: "Profil bilgileri güncellendi.",
+    passwordsDiffer: "Şifreler eşleşmiyor.",
+    passwordTooShort: "Şifre en az {min} karakter olmalı.",
+    passwordChanged: "Şifre başarıyla değiştirildi.",
+    passwordNeedsSignIn: "Güvenlik gereği şifre değiştirmek için yeniden giriş yapmalısınız.",
+    saveFailed: "Güncelleme sırasında bir hata oluştu.",
+    deleteNeedsSignIn: "Güvenlik gereği hesabınızı silmek için oturumu kapatıp yeniden giriş yapmalısınız.",
+    deleteFailed: "Hesap silinirken bir hata oluştu.",
+  },
+
+  // What the sign-in screen says for each code of the account service; other codes say signIn.failed
+  accountErrors: {
+    "auth/invalid-email": "Geçersiz e-posta adresi.",
+    "auth/user-not-found": "Kullanıcı bulunamadı. Lütfen önce kayıt olun.",
+    "auth/wrong-password": "Hatalı parola.",
+    "auth/invalid-credential": "Giriş başarısız: E-posta kayıtlı değil veya şifre yanlış.",
+    "auth/email-already-in-use": "Bu e-posta zaten kullanımda. Lütfen 'Giriş Yap' kısmını kullanın.",
+    /** {min} is the shortest password the app accepts. */
+    "auth/weak-password": "Parola çok zayıf (en az {min} karakter).",
+    "auth/missing-email": "Lütfen e-posta adresinizi girin.",
+    "auth/network-request-failed": "İnternet bağlantısı yok veya sunucuya ulaşılamıyor.",
   },
 };
