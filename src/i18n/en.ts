@@ -276,4 +276,26 @@ export const en: TextTable = {
     done: "Your password has been changed. Sign in to the app with your new password.",
     backToApp: "Back to the app",
   },
+
+  // The vehicle guide
+  guide: {
+    back: "← Back",
+    searchBrands: "Search brands...",
+    searchModels: "Search {brand}...",
+    brands: "Brands",
+    reference: "🔗 Reference",
+    search: "🔍 Search",
+    playVideo: "▶ Watch Video",
+    sourceLink: "🔗 Source Link",
+    video: "Video",
+    player: "YouTube video player",
+    closeVideo: "Close video",
+  },
+
+  // The interface kit's own names, and the report that replaces a screen that failed to draw
+  kit: {
+    spinner: "Loading",
+    fatalTitle: "Something went wrong.",
+    fatalDetails: "Details",
+  },
 };

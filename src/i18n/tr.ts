@@ -284,4 +284,26 @@ export const tr = {
     done: "Şifreniz değiştirildi. Uygulamada yeni şifrenizle giriş yapabilirsiniz.",
     backToApp: "Uygulamaya dön",
   },
+
+  // The vehicle guide
+  guide: {
+    back: "← Geri",
+    searchBrands: "Marka ara...",
+    searchModels: "{brand} içinde ara...",
+    brands: "Markalar",
+    reference: "🔗 Referans",
+    search: "🔍 Ara",
+    playVideo: "▶ Video İzle",
+    sourceLink: "🔗 Kaynak Link",
+    video: "Video",
+    player: "YouTube video player",
+    closeVideo: "Videoyu kapat",
+  },
+
+  // The interface kit's own names, and the report that replaces a screen that failed to draw
+  kit: {
+    spinner: "loading",
+    fatalTitle: "Something went wrong.",
+    fatalDetails: "Details",
+  },
 };
