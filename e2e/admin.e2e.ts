@@ -7,6 +7,7 @@ import { type Browser, expect, type Page, test } from "@playwright/test";
 import { freePort } from "../server/testing/freePort.ts";
 import { expectAxeClean } from "./dashboardShell.ts";
 import { injectGuide } from "./guideHarness.ts";
+import { readmeShot } from "./readmeShots.ts";
 
 // The screen's own message line, not the app-wide notice area that is always in the page.
 const SCREEN_MESSAGE = '[role="status"][data-kind]';
@@ -97,7 +98,7 @@ test("three technicians, one made administrator: sign-in, statistics, catalogue 
   await admin.goto(at("/admin"));
   await expect(admin.getByRole("heading", { name: "Yönetici Paneli" })).toBeVisible();
   await expectAxeClean(admin);
-  await admin.screenshot({ path: "docs/admin-login.png" });
+  await admin.screenshot({ path: readmeShot("admin-login.png") });
   await adminSignIn(admin, emails[0] as string);
   await expect(admin).toHaveURL(at("/admin-dashboard"));
   await expect(cardValue(admin, "Toplam Kullanıcı")).toHaveText("3");
@@ -110,7 +111,7 @@ test("three technicians, one made administrator: sign-in, statistics, catalogue 
   await expect(admin.getByRole("cell", { name: "İsimsiz" })).toHaveCount(1);
   await expect(admin.getByRole("cell", { name: "Aktif" })).toHaveCount(3);
   await expectAxeClean(admin);
-  await admin.screenshot({ path: "docs/admin-dashboard.png", fullPage: true });
+  await admin.screenshot({ path: readmeShot("admin-dashboard.png"), fullPage: true });
 
   // The table scrolls sideways on a phone instead of squeezing its columns.
   const scroll = admin.getByTestId("users-scroll");
@@ -128,7 +129,7 @@ test("three technicians, one made administrator: sign-in, statistics, catalogue 
   await admin.getByRole("button", { name: "+ Model Ekle" }).click();
   await expect(admin.locator(SCREEN_MESSAGE)).toHaveText("Model başarıyla eklendi!");
   await expectAxeClean(admin);
-  await admin.screenshot({ path: "docs/admin-brands.png", fullPage: true });
+  await admin.screenshot({ path: readmeShot("admin-brands.png"), fullPage: true });
   await expect(admin.locator(SCREEN_MESSAGE)).toHaveCount(0, { timeout: 5000 });
 
   // Its content.
@@ -154,7 +155,7 @@ test("three technicians, one made administrator: sign-in, statistics, catalogue 
   await admin.getByRole("button", { name: "TÜM DEĞİŞİKLİKLERİ KAYDET" }).click();
   await expect(admin.locator(SCREEN_MESSAGE)).toHaveText("Tüm içerikler başarıyla kaydedildi!");
   await expectAxeClean(admin);
-  await admin.screenshot({ path: "docs/admin-content.png", fullPage: true });
+  await admin.screenshot({ path: readmeShot("admin-content.png"), fullPage: true });
 
   // A technician's guide, in its own context, shows the new brand, model and blocks.
   // The guide is put into the page by a test harness, which the page's content policy would refuse.
