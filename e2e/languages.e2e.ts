@@ -7,6 +7,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { simpleParser } from "mailparser";
 import { freePort } from "../server/testing/freePort.ts";
 import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
+import "../src/i18n/screenTexts.ts";
 import { fill, type LanguageCode, TEXTS } from "../src/i18n/texts.ts";
 import { expectPictureDrawn } from "./cameraShell.ts";
 
@@ -149,7 +150,9 @@ for (const lang of ["en", "tr"] as const) {
     await expectSpoken(page, lang, "sign-in");
     await page.getByRole("button", { name: t.noAccount }).click();
     await page.getByRole("button", { name: t.privacyLink }).click();
-    await expect(page.getByRole("dialog", { name: t.privacyTitle })).toBeVisible();
+    await expect(page.getByRole("dialog", { name: t.privacyTitle })).toContainText(
+      t.privacyContent.split("\n")[0] ?? "",
+    );
     await expectSpoken(page, lang, "privacy notice");
     await page.getByRole("button", { name: t.close, exact: true }).click();
     await page.getByLabel(t.fullName).fill(lang === "en" ? "Test Technician" : "Deneme Teknisyen");

@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useMemo } from "react";
 import { useNavigate } from "react-router-dom";
 import logo from "../assets/logo.svg";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
-import { TEXTS } from "../i18n/texts.ts";
+import { loadScreenTexts, TEXTS } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { ErrorBanner } from "../ui/ErrorBanner.tsx";
 import { ShieldIcon } from "../ui/icons.tsx";
@@ -11,8 +11,12 @@ import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 import { LoginForm } from "./LoginForm.tsx";
 import { useLoginScreen } from "./useLoginScreen.ts";
 
-// The notice and its dialog come only when asked for: the sign-in page loads what it shows.
-const PrivacyNotice = lazy(() => import("./PrivacyNotice.tsx").then((m) => ({ default: m.PrivacyNotice })));
+// The notice, its dialog and its text come only when asked for: the sign-in page loads what it shows.
+const PrivacyNotice = lazy(() =>
+  Promise.all([import("./PrivacyNotice.tsx"), loadScreenTexts()]).then(([m]) => ({
+    default: m.PrivacyNotice,
+  })),
+);
 
 const LANGUAGES = Object.entries(TEXTS).map(([code, texts]) => [code, texts.languageButton] as const);
 
@@ -124,7 +128,6 @@ export function LoginScreen() {
         <Suspense fallback={null}>
           <PrivacyNotice
             title={t.privacyTitle}
-            content={t.privacyContent}
             closeCaption={t.close}
             closeLabel={wordCase(t.close, lang)}
             onClose={() => dispatch({ type: "notice", open: false })}
