@@ -1,19 +1,24 @@
 import { Wifi } from "lucide-react";
 import { m } from "motion/react";
-import type { TextTable } from "../i18n/texts.ts";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { useServices } from "../services/services.tsx";
 import { Modal } from "../ui/Modal.tsx";
 
 interface Props {
   /** The camera's Wi-Fi name, from the camera settings. */
   network: string;
-  texts: TextTable["dashboard"];
   onCancel: () => void;
   onConnected: () => void;
 }
 
 /** The reminder to join the camera's Wi-Fi before the camera screen; only its two buttons close it. */
-export function ConnectDialog({ network, texts, onCancel, onConnected }: Props) {
+export function ConnectDialog({ network, onCancel, onConnected }: Props) {
+  const { device } = useServices();
+  const { t } = useLanguage();
+  const texts = t.dashboard;
   const [before, after] = texts.connectText.split("{network}");
+  // Android asks whether to stay on a Wi-Fi without internet, and leaves it unless told to stay.
+  const android = device.isNative && device.platform === "android";
   return (
     <Modal
       label={texts.connectTitle}
@@ -39,6 +44,7 @@ export function ConnectDialog({ network, texts, onCancel, onConnected }: Props) 
           <strong className="connect-network">{network}</strong>
           {after}
         </p>
+        {android && <p className="connect-stay">{t.connectDialog.stayConnected}</p>}
         <div className="connect-actions">
           <button type="button" className="connect-cancel" onClick={onCancel}>
             {texts.connectCancel}

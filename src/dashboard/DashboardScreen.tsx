@@ -107,7 +107,6 @@ export function DashboardScreen() {
             <ConnectDialog
               key="connect"
               network={cameraWifiName}
-              texts={t.dashboard}
               onCancel={dash.closeConnectDialog}
               onConnected={() => {
                 dash.closeConnectDialog();
