@@ -17,7 +17,7 @@ import { DeviceMarks } from "./deviceMark.ts";
 import { displayNamePlugin } from "./displayNamePlugin.ts";
 import { newPasswordPlugin } from "./newPasswordPlugin.ts";
 import { resetAnswerTime } from "./resetAnswerTime.ts";
-import { resetMail } from "./resetPage.ts";
+import { chosenLanguage, resetMail, resetPageLanguage } from "./resetPage.ts";
 import { servedEndpointsOnly } from "./servedEndpoints.ts";
 import { sessionFreshPlugin } from "./sessionFreshPlugin.ts";
 import { signInGuardPlugin } from "./signInGuardPlugin.ts";
@@ -79,11 +79,16 @@ export function createAuth(deps: AuthDeps) {
       // A completed reset proves the owner: the address's sign-in waits end with it.
       onPasswordReset: ({ user }) => limiter.clearSignIn(user.email),
       async sendResetPassword({ user, token }, request) {
-        const link = `${deps.publicUrl}/api/reset-password?token=${encodeURIComponent(token)}`;
+        // The app names the user's language in the request's address; the link hands it to the page.
+        const named = chosenLanguage(request ? new URL(request.url).searchParams.get("lang") : undefined);
+        const lang = named ?? resetPageLanguage(request?.headers.get("accept-language") ?? undefined);
+        const link =
+          `${deps.publicUrl}/api/reset-password?token=${encodeURIComponent(token)}` +
+          (named ? `&lang=${named}` : "");
         // The answer must not tell whether the address has an account: it goes out before the
         // mail is written, and a lost mail is only logged (without the address or the link).
         deps.afterAnswer.defer(request, () => {
-          deps.mailer.send({ to: user.email, ...resetMail(link) }).catch((error: unknown) => {
+          deps.mailer.send({ to: user.email, ...resetMail(link, lang) }).catch((error: unknown) => {
             deps.log.error(`A password-reset mail could not be sent: ${(error as Error).name}`);
           });
         });

@@ -1,3 +1,4 @@
+import { formatNumber } from "../i18n/format.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
@@ -27,10 +28,11 @@ function Card({ title, value }: { title: string; value: string }) {
 /** The "stats" tab: three counts, the weekday charts and the users table. */
 export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boolean }) {
   const { t } = useLanguage();
+  const count = (n: number) => formatNumber(n, t.locale);
   const unreadable =
     stats.unreadable.length > 0
       ? fill(t.admin.unreadableRecords, {
-          count: stats.unreadable.length,
+          count: count(stats.unreadable.length),
           records: recordList(stats.unreadable),
         })
       : "";
@@ -38,9 +40,9 @@ export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boole
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       <AdminMessage message={unreadable} isError />
       <div className="admin-cards">
-        <Card title="Toplam Kullanıcı" value={String(stats.users.length)} />
-        <Card title="Bugün Aktif" value={String(stats.activeToday)} />
-        <Card title="Bu Hafta Yeni Kayıtlar" value={`+${stats.newThisWeek}`} />
+        <Card title={t.admin.totalUsers} value={count(stats.users.length)} />
+        <Card title={t.admin.activeToday} value={count(stats.activeToday)} />
+        <Card title={t.admin.newThisWeek} value={`+${count(stats.newThisWeek)}`} />
       </div>
       <UsageCharts signIns={stats.signInsByWeekday} registrations={stats.registrationsByWeekday} />
       <SteamPanel>

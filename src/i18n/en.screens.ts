@@ -1,0 +1,336 @@
+import type { ScreenTexts } from "./texts.ts";
+
+const PRIVACY = `Thank you for using Orvane Lux. This notice sets out the rules for the data that the app collects, uses and processes.
+
+1. Data We Collect
+• Your full name and e-mail address when you create an account.
+• Access to the phone's camera and to the local Wi-Fi network, which the app may request.
+
+2. How We Use the Data
+• Your e-mail address and password are stored by the hosted cloud platform that serves the accounts.
+• Photos you take are saved to your device's gallery only with your permission; no photo or video is uploaded to any server.
+
+3. Choosing, Managing and Deleting Your Data
+You can delete your account and its data for good at any time through the Profile entry of the app's menu.`;
+
+/** The English texts of the screens after sign-in. */
+export const enScreens: ScreenTexts = {
+  // The privacy notice's text (it arrives when the notice opens), and the older shared keys
+  privacyContent: PRIVACY,
+  welcome: "Welcome",
+  profile: "Profile",
+  logout: "Log Out",
+  cancel: "Cancel",
+  save: "Save",
+  yes: "Yes",
+  no: "No",
+  warning: "Warning",
+  error: "Error",
+  success: "Success",
+  selectBrand: "Select Brand",
+  selectCategory: "Select Category",
+  search: "Search",
+  noResults: "No results found",
+  appPreferences: "App Preferences",
+  languageSelection: "Language",
+  changePassword: "Change Password",
+  currentPassword: "Current Password",
+  newPassword: "New Password",
+  confirmPassword: "Confirm New Password",
+  changePasswordBtn: "CHANGE PASSWORD",
+  deleteAccount: "Delete Account",
+  deleteAccountTxt: "Your account and all of its data will be deleted for good.",
+  deleteAccountConfirm: "Are you sure you want to delete your account?",
+  cameraBtn: "CAMERA",
+  galleryBtn: "GALLERY",
+  takePhoto: "Take Photo",
+  switchCamera: "Switch Camera",
+  cameraError: "Could not connect to the camera.",
+  galleryError: "Could not open the gallery.",
+  downloading: "Downloading...",
+  downloadSuccess: "Download complete.",
+  guideTitle: "User Guide",
+  step1Title: "Connect to the Camera",
+  step1Desc: "Join the camera's Wi-Fi network with your phone and press CAMERA.",
+  step2Title: "Choose the Vehicle",
+  step2Desc: "Pick the brand and model in the guide to reach its content.",
+  step3Title: "Capture",
+  step3Desc: "Take photos or record videos from the live picture; photos are kept in the gallery.",
+  skipTutorial: "Skip",
+  nextTutorial: "Next",
+  finishTutorial: "Finish",
+
+  // The camera screen
+  camera: {
+    back: "← Back",
+    title: "CAMERA",
+    live: "● LIVE",
+    connect: "CONNECT",
+    ready: "SYSTEM READY",
+    zoom: "ZOOM",
+    rotate: "Rotate",
+    mirror: "Mirror Horizontal",
+    flip: "Flip Vertical",
+    zoomOut: "Zoom Out",
+    zoomIn: "Zoom In",
+    startRecording: "Start recording",
+    stopRecording: "Stop recording",
+    takePhoto: "Take photo",
+    waitingForSignal: "Waiting for signal…",
+    rejoinWifi: "Wi-Fi connection lost. Rejoin the camera's {network} network.",
+  },
+
+  // The alerts of photo and video capture: a first line, then lines in parentheses
+  capture: {
+    fileFailed: "Could not save to the file system: {reason}",
+    photoSaved: "Photo saved in the app.",
+    photoFileOnly: "The photo file was saved, but it could not be added to the app's gallery: {reason}",
+    photoLibrary: "(Also saved to the device's gallery ✅)",
+    photoLibraryNoAlbum: "(Saved to the device's gallery - the album could not be created ⚠️)",
+    photoLibraryFailed: "(Gallery Error: {reason} ❌)",
+    videoFileFailed: "Could not create the video file: {reason}",
+    videoSaved: "Video saved.",
+    videoCut: "The recording was cut short; the part recorded so far was kept.",
+    videoWriteFailed: "(Write error: {reason} ⚠️)",
+    videoLibrary: "(Added to the gallery ✅)",
+    videoLibraryFailed: "(Gallery error: {reason} ❌)",
+    unknownReason: "Unknown",
+    recordingFailed: "Could not start the recording: {reason}",
+    storageBehind: "The storage cannot keep up with the recording.",
+  },
+
+  // The in-app gallery
+  gallery: {
+    empty: "No photos or videos yet",
+    play: "Play",
+    enlarge: "Enlarge",
+    tileLabel: "{caption}: {date}",
+    photoAlt: "Saved photo",
+    fullAlt: "Full-size photo",
+    title: "Gallery",
+    titleWithDate: "Gallery: {date}",
+    delete: "Delete",
+    close: "Close",
+    deleteFailed: "Could not delete: {reason}",
+    storeFull: "The device's storage is full.",
+    listUnreadable: "The saved gallery list could not be read.",
+  },
+
+  // The dashboard around its three buttons, and the reminder to join the camera's Wi-Fi
+  dashboard: {
+    decoLabel: "INFLATOR_MODULE.INIT",
+    mainMenu: "Main menu",
+    settings: "Settings",
+    closePanel: "Close panel",
+    connectTitle: "CONNECTION REQUIRED",
+    connectText: "To use the camera, open your phone's Wi-Fi settings and join the network named {network}.",
+    connectCancel: "CANCEL",
+    connectDone: "I'M CONNECTED",
+  },
+
+  // The first-run tour over the dashboard
+  tour: {
+    mode: "TRAINING MODE",
+    header: "STEP {n}/{total}",
+    skip: "SKIP ({left})",
+    next: "NEXT >",
+    finish: "FINISH",
+    steps: {
+      welcome: {
+        title: "ORVANE LUX",
+        subtitle: "SYSTEM STARTING...",
+        description:
+          "Welcome to Orvane Lux. With this app you can reach vehicle technical diagrams and your live camera picture. Let's start with a quick tour.",
+      },
+      camera: {
+        title: "CAMERA CONNECTION",
+        description:
+          "Use this button to connect to the camera module in your vehicle and get a live picture.",
+      },
+      gallery: {
+        title: "MEDIA GALLERY",
+        description: "Your saved photos and videos are here.",
+      },
+      guide: {
+        title: "TECHNICAL GUIDE",
+        description: "Reach technical diagrams and video walkthroughs by vehicle brand and model here.",
+      },
+      profile: {
+        title: "SETTINGS & PROFILE",
+        description: "Manage your account settings, change your password and sign out from this menu.",
+      },
+    },
+  },
+
+  // The profile screen
+  profileScreen: {
+    back: "← Back to Dashboard",
+    title: "Profile Settings",
+    email: "Email (cannot be changed)",
+    preferences: "App Preferences",
+    saveToGallery: "Save Photos to Gallery",
+    saveToGalleryHint:
+      'When this is on, the photos you take are also saved to your phone\'s own "Photos" app.',
+    name: "Full Name",
+    namePlaceholder: "Your name",
+    changePassword: "Change Password",
+    newPassword: "New Password",
+    newPasswordPlaceholder: "Leave empty to keep it",
+    confirmPassword: "New Password (again)",
+    confirmPlaceholder: "Enter the password again",
+    saving: "SAVING...",
+    save: "SAVE CHANGES",
+    signOut: "SIGN OUT",
+    deleting: "DELETING...",
+    delete: "DELETE MY ACCOUNT",
+    deleteConfirm:
+      "Are you sure you want to delete your account and all of its data for good? This cannot be undone.",
+    saved: "Profile updated.",
+    passwordsDiffer: "The passwords do not match.",
+    passwordTooShort: "The password must have at least {min} characters.",
+    passwordChanged: "Password changed.",
+    passwordNeedsSignIn: "For your security, log in again to change your password.",
+    saveFailed: "Something went wrong while saving.",
+    deleteNeedsSignIn: "For your security, sign out and log in again to delete your account.",
+    deleteFailed: "Something went wrong while deleting the account.",
+  },
+
+  // The password-reset mail; {link} is the reset page's address
+  resetMail: {
+    subject: "Orvane Lux: password reset",
+    text: "Open this link to reset your password (it is valid for one hour and works once):\n\n{link}\n\nIf you did not ask for this, ignore this email.\n",
+    html: "Open {link} to reset your password (it is valid for one hour and works once).",
+    linkText: "this link",
+    ignore: "If you did not ask for this, ignore this email.",
+  },
+
+  // The page the reset mail's link opens
+  resetPage: {
+    title: "Password reset",
+    newPassword: "New password",
+    repeat: "New password (again)",
+    submit: "Change password",
+    noToken: "This link is not valid.",
+    unknownToken: "This link is not valid or has already been used. Ask the app for a new one.",
+    expiredToken: "This link has expired. Ask the app for a new one.",
+    refused: "This link has expired or has already been used. Ask for a new one.",
+    mismatch: "The passwords do not match.",
+    length: "The password must be {min} to {max} characters long.",
+    done: "Your password has been changed. Sign in to the app with your new password.",
+    backToApp: "Back to the app",
+  },
+
+  // The vehicle guide
+  guide: {
+    back: "← Back",
+    searchBrands: "Search brands...",
+    searchModels: "Search {brand}...",
+    brands: "Brands",
+    reference: "🔗 Reference",
+    search: "🔍 Search",
+    playVideo: "▶ Watch Video",
+    sourceLink: "🔗 Source Link",
+    video: "Video",
+    player: "YouTube video player",
+    closeVideo: "Close video",
+  },
+
+  // The administration: sign-in, statistics, brands and content
+  admin: {
+    subtitle: "System Statistics and Content Management",
+    tabs: "Admin tabs",
+    tabStats: "Statistics",
+    tabContent: "Content Management",
+    tabBrands: "Brand Management",
+    onlyStaff: "Authorised staff only.",
+    email: "Admin Email",
+    emailPlaceholder: "admin@example.com",
+    password: "Security Password",
+    signingIn: "Logging in...",
+    signIn: "SECURE LOGIN",
+    backHome: "← Back to Home",
+    refused: "Login failed. Check your details.",
+    wrongCredentials: "Wrong email or password.",
+    tooManyAttempts: "Too many failed attempts. Please wait.",
+    invalidEmail: "Invalid email format.",
+    totalUsers: "Total Users",
+    activeToday: "Active Today",
+    newThisWeek: "New This Week",
+    /** {records}: the first few ids, each with the field that holds no time stamp. */
+    unreadableRecords:
+      "Error: {count} user record(s) could not be read and were not counted: {records}. The other users were counted.",
+    dailyActive: "Daily Active Users",
+    signedIn: "Users Logged In",
+    weeklyNew: "Weekly New Registrations",
+    newRegistrations: "New Registrations",
+    users: "Registered Users",
+    columnId: "User ID",
+    columnName: "Full Name",
+    columnEmail: "Email",
+    columnRegistered: "Registered",
+    columnStatus: "Status",
+    noUsers: "No users found.",
+    active: "Active",
+    unnamed: "Unnamed",
+    unknownDate: "Unknown",
+    brandsTitle: "Brand and Model Management",
+    newBrand: "Add New Brand",
+    brandName: "Brand Name",
+    brandNamePlaceholder: "e.g. Tesla",
+    logoUrl: "Logo URL",
+    urlPlaceholder: "https://...",
+    addBrand: "+ Add Brand",
+    newModel: "Add New Model",
+    chooseBrand: "Choose Brand",
+    brandOption: "Select a brand...",
+    modelName: "Model Name",
+    modelNamePlaceholder: "e.g. Model S",
+    addModel: "+ Add Model",
+    brandAdded: "Brand added!",
+    modelAdded: "Model added!",
+    failed: "Error: {reason}",
+    brandTaken: 'The brand "{name}" is already stored under this identifier ({id}); no brand was added.',
+    brandNotStored: 'The brand "{id}" is not stored in the cloud; no model was added.',
+    contentTitle: "Vehicle Content Editor",
+    chooseModel: "Choose Model",
+    modelOption: "Select a model...",
+    currentContents: "Current Contents",
+    noContents: "No content added yet.",
+    delete: "Delete",
+    deleteItem: "Delete: {title}",
+    edit: "Edit",
+    editItem: "Edit: {title}",
+    newContent: "Add New Content",
+    itemTitle: "Title (e.g. 2015-2020 Model)",
+    itemTitlePlaceholder: "Content title...",
+    videoId: "YouTube Video ID",
+    videoIdPlaceholder: "Video ID...",
+    refLink: "Reference Link",
+    update: "↻ Update",
+    addToList: "+ Add to List",
+    cancel: "Cancel",
+    saveAll: "SAVE ALL CHANGES",
+    editMode: 'Edit mode is on. Make your changes, then press "Update".',
+    titleMissing: "Please enter a title.",
+    selectBoth: "Please choose a brand and a model.",
+    saved: "All contents saved!",
+    saveFailed: "Error while saving: {reason}",
+    localUnreadable: "The content records on this device could not be read.",
+    detailVideo: "Video: {id}",
+    detailLink: "Link Present",
+    errorWord: "Error",
+    askWord: "Please",
+  },
+
+  darkViewport: {
+    wrongWifi: "The joined Wi-Fi is not the camera's network. Join the camera's {network} network.",
+    localNetwork: "No picture from the camera. Allow {app} in Settings › Privacy › Local Network.",
+    noAnswer: "The camera does not answer: is it on and in range?",
+    retry: "TRY AGAIN",
+  },
+
+  connectDialog: {
+    stayConnected:
+      "If the phone warns that this Wi-Fi has no internet, choose to stay connected, or it leaves the network.",
+  },
+};
