@@ -3,13 +3,16 @@
 // - the statistics load with 10,000 and 100,000 seeded users: from entering "/admin-dashboard" until
 //   the cards show the count and both charts are drawn, against the same read of "users" followed
 //   by a bare loop over the same documents;
-// - the longest main-thread task while scrolling the users table (100,000 rows), against the
-//   longest task while scrolling a plain 50-row table in the same page;
+// - the longest main-thread task while scrolling the users table (100,000 rows), against
+//   @tanstack/react-virtual drawing the same rows, beside a plain 50-row table in a box of the same
+//   size (BENCH_ADMIN_ONLY=table runs only these);
 // - the sign-in page's JavaScript (gzip), with the administration against a build that has none.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import fastifyStatic from "@fastify/static";
+import react from "@vitejs/plugin-react";
 import Fastify from "fastify";
 import { sql } from "kysely";
 import { type Browser, chromium, type Page } from "playwright-core";
@@ -222,22 +225,6 @@ async function scrollThrough(page: Page, selector: string): Promise<void> {
   );
 }
 
-/** A plain 50-row table with the same columns and styles, in a scroll box of the same size. */
-async function mountPlainTable(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const box = document.createElement("div");
-    box.id = "plain-table";
-    box.className = "admin-table-scroll";
-    const rows = Array.from(
-      { length: 50 },
-      (_, i) =>
-        `<tr><td>seed-${i}...</td><td>Kullanıcı ${i}</td><td>user${i}@example.com</td><td>01.01.2026</td><td><span class="admin-badge">Aktif</span></td></tr>`,
-    ).join("");
-    box.innerHTML = `<table class="admin-table"><thead><tr><th>Kullanıcı ID</th><th>Ad Soyad</th><th>E-posta</th><th>Kayıt Tarihi</th><th>Durum</th></tr></thead><tbody>${rows}</tbody></table>`;
-    document.querySelector("main")?.append(box);
-  });
-}
-
 async function dashboardFigures(browser: Browser, work: string): Promise<Figure[]> {
   const dist = join(work, "with-admin");
   // a real port up front: the server allows browser calls only from its own public address
@@ -334,28 +321,6 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
         maxRatio: 1.5,
       });
     }
-
-    await page.locator("[data-testid=users-scroll]").waitFor();
-    // nobody scrolls during the load: let the page settle (and collect the load's garbage) first
-    await page.waitForTimeout(3000);
-    await mountPlainTable(page);
-    await scrollThrough(page, "#plain-table");
-    await scrollThrough(page, "[data-testid=users-scroll]");
-    const plain: number[] = [];
-    const virtual: number[] = [];
-    for (let i = 0; i < Math.max(2, ROUNDS - 2); i++) {
-      plain.push(await longestTask(browser, page, () => scrollThrough(page, "#plain-table")));
-      virtual.push(await longestTask(browser, page, () => scrollThrough(page, "[data-testid=users-scroll]")));
-    }
-    figures.push({
-      name: "longest main-thread task scrolling the 100,000-row table",
-      value: Math.max(...virtual),
-      unit: "ms",
-      baseline: Math.max(...plain),
-      baselineName: "plain 50-row table",
-      goal: "≤ 2×",
-      maxRatio: 2,
-    });
   } finally {
     await context.close();
     await running.close();
@@ -363,12 +328,87 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
   return figures;
 }
 
+type TableKind = "ours" | "virtual" | "plain";
+const SCROLL_BOX: Record<TableKind, string> = {
+  ours: "[data-testid=users-scroll]",
+  virtual: "[data-testid=virtual-scroll]",
+  plain: "[data-testid=plain-scroll]",
+};
+
+/**
+ * The users table on 100,000 rows against the same rows drawn by @tanstack/react-virtual and a plain
+ * 50-row table, all in one page at the phone's viewport, measured in turns so load on the machine
+ * falls on each alike.
+ */
+async function tableFigures(browser: Browser, work: string): Promise<Figure[]> {
+  const pageDir = join(work, "table-page");
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: join(ROOT, "bench"),
+    base: "/",
+    plugins: [react()],
+    build: {
+      outDir: pageDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(ROOT, "bench", "usersTablePage.html") },
+    },
+  });
+  const app = Fastify();
+  await app.register(fastifyStatic, { root: pageDir, prefix: "/" });
+  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript("globalThis.__name = (f) => f;");
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error(error));
+    await page.goto(`${base}/usersTablePage.html`);
+    await page.waitForFunction(() => "show" in window);
+    const show = (kind: TableKind) =>
+      page.evaluate((k) => (window as unknown as { show: (k: string) => void }).show(k), kind);
+    const longest: Record<TableKind, number[]> = { ours: [], virtual: [], plain: [] };
+    const kinds: TableKind[] = ["plain", "virtual", "ours"];
+    const cdp = await context.newCDPSession(page);
+    for (let i = 0; i < Math.max(3, ROUNDS); i++) {
+      for (const kind of kinds) {
+        await show(kind);
+        // Nobody scrolls a table the moment it is drawn, and the table shown before leaves garbage:
+        // one lap to warm up and a collection first, so each measures its own scrolling alone.
+        await scrollThrough(page, SCROLL_BOX[kind]);
+        await cdp.send("HeapProfiler.collectGarbage");
+        longest[kind].push(await longestTask(browser, page, () => scrollThrough(page, SCROLL_BOX[kind])));
+      }
+    }
+    return [
+      {
+        name: "longest main-thread task scrolling the 100,000-row table",
+        value: median(longest.ours),
+        unit: "ms",
+        baseline: median(longest.virtual),
+        baselineName: "@tanstack/react-virtual on the same rows",
+        goal: "≤ 1.0×",
+        maxRatio: 1.0,
+      },
+      {
+        name: "longest main-thread task scrolling a plain 50-row table (same box)",
+        value: median(longest.plain),
+        unit: "ms",
+      },
+    ];
+  } finally {
+    await context.close();
+    await app.close();
+  }
+}
+
 export default async function adminBench(): Promise<Figure[]> {
   const work = await mkdtemp(join(tmpdir(), "orvane-bench-admin-"));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
   try {
+    if (process.env.BENCH_ADMIN_ONLY === "table") return await tableFigures(browser, work);
+    const table = await tableFigures(browser, work);
     const bundle = await bundleFigures(browser, work);
-    return [...(await dashboardFigures(browser, work)), ...bundle];
+    return [...(await dashboardFigures(browser, work)), ...table, ...bundle];
   } finally {
     await browser.close();
     await rm(work, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // biome-ignore-all lint/a11y/useSemanticElements: table elements laid out as boxes cost a full style pass per scroll step; the ARIA table roles give the same semantics
 // biome-ignore-all lint/a11y/useFocusableInteractive: rows and cells of a read-only table take no focus; the scrolling box does
-import { useState } from "react";
-import { formatDate } from "../i18n/format.ts";
+import { useMemo, useState } from "react";
+import { dayFormatter } from "../i18n/format.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { displayName, emailText, shortId, type UserRow } from "./usageStats.ts";
 
@@ -32,6 +32,8 @@ export function UsersTable({ loading, users }: { loading: boolean; users: readon
   const [first, end] = visibleRange(scrollTop, users.length);
   const { t } = useLanguage();
   const texts = t.admin;
+  // one formatter for the whole table: one per cell made each scroll step's garbage pause the page
+  const formatDay = useMemo(() => dayFormatter(t.locale), [t.locale]);
   const note = loading ? t.loading : users.length === 0 ? texts.noUsers : null;
 
   return (
@@ -93,7 +95,7 @@ export function UsersTable({ loading, users }: { loading: boolean; users: readon
                       {emailText(row)}
                     </div>
                     <div role="cell" className="admin-cell">
-                      {row.registeredAt ? formatDate(row.registeredAt, t.locale) : texts.unknownDate}
+                      {row.registeredAt ? formatDay(row.registeredAt) : texts.unknownDate}
                     </div>
                     <div role="cell" className="admin-cell">
                       <span className="admin-badge">{texts.active}</span>

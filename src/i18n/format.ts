@@ -14,6 +14,15 @@ export function formatDate(moment: Date | number, locale: string): string {
   return new Intl.DateTimeFormat(locale, DAY).format(moment);
 }
 
+/**
+ * `formatDate` for many moments at once: making a formatter costs far more than using one, and each
+ * one left behind is freed in a pause of its own. Make it again when the language changes.
+ */
+export function dayFormatter(locale: string): (moment: Date | number) => string {
+  const format = new Intl.DateTimeFormat(locale, DAY);
+  return (moment) => format.format(moment);
+}
+
 /** The day and time of `moment` in local time, to the second. */
 export function formatDateTime(moment: Date | number, locale: string): string {
   return new Intl.DateTimeFormat(locale, MOMENT).format(moment);
