@@ -1,3 +1,5 @@
+import type { JobCapture } from "../jobs/jobRecords.ts";
+import type { JobStore } from "../jobs/jobStore.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
@@ -14,6 +16,27 @@ export interface CaptureDeps {
   console: Pick<Console, "log" | "warn" | "error">;
   /** The moment a file is named after, in ms; never the same twice (see `captureMoments`). */
   moment: () => number;
+  /** The job a capture joins when one is open, and the alert's line when it could not join it. */
+  jobs?: { store: Pick<JobStore, "openJob" | "addCapture">; notTagged: string };
+}
+
+/**
+ * Adds a saved capture to the job that was open when it began. A failure costs the job its link
+ * only: the file and the gallery entry stay; the line returned says so in the alert.
+ */
+export async function tagCapture(
+  deps: CaptureDeps,
+  jobId: string | undefined,
+  capture: JobCapture,
+): Promise<string | null> {
+  if (!deps.jobs || jobId === undefined) return null;
+  try {
+    await deps.jobs.store.addCapture(jobId, capture);
+    return null;
+  } catch (error) {
+    deps.console.error("Job Save Error:", error);
+    return deps.jobs.notTagged;
+  }
 }
 
 /**

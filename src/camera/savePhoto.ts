@@ -1,4 +1,4 @@
-import { type CaptureDeps, libraryCopyWanted } from "./captureDeps.ts";
+import { type CaptureDeps, libraryCopyWanted, tagCapture } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
 import { galleryFailureReason, prependGalleryEntry } from "./galleryList.ts";
 
@@ -8,6 +8,8 @@ import { galleryFailureReason, prependGalleryEntry } from "./galleryList.ts";
  */
 export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<void> {
   const captured = deps.moment();
+  // The job open at the press, even if it is finished before the file is written.
+  const jobId = deps.jobs?.store.openJob()?.id;
   const name = `orvane_lux_${captured}.jpg`;
   let address: string;
   try {
@@ -19,14 +21,24 @@ export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<voi
   }
 
   let message: string;
+  let galleryId: number | null = null;
   try {
-    await prependGalleryEntry(deps.kv, () => deps.clock.now(), dataUrl, turkishDateTime(captured));
+    galleryId = await prependGalleryEntry(
+      deps.kv,
+      () => deps.clock.now(),
+      dataUrl,
+      turkishDateTime(captured),
+    );
     message = "Fotoğraf uygulamaya kaydedildi.";
   } catch (error) {
     // The file is already written; say so, and that the gallery did not take it.
     deps.console.error("Gallery Save Error:", error);
     message = `Fotoğraf dosyası kaydedildi, ancak uygulama galerisine eklenemedi: ${galleryFailureReason(error)}`;
   }
+
+  const capture = { kind: "photo", address, at: captured, galleryId, seconds: 0, caption: "" } as const;
+  const untagged = await tagCapture(deps, jobId, capture);
+  if (untagged) message += `\n${untagged}`;
 
   if (libraryCopyWanted(deps.kv) && address) message += `\n${await copyToLibrary(deps, address)}`;
   await deps.dialogs.alert(message);

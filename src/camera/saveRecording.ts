@@ -1,4 +1,4 @@
-import { type CaptureDeps, libraryCopyWanted } from "./captureDeps.ts";
+import { type CaptureDeps, libraryCopyWanted, tagCapture } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM } from "./captureTexts.ts";
 import type { RecordingFile } from "./recordingFile.ts";
 
@@ -19,6 +19,8 @@ export async function saveRecording(
   deps: CaptureDeps,
   file: RecordingFile,
   mediaType: string,
+  /** The recording's start and the job open then, whose captures it joins. */
+  job: { jobId: string | undefined; started: number } = { jobId: undefined, started: 0 },
 ): Promise<void> {
   const { written, failure } = await file.settled();
   const stopped = deps.moment();
@@ -41,6 +43,10 @@ export async function saveRecording(
       "Video kaydı yarıda kesildi; kaydedilen kısım saklandı." +
       `\n(Yazma hatası: ${errorMessage(failure) ?? String(failure)} ⚠️)`;
   }
+  const seconds = Math.max(0, Math.round((stopped - job.started) / 1000));
+  const capture = { kind: "video", address, at: job.started, galleryId: null, seconds, caption: "" } as const;
+  const untagged = await tagCapture(deps, job.jobId, capture);
+  if (untagged) message += `\n${untagged}`;
   if (libraryCopyWanted(deps.kv) && address) {
     try {
       await deps.media.saveVideo(address, MEDIA_ALBUM);
