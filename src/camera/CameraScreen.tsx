@@ -1,5 +1,7 @@
 import type { CSSProperties } from "react";
 import { useNavigate } from "react-router-dom";
+import { JobBar } from "../jobs/JobBar.tsx";
+import { useJobs } from "../jobs/useJobs.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT } from "../ui/theme.ts";
 import { CameraView } from "./CameraView.tsx";
@@ -40,6 +42,7 @@ const title: CSSProperties = {
 /** The scope's page: back to the dashboard, the title, and the camera view filling the rest. */
 export function CameraScreen() {
   const navigate = useNavigate();
+  const jobs = useJobs();
   return (
     <main style={page}>
       <header style={bar}>
@@ -54,6 +57,12 @@ export function CameraScreen() {
         <h1 style={title}>KAMERA</h1>
         <div aria-hidden="true" />
       </header>
+      {/* Only while there is something to say: without a job the scope keeps the whole height. */}
+      {jobs.open || jobs.load.kind === "unreadable" ? (
+        <div style={{ position: "relative", zIndex: 3, padding: "0 12px 6px" }}>
+          <JobBar />
+        </div>
+      ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
         <CameraView />
       </div>

@@ -1,6 +1,8 @@
 import { ArrowLeftRight, Minus, Plus, Power, RefreshCw } from "lucide-react";
 import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useReducer, useRef, useState } from "react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { jobStoreOf } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
 import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
@@ -30,6 +32,7 @@ const SECOND_MS = 1000;
 export function CameraView() {
   const services = useServices();
   const { clock } = services;
+  const { t } = useLanguage();
   const [state, dispatch] = useReducer(cameraViewReducer, initialCameraViewState);
   const renderer = useRef<CameraCanvasHandle>(null);
   const captureSurface = useRef<HTMLCanvasElement | null>(null);
@@ -44,6 +47,8 @@ export function CameraView() {
     clock,
     dialogs: services.dialogs,
     console,
+    // Photos and videos taken while a job is open join it.
+    jobs: { store: jobStoreOf(services.kv, clock), notTagged: t.jobs.notTagged },
   };
   const session = useRef<RecordingSession | null>(null);
   if (!session.current) {
