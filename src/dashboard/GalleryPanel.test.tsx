@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testServices.ts";
@@ -17,7 +18,9 @@ function openGallery(stored?: string) {
   const kv = new MemoryKeyValueStore(stored === undefined ? {} : { gallery: stored });
   render(
     <ServicesProvider services={testServices({ kv })}>
-      <GalleryPanel />
+      <LanguageContext>
+        <GalleryPanel />
+      </LanguageContext>
     </ServicesProvider>,
   );
   return { kv, user: userEvent.setup() };

@@ -1,6 +1,13 @@
 import { X } from "lucide-react";
 import { m } from "motion/react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { fill } from "../i18n/texts.ts";
+import { CaptionEditor } from "../jobs/CaptionEditor.tsx";
+import { JobSummary } from "../jobs/JobSummary.tsx";
+import { captureOfGalleryEntry, type Job, jobGalleryIds, vehicleOf } from "../jobs/jobRecords.ts";
+import { jobTime } from "../jobs/jobTime.ts";
+import { useJobs } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
 import { Modal } from "../ui/Modal.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
@@ -13,6 +20,15 @@ export function GalleryPanel() {
   const { kv } = useServices();
   const gallery = useGallery(kv);
   const { shown, openItem } = gallery;
+  const { t } = useLanguage();
+  const jobs = useJobs();
+  const jobList = jobs.load.kind === "jobs" ? jobs.load.jobs : [];
+  const [jobId, setJobId] = useState<string | null>(null);
+  const chosen = jobList.find((job) => job.id === jobId) ?? null;
+  const ids = chosen ? jobGalleryIds(chosen) : null;
+  const items =
+    shown.kind === "items" && ids ? shown.items.filter((item) => ids.has(item.id as number)) : null;
+  const openCapture = openItem ? captureOfGalleryEntry(jobList, openItem.id) : null;
 
   if (shown.kind === "unreadable") {
     return (
@@ -22,21 +38,31 @@ export function GalleryPanel() {
     );
   }
 
+  const visible = items ?? shown.items;
   return (
     <MotionFeatures>
+      {jobs.load.kind === "unreadable" ? (
+        <p role="alert" className="gallery-message">
+          {t.jobs.unreadable}
+        </p>
+      ) : null}
+      {jobList.length > 0 ? (
+        <JobFilter jobs={jobList} value={chosen?.id ?? null} onChange={setJobId} />
+      ) : null}
+      {chosen ? <JobSummary key={chosen.id} job={chosen} onDeleted={() => setJobId(null)} /> : null}
       {gallery.failure !== "" && (
         <p role="alert" className="gallery-message">
           {gallery.failure}
         </p>
       )}
-      {shown.items.length === 0 ? (
+      {visible.length === 0 ? (
         <div className="gallery-empty" data-testid="gallery-empty">
           <div className="gallery-empty-ring" aria-hidden="true" />
-          <p>Henüz fotoğraf veya video yok</p>
+          <p>{chosen ? t.jobs.noCaptures : "Henüz fotoğraf veya video yok"}</p>
         </div>
       ) : (
         <ul className="gallery-grid" data-testid="gallery-grid">
-          {shown.items.map((item, index) => (
+          {visible.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a stored list; the position keeps keys unique
             <li key={`${String(item.id)}-${index}`} data-id={String(item.id)}>
               <GalleryTile item={item} onOpen={() => gallery.open(item)} />
@@ -45,7 +71,15 @@ export function GalleryPanel() {
         </ul>
       )}
       {openItem && (
-        <FullView item={openItem} onClose={gallery.close} onDelete={() => gallery.remove(openItem.id)} />
+        <FullView item={openItem} onClose={gallery.close} onDelete={() => gallery.remove(openItem.id)}>
+          {openCapture ? (
+            <CaptionEditor
+              key={openCapture.capture.address}
+              job={openCapture.job}
+              capture={openCapture.capture}
+            />
+          ) : null}
+        </FullView>
       )}
     </MotionFeatures>
   );
@@ -101,14 +135,48 @@ function GalleryTile({ item, onOpen }: { item: GalleryItem; onOpen: () => void }
   );
 }
 
+/** Which captures the grid shows: the whole gallery, or one job's (newest job first). */
+function JobFilter({
+  jobs,
+  value,
+  onChange,
+}: {
+  jobs: readonly Job[];
+  value: string | null;
+  onChange: (id: string | null) => void;
+}) {
+  const { t } = useLanguage();
+  const id = useId();
+  const time = jobTime(t.locale);
+  return (
+    <div className="job-filter">
+      <label htmlFor={id}>{t.jobs.filterLabel}</label>
+      <select id={id} value={value ?? ""} onChange={(event) => onChange(event.target.value || null)}>
+        <option value="">{t.jobs.allCaptures}</option>
+        {jobs.map((job) => (
+          <option key={job.id} value={job.id}>
+            {fill(t.jobs.jobOption, {
+              vehicle: vehicleOf(job) || t.jobs.noVehicle,
+              date: time(job.startedAt),
+            })}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
 function FullView({
   item,
   onClose,
   onDelete,
+  children,
 }: {
   item: GalleryItem;
   onClose: () => void;
   onDelete: () => void;
+  /** Under the media: the photo's caption when it belongs to a job. */
+  children?: React.ReactNode;
 }) {
   const { video } = item;
   const src = useMediaAddress(item);
@@ -120,29 +188,32 @@ function FullView({
       backdrop="rgba(0, 0, 0, 0.9)"
       testId="gallery-full-view"
     >
-      <m.figure
-        className="gallery-full"
-        style={{ margin: 0 }}
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ duration: 0.2 }}
-      >
-        {video ? (
-          // biome-ignore lint/a11y/useMediaCaption: recordings of the scope carry no sound or speech
-          <video src={src} controls autoPlay playsInline />
-        ) : (
-          <img src={src} alt="Full" />
-        )}
-        <figcaption className="gallery-full-bar">
-          <span className="gallery-date">{item.date ?? ""}</span>
-          <SteamButton
-            onClick={onDelete}
-            style={{ backgroundColor: "#b3261e", color: "#fff", padding: "8px 22px" }}
-          >
-            Sil
-          </SteamButton>
-        </figcaption>
-      </m.figure>
+      <div className="gallery-full">
+        <m.figure
+          className="gallery-full-media"
+          style={{ margin: 0 }}
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          transition={{ duration: 0.2 }}
+        >
+          {video ? (
+            // biome-ignore lint/a11y/useMediaCaption: recordings of the scope carry no sound or speech
+            <video src={src} controls autoPlay playsInline />
+          ) : (
+            <img src={src} alt="Full" />
+          )}
+          <figcaption className="gallery-full-bar">
+            <span className="gallery-date">{item.date ?? ""}</span>
+            <SteamButton
+              onClick={onDelete}
+              style={{ backgroundColor: "#b3261e", color: "#fff", padding: "8px 22px" }}
+            >
+              Sil
+            </SteamButton>
+          </figcaption>
+        </m.figure>
+        {children}
+      </div>
       <button type="button" className="gallery-close" onClick={onClose}>
         <X size={24} aria-hidden="true" />
         <span className="sr-only">Kapat</span>

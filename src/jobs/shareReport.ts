@@ -5,6 +5,7 @@ import type { ShareOutcome } from "../platform/fileShare.ts";
 import type { AppServices } from "../services/services.tsx";
 import { base64ToBytes } from "../stream/base64.ts";
 import { type Job, vehicleOf } from "./jobRecords.ts";
+import { jobTime } from "./jobTime.ts";
 
 type ReportServices = Pick<AppServices, "files" | "kv" | "clock" | "share" | "accounts">;
 
@@ -48,7 +49,7 @@ export async function shareJobReport(
   job: Job,
   t: TextTable,
 ): Promise<ShareOutcome> {
-  const [{ makeJobReport, reportTime }, regular, bold] = await Promise.all([
+  const [{ makeJobReport }, regular, bold] = await Promise.all([
     import("./report/jobReport.ts"),
     fetchBytes(FONT_URLS.regular),
     fetchBytes(FONT_URLS.bold),
@@ -78,7 +79,7 @@ export async function shareJobReport(
     photos,
     videos: job.captures.filter((c) => c.kind === "video").map((c) => ({ at: c.at, seconds: c.seconds })),
     texts: t.report,
-    formatTime: reportTime(t.locale),
+    formatTime: jobTime(t.locale),
     fonts: { regular, bold },
     madeAt,
   });

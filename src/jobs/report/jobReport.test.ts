@@ -3,11 +3,12 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { TEXTS } from "../../i18n/texts.ts";
-import { clockLength, makeJobReport, type ReportInput, reportTime } from "./jobReport.ts";
+import { jobTime } from "../jobTime.ts";
+import { clockLength, makeJobReport, type ReportInput } from "./jobReport.ts";
 import { readReport } from "./reportReader.ts";
 import { testJpeg } from "./testJpegs.ts";
 
-const trTime = reportTime("tr-TR");
+const trTime = jobTime("tr-TR");
 const FONTS = join(import.meta.dirname, "../../assets/fonts");
 const fonts = {
   regular: readFileSync(join(FONTS, "report-sans.ttf")),

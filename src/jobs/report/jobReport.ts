@@ -22,7 +22,7 @@ export interface ReportInput {
   photos: readonly ReportPhoto[];
   videos: readonly { at: number; seconds: number }[];
   texts: ReportTexts;
-  /** How a moment is written in the report (see `reportTime`). */
+  /** How a moment is written in the report (see `jobTime`). */
   formatTime: (ms: number) => string;
   /** A TrueType font with the Turkish letters, regular and bold. */
   fonts: { regular: Uint8Array; bold: Uint8Array };
@@ -240,16 +240,4 @@ function drawLogo(page: PDFPage, x: number, y: number, size: number): void {
   }
   page.drawCircle({ x: cx, y: cy, size: at(104), borderColor: orange, borderWidth: at(24) });
   page.drawCircle({ x: cx, y: cy, size: at(46), color: orange });
-}
-
-/** Moments as the language writes them: day, month, year, hours and minutes, in the device's time zone. */
-export function reportTime(locale: string): (ms: number) => string {
-  const format = new Intl.DateTimeFormat(locale, {
-    day: "2-digit",
-    month: "2-digit",
-    year: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-  });
-  return (ms) => format.format(new Date(ms));
 }
