@@ -9,10 +9,7 @@ import { jobTime } from "./jobTime.ts";
 
 type ReportServices = Pick<AppServices, "files" | "kv" | "clock" | "share" | "accounts">;
 
-const FONT_URLS = {
-  regular: new URL("../assets/fonts/report-sans.ttf", import.meta.url),
-  bold: new URL("../assets/fonts/report-sans-bold.ttf", import.meta.url),
-};
+const FONT_URL = new URL("../assets/fonts/report-sans.ttf", import.meta.url);
 
 async function fetchBytes(url: URL): Promise<Uint8Array> {
   const res = await fetch(url);
@@ -49,10 +46,9 @@ export async function shareJobReport(
   job: Job,
   t: TextTable,
 ): Promise<ShareOutcome> {
-  const [{ makeJobReport }, regular, bold] = await Promise.all([
+  const [{ makeJobReport }, font] = await Promise.all([
     import("./report/jobReport.ts"),
-    fetchBytes(FONT_URLS.regular),
-    fetchBytes(FONT_URLS.bold),
+    fetchBytes(FONT_URL),
   ]);
   const photoCaptures = job.captures.filter((c) => c.kind === "photo");
   const photos = await Promise.all(
@@ -80,7 +76,7 @@ export async function shareJobReport(
     videos: job.captures.filter((c) => c.kind === "video").map((c) => ({ at: c.at, seconds: c.seconds })),
     texts: t.report,
     formatTime: jobTime(t.locale),
-    fonts: { regular, bold },
+    font,
     madeAt,
   });
   return services.share.share({

@@ -10,10 +10,7 @@ import { testJpeg } from "./testJpegs.ts";
 
 const trTime = jobTime("tr-TR");
 const FONTS = join(import.meta.dirname, "../../assets/fonts");
-const fonts = {
-  regular: readFileSync(join(FONTS, "report-sans.ttf")),
-  bold: readFileSync(join(FONTS, "report-sans-bold.ttf")),
-};
+const font = readFileSync(join(FONTS, "report-sans.ttf"));
 
 const digest = (bytes: Uint8Array) => `${bytes.length}:${createHash("sha256").update(bytes).digest("hex")}`;
 
@@ -34,7 +31,7 @@ function input(overrides: Partial<ReportInput> = {}): ReportInput {
     videos: [{ at: start + 600_000, seconds: 75 }],
     texts: TEXTS.tr.report,
     formatTime: trTime,
-    fonts,
+    font,
     madeAt: start + 3_700_000,
     ...overrides,
   };

@@ -24,8 +24,11 @@ export interface ReportInput {
   texts: ReportTexts;
   /** How a moment is written in the report (see `jobTime`). */
   formatTime: (ms: number) => string;
-  /** A TrueType font with the Turkish letters, regular and bold. */
-  fonts: { regular: Uint8Array; bold: Uint8Array };
+  /**
+   * A TrueType font with the Turkish letters. One face only: each embedded font costs the report
+   * about as much time as its twenty photos, so headings stand out by size and colour instead.
+   */
+  font: Uint8Array;
   /** The moment the report is made; its creation date. */
   madeAt: number;
 }
@@ -37,7 +40,8 @@ const WIDTH = A4[0] - 2 * MARGIN;
 const FOOTER = 28;
 const INK = rgb(0.1, 0.1, 0.12);
 const MUTED = rgb(0.38, 0.38, 0.42);
-const GOLD = rgb(0.79, 0.64, 0.15);
+/** The logo's gold, darkened so headings on white keep a 4.5:1 contrast. */
+const GOLD_DARK = rgb(0.5, 0.38, 0.05);
 const RULE = rgb(0.8, 0.78, 0.72);
 /** The height of a photo's box; two boxes and their captions fill one page. */
 const PHOTO_BOX = 300;
@@ -52,8 +56,7 @@ export async function makeJobReport(input: ReportInput): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   // The library calls fontkit's `create` alone; its own type for the module is all it names.
   pdf.registerFontkit({ create } as unknown as Parameters<PDFDocument["registerFontkit"]>[0]);
-  const regular = await pdf.embedFont(input.fonts.regular, { subset: true });
-  const bold = await pdf.embedFont(input.fonts.bold, { subset: true });
+  const regular = await pdf.embedFont(input.font, { subset: true });
   const { texts } = input;
   pdf.setTitle(`${texts.title}: ${input.vehicle}`);
   pdf.setAuthor(input.technician);
@@ -64,7 +67,13 @@ export async function makeJobReport(input: ReportInput): Promise<Uint8Array> {
   const writer = new PageWriter(pdf, regular);
   const first = writer.page;
   drawLogo(first, MARGIN, A4[1] - MARGIN - 44, 44);
-  first.drawText("ORVANE LUX", { x: MARGIN + 56, y: A4[1] - MARGIN - 20, size: 18, font: bold, color: INK });
+  first.drawText("ORVANE LUX", {
+    x: MARGIN + 56,
+    y: A4[1] - MARGIN - 20,
+    size: 20,
+    font: regular,
+    color: INK,
+  });
   first.drawText(texts.title, {
     x: MARGIN + 56,
     y: A4[1] - MARGIN - 40,
@@ -83,16 +92,16 @@ export async function makeJobReport(input: ReportInput): Promise<Uint8Array> {
     [texts.started, input.formatTime(input.startedAt)],
     [texts.finished, finished],
   ];
-  for (const [label, value] of fields) writer.field(label, value, bold);
-  writer.heading(texts.note, bold);
+  for (const [label, value] of fields) writer.field(label, value);
+  writer.heading(texts.note);
   writer.paragraph(input.note || "—", 11);
 
-  writer.heading(texts.videos, bold);
+  writer.heading(texts.videos);
   if (input.videos.length === 0) writer.paragraph(texts.none, 11);
   input.videos.forEach((video, i) => {
     writer.paragraph(`${i + 1}. ${input.formatTime(video.at)} — ${clockLength(video.seconds)}`, 11);
   });
-  writer.heading(`${texts.photos}: ${input.photos.length}`, bold);
+  writer.heading(`${texts.photos}: ${input.photos.length}`);
 
   for (let i = 0; i < input.photos.length; i++) {
     const photo = input.photos[i] as ReportPhoto;
@@ -105,7 +114,7 @@ export async function makeJobReport(input: ReportInput): Promise<Uint8Array> {
     writer.page.drawImage(image, { x: MARGIN + (WIDTH - w) / 2, y: writer.y - h, width: w, height: h });
     writer.y -= h + 16;
     const line = `${i + 1}. ${input.formatTime(photo.at)}`;
-    writer.page.drawText(line, { x: MARGIN, y: writer.y, size: 11, font: bold, color: INK });
+    writer.page.drawText(line, { x: MARGIN, y: writer.y, size: 11, font: regular, color: GOLD_DARK });
     writer.y -= 15;
     if (photo.caption) writer.paragraph(photo.caption, 11, 3);
   }
@@ -151,11 +160,11 @@ class PageWriter {
     this.y -= 22;
   }
 
-  field(label: string, value: string, bold: PDFFont): void {
+  field(label: string, value: string): void {
     const indent = 150;
     const lines = wrap(value, this.font, 11, WIDTH - indent);
     this.room(lines.length * 15);
-    this.page.drawText(label, { x: MARGIN, y: this.y, size: 10, font: bold, color: MUTED });
+    this.page.drawText(label, { x: MARGIN, y: this.y, size: 10, font: this.font, color: MUTED });
     for (const line of lines) {
       this.page.drawText(line, { x: MARGIN + indent, y: this.y, size: 11, font: this.font, color: INK });
       this.y -= 15;
@@ -163,10 +172,10 @@ class PageWriter {
     this.y -= 4;
   }
 
-  heading(text: string, bold: PDFFont): void {
+  heading(text: string): void {
     this.room(40);
     this.y -= 10;
-    this.page.drawText(text, { x: MARGIN, y: this.y, size: 12, font: bold, color: GOLD });
+    this.page.drawText(text, { x: MARGIN, y: this.y, size: 13, font: this.font, color: GOLD_DARK });
     this.y -= 18;
   }
 
