@@ -126,7 +126,7 @@ export async function makeJobReport(input: ReportInput): Promise<Uint8Array> {
     const w = regular.widthOfTextAtSize(text, size);
     page.drawText(text, { x: A4[0] - MARGIN - w, y: FOOTER, size, font: regular, color: MUTED });
   });
-  return pdf.save();
+  return pdf.save({ useObjectStreams: false });
 }
 
 /** Writes down a page from its top, opening the next page when the text reaches the footer. */
