@@ -126,7 +126,9 @@ export async function makeJobReport(input: ReportInput): Promise<Uint8Array> {
     const w = regular.widthOfTextAtSize(text, size);
     page.drawText(text, { x: A4[0] - MARGIN - w, y: FOOTER, size, font: regular, color: MUTED });
   });
-  return pdf.save({ useObjectStreams: false });
+  // A report is saved in a few milliseconds: yielding to the event loop every 50 objects (the
+  // library's default) would only add timer waits.
+  return pdf.save({ useObjectStreams: false, objectsPerTick: Number.POSITIVE_INFINITY });
 }
 
 /** Writes down a page from its top, opening the next page when the text reaches the footer. */
