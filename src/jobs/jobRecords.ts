@@ -37,7 +37,7 @@ export interface JobStart {
 }
 
 /** The stored "jobs" text is not a JSON list: it is left as it is, never overwritten. */
-export class JobsUnreadableError extends Error {
+class JobsUnreadableError extends Error {
   constructor(cause: unknown) {
     super("The stored job records cannot be read", { cause });
     this.name = "JobsUnreadableError";

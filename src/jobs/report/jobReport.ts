@@ -3,9 +3,9 @@ import { create } from "fontkit";
 import { fill, type TextTable } from "../../i18n/texts.ts";
 
 /** The report's own words, in the chosen language; "{n}" and "{total}" of `page` are filled in here. */
-export type ReportTexts = TextTable["report"];
+type ReportTexts = TextTable["report"];
 
-export interface ReportPhoto {
+interface ReportPhoto {
   /** The saved JPEG file's bytes; they go into the PDF as they are. */
   jpeg: Uint8Array;
   at: number;
@@ -192,7 +192,7 @@ class PageWriter {
 }
 
 /** The lines of `text` that fit `width`, broken at spaces (a longer word alone is cut). */
-export function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
   const fits = (line: string) => font.widthOfTextAtSize(line, size) <= width;
   const lines: string[] = [];
   for (const paragraph of text.split(/\r?\n/)) {
