@@ -1,6 +1,6 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { readReport } from "../src/jobs/report/reportReader.ts";
 import { fillLogin, register, uniqueEmail } from "./accounts/helpers.ts";
 import { ALBUM_DIR, alerts, expectPictureDrawn, SHELL_URL, storedGallery } from "./cameraShell.ts";
@@ -94,6 +94,15 @@ async function registerOn(page: Page, base: string, name: string): Promise<void>
   await expect(page).toHaveURL(`${base}/app/dashboard`);
 }
 
+/** Every new control is a 48 × 48 px target at least. */
+async function expectTargets(...controls: Locator[]): Promise<void> {
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    expect(box, String(control)).not.toBeNull();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0), String(control)).toBeGreaterThanOrEqual(48);
+  }
+}
+
 const jpegOf = (dataUrl: string) =>
   new Uint8Array(Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
 
@@ -117,6 +126,13 @@ test("a job from the guide's model: three photos, a caption, finished, and its r
   const form = page.getByTestId("job-start");
   await expect(form.getByLabel("Marka")).toHaveValue("Fiat");
   await expect(form.getByLabel("Model")).toHaveValue("Egea");
+  await expectTargets(
+    page.getByRole("button", { name: "Fiat Doblo için iş başlat" }),
+    form.getByLabel("Plaka veya VIN"),
+    form.getByLabel("Not"),
+    form.getByRole("button", { name: "BAŞLAT" }),
+    form.getByRole("button", { name: "VAZGEÇ" }),
+  );
   await form.getByLabel("Plaka veya VIN").fill("34 ABC 123");
   await form.getByLabel("Not").fill("Sürücü airbag modülü söküldü.");
   await settled(page);
@@ -150,8 +166,10 @@ test("a job from the guide's model: three photos, a caption, finished, and its r
 
   // finished from the dashboard's bar
   await page.goto(`${SHELL_URL}/app/dashboard`);
+  await expectTargets(page.getByTestId("job-bar").getByRole("button", { name: "BİTİR" }));
   await page.getByTestId("job-bar").getByRole("button", { name: "BİTİR" }).click();
   await expect(page.getByTestId("job-bar").getByRole("button", { name: "İŞ BAŞLAT" })).toBeVisible();
+  await expectTargets(page.getByTestId("job-bar").getByRole("button", { name: "İŞ BAŞLAT" }));
 
   // the gallery shows the job's photos; the middle one gets a caption
   await page.getByRole("button", { name: "GALERİ" }).click();
@@ -161,6 +179,7 @@ test("a job from the guide's model: three photos, a caption, finished, and its r
   await expect(panel.getByRole("img", { name: "Saved" })).toHaveCount(3);
   await panel.locator(`li[data-id="${photos[1]?.id}"] button`).click();
   const view = page.getByTestId("gallery-full-view");
+  await expectTargets(view.getByLabel("Fotoğraf notu"), view.getByRole("button", { name: "NOTU KAYDET" }));
   await view.getByLabel("Fotoğraf notu").fill("Konnektör sökülmeden önce");
   await view.getByRole("button", { name: "NOTU KAYDET" }).click();
   await expect(view.getByText("Not kaydedildi.")).toBeVisible();
@@ -173,6 +192,11 @@ test("a job from the guide's model: three photos, a caption, finished, and its r
   await settled(page);
   await expectAxeClean(page);
   await page.screenshot({ path: readmeShot("job-gallery.png") });
+  await expectTargets(
+    panel.getByLabel("Gösterilen"),
+    summary.getByRole("button", { name: "RAPOR" }),
+    summary.getByRole("button", { name: "İŞİ SİL" }),
+  );
   await summary.getByRole("button", { name: "RAPOR" }).click();
   const said = summary.getByRole("status");
   await expect(said).toContainText("Rapor kaydedildi: ");

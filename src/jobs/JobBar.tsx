@@ -26,7 +26,7 @@ export function JobBar({ onStart }: { onStart?: () => void }) {
     if (!onStart) return null;
     return (
       <div className="job-bar" data-testid="job-bar">
-        <SteamButton style={{ width: "100%" }} onClick={onStart}>
+        <SteamButton style={{ width: "100%", minHeight: 48 }} onClick={onStart}>
           {t.jobs.startJob}
         </SteamButton>
       </div>
