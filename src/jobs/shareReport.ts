@@ -38,18 +38,17 @@ async function photoBytes(services: ReportServices, address: string, galleryId: 
 }
 
 /**
- * Makes the job's report and hands it over. The PDF library and the font arrive only now, with the
- * first report, never with the app's start.
+ * Makes the job's report and hands it over. The photos are read first, so a missing one is said
+ * before anything is fetched; the PDF library and the font arrive only now, with the first report,
+ * never with the app's start.
  */
 export async function shareJobReport(
   services: ReportServices,
   job: Job,
   t: TextTable,
+  /** The report's font file; the app's own, fetched from its assets, unless given. */
+  loadFont: () => Promise<Uint8Array> = () => fetchBytes(FONT_URL),
 ): Promise<ShareOutcome> {
-  const [{ makeJobReport }, font] = await Promise.all([
-    import("./report/jobReport.ts"),
-    fetchBytes(FONT_URL),
-  ]);
   const photoCaptures = job.captures.filter((c) => c.kind === "photo");
   const photos = await Promise.all(
     photoCaptures.map(async (capture, i) => {
@@ -64,6 +63,7 @@ export async function shareJobReport(
       }
     }),
   );
+  const [{ makeJobReport }, font] = await Promise.all([import("./report/jobReport.ts"), loadFont()]);
   const madeAt = services.clock.now();
   const bytes = await makeJobReport({
     vehicle: vehicleOf(job),
