@@ -11,7 +11,6 @@ import { MemoryFileShare } from "../platform/memory/memoryFileShare.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
 import { MemorySecureCredentialStore } from "../platform/memory/memorySecureCredentialStore.ts";
-import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
 import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
 import { NoticeBoard } from "../ui/notices.ts";
@@ -46,7 +45,6 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
       defaultLogo: "/brands/default.png",
       videoServiceUrl: "https://video.test",
     }),
-    wifi: new MemoryWifiBinding(),
     updates: new UpdateGate(new MemoryAppUpdates()),
     lifecycle: new MemoryAppLifecycle(),
     wifiState: new MemoryWifiState(),
