@@ -160,7 +160,7 @@ test("a job from the guide's model: three photos, a caption, finished, and its r
     await page.getByRole("button", { name: "Fotoğraf çek" }).click();
     await expect.poll(() => seen.length).toBe(i);
   }
-  expect(seen.every((text) => !text.includes("işe eklenemedi"))).toBe(true);
+  expect(seen.every((text) => !text.includes("İşe eklenemedi"))).toBe(true);
   const photos = await storedGallery(page);
   expect(photos).toHaveLength(3);
 

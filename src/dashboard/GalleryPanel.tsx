@@ -26,8 +26,7 @@ export function GalleryPanel() {
   const [jobId, setJobId] = useState<string | null>(null);
   const chosen = jobList.find((job) => job.id === jobId) ?? null;
   const ids = chosen ? jobGalleryIds(chosen) : null;
-  const items =
-    shown.kind === "items" && ids ? shown.items.filter((item) => ids.has(item.id as number)) : null;
+  const items = shown.kind === "items" && ids ? shown.items.filter((item) => ids.has(item.id)) : null;
   const openCapture = openItem ? captureOfGalleryEntry(jobList, openItem.id) : null;
 
   if (shown.kind === "unreadable") {
@@ -74,7 +73,7 @@ export function GalleryPanel() {
         <FullView item={openItem} onClose={gallery.close} onDelete={() => gallery.remove(openItem.id)}>
           {openCapture ? (
             <CaptionEditor
-              key={openCapture.capture.address}
+              key={`${openCapture.job.id}:${openCapture.capture.at}`}
               job={openCapture.job}
               capture={openCapture.capture}
             />

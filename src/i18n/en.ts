@@ -103,7 +103,7 @@ export const en: TextTable = {
     alreadyOpen: "A job is open: finish it first.",
     unreadable: "The stored job records cannot be read; they were left unchanged.",
     failed: "The job could not be saved: {reason}",
-    notTagged: "(The photo could not be added to the job ⚠️)",
+    notTagged: "(Could not be added to the job ⚠️)",
     filterLabel: "Showing",
     allCaptures: "Whole gallery",
     jobOption: "{vehicle} · {date}",

@@ -101,7 +101,7 @@ export const tr = {
     alreadyOpen: "Açık bir iş var: önce onu bitirin.",
     unreadable: "Kayıtlı iş kayıtları okunamadı; değiştirilmeden bırakıldı.",
     failed: "İş kaydedilemedi: {reason}",
-    notTagged: "(Fotoğraf işe eklenemedi ⚠️)",
+    notTagged: "(İşe eklenemedi ⚠️)",
     filterLabel: "Gösterilen",
     allCaptures: "Tüm galeri",
     jobOption: "{vehicle} · {date}",

@@ -16,7 +16,7 @@ export function CaptionEditor({ job, capture }: { job: Job; capture: JobCapture 
 
   const save = () => {
     setStatus(null);
-    store.setCaption(job.id, capture.address, text).then(
+    store.setCaption(job.id, capture, text).then(
       () => setStatus({ text: t.jobs.captionSaved, error: false }),
       (error: unknown) => {
         console.error("Job Save Error:", error);

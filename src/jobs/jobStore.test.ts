@@ -120,13 +120,30 @@ describe("captions and deletion", () => {
     if (load.kind !== "jobs") throw new Error("unreadable");
     const found = captureOfGalleryEntry(load.jobs, older?.id);
     expect(found?.job.id).toBe(job.id);
-    await w.store.setCaption(job.id, found?.capture.address ?? "", "  Konnektör sökülmeden önce  ");
+    if (!found) throw new Error("not in the job");
+    await w.store.setCaption(job.id, found.capture, "  Konnektör sökülmeden önce  ");
 
     const after = w.store.load();
     if (after.kind !== "jobs") throw new Error("unreadable");
     expect(captureOfGalleryEntry(after.jobs, older?.id)?.capture.caption).toBe("Konnektör sökülmeden önce");
     expect(captureOfGalleryEntry(after.jobs, newest?.id)?.capture.caption).toBe("");
     expect(captureOfGalleryEntry(after.jobs, 12345)).toBeNull();
+  });
+
+  it("captions one of two photos the platform gave no file address for", async () => {
+    const w = jobWorkshop();
+    w.files.address = "";
+    const job = await w.store.start(VEHICLE);
+    await savePhoto(w.deps, PHOTO);
+    w.clock.advance(1);
+    await savePhoto(w.deps, PHOTO);
+    const load = w.store.load();
+    const [first, second] = load.kind === "jobs" ? (load.jobs[0]?.captures ?? []) : [];
+    if (!first || !second) throw new Error("photos not tagged");
+    expect([first.address, second.address]).toEqual(["", ""]);
+    await w.store.setCaption(job.id, second, "İkinci");
+    const after = w.store.load();
+    expect(after.kind === "jobs" && after.jobs[0]?.captures.map((c) => c.caption)).toEqual(["", "İkinci"]);
   });
 
   it("deleting a job removes its record only: the gallery and the files keep its photos", async () => {

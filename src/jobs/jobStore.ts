@@ -95,12 +95,20 @@ export class JobStore {
     return this.changeJob(id, (job) => ({ ...job, captures: [...job.captures, capture] }));
   }
 
-  /** Sets the caption of the job's capture of file `address`. */
-  setCaption(id: string, address: string, caption: string): Promise<void> {
+  /**
+   * Sets the caption of one capture of the job. A capture is known by its kind, moment and file
+   * (and gallery entry): a platform that gives no file address would otherwise make every one alike.
+   */
+  setCaption(id: string, capture: JobCapture, caption: string): Promise<void> {
     const text = clip(caption, LIMITS.caption);
+    const same = (c: JobCapture) =>
+      c.kind === capture.kind &&
+      c.at === capture.at &&
+      c.address === capture.address &&
+      c.galleryId === capture.galleryId;
     return this.changeJob(id, (job) => ({
       ...job,
-      captures: job.captures.map((c) => (c.address === address ? { ...c, caption: text } : c)),
+      captures: job.captures.map((c) => (same(c) ? { ...c, caption: text } : c)),
     }));
   }
 
