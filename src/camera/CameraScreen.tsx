@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { useNavigate } from "react-router-dom";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { JobBar } from "../jobs/JobBar.tsx";
 import { useJobs } from "../jobs/useJobs.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
@@ -20,7 +21,7 @@ const bar: CSSProperties = {
   position: "relative",
   zIndex: 3,
   display: "grid",
-  // The back button's column never shrinks below its caption, so "← Geri Dön" stays on one line on
+  // The back button's column never shrinks below its caption, so the back caption stays on one line on
   // the narrowest phones; the title is off centre there rather than the button wrapped.
   gridTemplateColumns: "minmax(max-content, 1fr) auto minmax(0, 1fr)",
   columnGap: 8,
@@ -42,6 +43,7 @@ const title: CSSProperties = {
 /** The scope's page: back to the dashboard, the title, and the camera view filling the rest. */
 export function CameraScreen() {
   const navigate = useNavigate();
+  const { t } = useLanguage();
   const jobs = useJobs();
   return (
     <main style={page}>
@@ -51,10 +53,10 @@ export function CameraScreen() {
             style={{ padding: "8px 12px", fontSize: 14, whiteSpace: "nowrap" }}
             onClick={() => navigate("/dashboard")}
           >
-            ← Geri Dön
+            {t.camera.back}
           </SteamButton>
         </div>
-        <h1 style={title}>KAMERA</h1>
+        <h1 style={title}>{t.camera.title}</h1>
         <div aria-hidden="true" />
       </header>
       {/* Only while there is something to say: without a job the scope keeps the whole height. */}

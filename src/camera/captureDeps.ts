@@ -1,3 +1,4 @@
+import type { TextTable } from "../i18n/texts.ts";
 import type { JobCapture } from "../jobs/jobRecords.ts";
 import type { JobStore } from "../jobs/jobStore.ts";
 import type { Clock } from "../platform/clock.ts";
@@ -16,8 +17,10 @@ export interface CaptureDeps {
   console: Pick<Console, "log" | "warn" | "error">;
   /** The moment a file is named after, in ms; never the same twice (see `captureMoments`). */
   moment: () => number;
-  /** The job a capture joins when one is open, and the alert's line when it could not join it. */
-  jobs?: { store: Pick<JobStore, "openJob" | "addCapture">; notTagged: string };
+  /** The texts of the user's language, for the alerts. */
+  texts: TextTable;
+  /** The jobs a capture joins while one is open. */
+  jobs?: Pick<JobStore, "openJob" | "addCapture">;
 }
 
 /**
@@ -31,11 +34,11 @@ export async function tagCapture(
 ): Promise<string | null> {
   if (!deps.jobs || jobId === undefined) return null;
   try {
-    await deps.jobs.store.addCapture(jobId, capture);
+    await deps.jobs.addCapture(jobId, capture);
     return null;
   } catch (error) {
     deps.console.error("Job Save Error:", error);
-    return deps.jobs.notTagged;
+    return deps.texts.jobs.notTagged;
   }
 }
 

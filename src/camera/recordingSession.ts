@@ -1,3 +1,4 @@
+import { fill } from "../i18n/texts.ts";
 import type { CaptureDeps } from "./captureDeps.ts";
 import { errorMessage } from "./captureTexts.ts";
 import { RecordingFile } from "./recordingFile.ts";
@@ -95,7 +96,7 @@ export class RecordingSession {
       const recorder = this.recorders.create(stream, mediaType);
       const started = this.deps.moment();
       // The job open at the press keeps the recording, even if it is finished before the stop.
-      const jobId = this.deps.jobs?.store.openJob()?.id;
+      const jobId = this.deps.jobs?.openJob()?.id;
       // Each recording has its own working file, named by its start, until its stop names it.
       const file = new RecordingFile(this.deps.files, workingName(started, mediaType), () => {
         // Storage failed: what was written is kept, the rest of the recording would be lost anyway.
@@ -119,7 +120,9 @@ export class RecordingSession {
     } catch (error) {
       for (const track of stream?.getTracks() ?? []) track.stop();
       this.deps.console.error("MediaRecorder Error:", error);
-      void this.deps.dialogs.alert(`Video kaydı başlatılamadı: ${errorMessage(error) ?? String(error)}`);
+      void this.deps.dialogs.alert(
+        fill(this.deps.texts.capture.recordingFailed, { reason: errorMessage(error) ?? String(error) }),
+      );
     }
   }
 

@@ -93,6 +93,7 @@ function ModelRow({
   onSearch,
   onStartJob,
 }: { brand: BrandRecord; model: ModelEntry; contents: ContentMap } & Actions) {
+  const { t } = useLanguage();
   const view = rowFor(contents, brand, model);
   const startJob = onStartJob ? (
     <StartJobButton brand={brand.name} model={model.name} onStart={onStartJob} />
@@ -116,11 +117,11 @@ function ModelRow({
       <h3 style={MODEL_NAME}>{model.name}</h3>
       {view.refLink !== null ? (
         <SteamButton style={SMALL} onClick={() => onOpenLink(view.refLink as string)}>
-          🔗 Referans
+          {t.guide.reference}
         </SteamButton>
       ) : null}
       <SteamButton style={SMALL} onClick={() => onSearch(brand.name, model.name)}>
-        🔍 Ara
+        {t.guide.search}
       </SteamButton>
       {startJob}
     </div>
@@ -154,6 +155,7 @@ function ItemBlock({
   onPlay,
   onOpenLink,
 }: { item: ContentItem } & Pick<Actions, "onPlay" | "onOpenLink">) {
+  const { t } = useLanguage();
   const { videoId, refLink } = item;
   return (
     <div data-testid="content-item" style={ITEM}>
@@ -163,12 +165,12 @@ function ItemBlock({
         <div style={ITEM_BUTTONS}>
           {present(videoId) ? (
             <SteamButton style={{ ...SMALL, flex: 1 }} onClick={() => onPlay(videoId)}>
-              ▶ Video İzle
+              {t.guide.playVideo}
             </SteamButton>
           ) : null}
           {present(refLink) ? (
             <SteamButton style={{ ...SMALL, flex: 1 }} onClick={() => onOpenLink(refLink)}>
-              🔗 Kaynak Link
+              {t.guide.sourceLink}
             </SteamButton>
           ) : null}
         </div>

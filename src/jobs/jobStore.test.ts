@@ -14,7 +14,7 @@ const PHOTO = "data:image/jpeg;base64,/9j/AAEC";
 function jobWorkshop() {
   const t = memoryCaptureDeps();
   const store = new JobStore(t.kv, t.clock);
-  const deps = { ...t.deps, jobs: { store, notTagged: "(İşe eklenemedi)" } };
+  const deps = { ...t.deps, jobs: store };
   return { ...t, store, deps };
 }
 
@@ -103,7 +103,7 @@ describe("a job's life", () => {
     };
     await savePhoto(w.deps, PHOTO);
     expect(gallery(w.kv)).toHaveLength(1);
-    expect(w.dialogs.alerts[0]).toContain("\n(İşe eklenemedi)");
+    expect(w.dialogs.alerts[0]).toContain("\n(İşe eklenemedi ⚠️)");
     expect(w.lines.find((l) => l.text === "Job Save Error:")?.error).toBeInstanceOf(JobMissingError);
   });
 });
