@@ -44,7 +44,7 @@ const photo = {
 
 /** A content record on the device for the first built-in brand's first model: one video, one link. */
 const localContent = JSON.stringify({
-  "alfa romeo_tonale": {
+  alfa_romeo_tonale: {
     brand: "Alfa Romeo",
     model: "Tonale",
     contents: [{ title: "Ön yolcu hava yastığı", videoId: "abc123", refLink: "https://example.com/x" }],
@@ -94,13 +94,14 @@ for (const size of SIZES) {
       expect(asked.status()).toBe(200);
       await page.goto(await resetLinkFor(email));
       await expectScreenSound(page, "reset page", shot("reset"));
-      await page.getByLabel("Yeni şifre", { exact: true }).fill("Bir-Parola-1");
-      await page.getByLabel("Yeni şifre (tekrar)").fill("Baska-Parola-2");
-      await page.getByRole("button", { name: "Şifreyi değiştir" }).click();
-      await expect(page.getByRole("alert")).toHaveText("Şifreler eşleşmiyor.");
+      // The page speaks this browser's English.
+      await page.getByLabel("New password", { exact: true }).fill("Bir-Parola-1");
+      await page.getByLabel("New password (again)").fill("Baska-Parola-2");
+      await page.getByRole("button", { name: "Change password" }).click();
+      await expect(page.getByRole("alert")).toHaveText("The passwords do not match.");
       await expectScreenSound(page, "reset page refusing a mismatch");
       // The next try starts clean: the old refusal goes once the fields are typed in again.
-      await page.getByLabel("Yeni şifre", { exact: true }).fill("kisa");
+      await page.getByLabel("New password", { exact: true }).fill("kisa");
       await expect(page.getByRole("alert")).toBeHidden();
     });
 

@@ -54,10 +54,12 @@ function inspectControls(minTarget: number): string[] {
       const view = isPage ? { top: 0, left: 0, bottom: vh, right: vw } : box.getBoundingClientRect();
       const r = el.getBoundingClientRect();
       if (!scrolled.has(box)) scrolled.set(box, [box.scrollLeft, box.scrollTop]);
-      if (scrollsY && r.top < view.top) box.scrollTop -= view.top - r.top;
-      else if (scrollsY && r.bottom > view.bottom) box.scrollTop += r.bottom - view.bottom;
-      if (scrollsX && r.left < view.left) box.scrollLeft -= view.left - r.left;
-      else if (scrollsX && r.right > view.right) box.scrollLeft += r.right - view.right;
+      // Centred rather than flush with an edge, so the presses around the control are in view too.
+      const margin = minTarget / 2;
+      if (scrollsY && (r.top < view.top + margin || r.bottom > view.bottom - margin))
+        box.scrollTop += (r.top + r.bottom) / 2 - (view.top + view.bottom) / 2;
+      if (scrollsX && (r.left < view.left + margin || r.right > view.right - margin))
+        box.scrollLeft += (r.left + r.right) / 2 - (view.left + view.right) / 2;
     }
   };
 
@@ -134,23 +136,45 @@ function textBoxes(): TextBox[] {
     !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ||
     el.closest("[inert]") !== null ||
     (modal !== null && !modal.contains(el));
+  /** The part of the window a text can show in: its scrolling and clipping boxes cut the rest off. */
+  const clipOf = (el: Element) => {
+    const clip = { left: 0, top: 0, right: vw, bottom: vh };
+    for (let box: Element | null = el; box; box = box.parentElement) {
+      if (getComputedStyle(box).overflow === "visible") continue;
+      const r = box.getBoundingClientRect();
+      clip.left = Math.max(clip.left, Math.ceil(r.left));
+      clip.top = Math.max(clip.top, Math.ceil(r.top));
+      clip.right = Math.min(clip.right, Math.floor(r.right));
+      clip.bottom = Math.min(clip.bottom, Math.floor(r.bottom));
+    }
+    return clip;
+  };
   const texts: TextBox[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = (node.textContent ?? "").trim();
     const owner = node.parentElement;
     // Emoji and symbols draw in their own colours; decoration hidden from readers is not read.
-    if (!owner || !/[\p{L}\p{N}]/u.test(text) || unreachable(owner) || owner.closest("[aria-hidden=true]"))
+    // A disabled control's caption is exempt: it is shown faded on purpose, and nothing can be done with it.
+    if (
+      !owner ||
+      !/[\p{L}\p{N}]/u.test(text) ||
+      unreachable(owner) ||
+      owner.closest("[aria-hidden=true]") ||
+      owner.closest(":disabled")
+    )
       continue;
+    const clip = clipOf(owner);
     const cut = getComputedStyle(owner).textOverflow === "ellipsis" && owner.scrollWidth > owner.clientWidth;
     const range = document.createRange();
     range.selectNodeContents(node);
     for (const line of range.getClientRects()) {
-      const x = Math.max(0, Math.floor(line.left));
-      const y = Math.max(0, Math.floor(line.top));
-      const right = Math.min(vw, Math.ceil(line.right));
-      const bottom = Math.min(vh, Math.ceil(line.bottom));
-      if (right - x < 4 || bottom - y < 6) continue;
+      const x = Math.max(clip.left, Math.floor(line.left));
+      const y = Math.max(clip.top, Math.floor(line.top));
+      const right = Math.min(clip.right, Math.ceil(line.right));
+      const bottom = Math.min(clip.bottom, Math.ceil(line.bottom));
+      // A line its scrolling box shows only in part is measured where it shows whole.
+      if (right - x < 4 || bottom - y < Math.max(6, 0.8 * line.height)) continue;
       // Only what shows: a text under the side panel or an overlay is not measured.
       const hit = document.elementFromPoint((x + right) / 2, (y + bottom) / 2);
       if (!hit || !(hit === owner || hit.contains(owner) || owner.contains(hit))) continue;
@@ -235,7 +259,10 @@ export async function auditScreen(page: Page, shotPath?: string): Promise<string
     for (const text of texts) {
       if (text.cut) problems.push(`the text "${text.name}" is cut short`);
       const ratio = textContrast(shot, text);
-      if (ratio < MIN_CONTRAST) problems.push(`the text "${text.name}" stands at ${ratio.toFixed(2)}:1`);
+      if (ratio < MIN_CONTRAST)
+        problems.push(
+          `the text "${text.name}" stands at ${ratio.toFixed(2)}:1 (${text.x},${text.y} ${text.width}×${text.height})`,
+        );
     }
     if (top + view >= height) break;
   }

@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { m } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../services/services.tsx";
 import { Modal } from "../ui/Modal.tsx";
@@ -44,9 +44,16 @@ export function GalleryPanel() {
           ))}
         </ul>
       )}
-      {openItem && (
-        <FullView item={openItem} onClose={gallery.close} onDelete={() => gallery.remove(openItem.id)} />
-      )}
+      <AnimatePresence>
+        {openItem && (
+          <FullView
+            key="full-view"
+            item={openItem}
+            onClose={gallery.close}
+            onDelete={() => gallery.remove(openItem.id)}
+          />
+        )}
+      </AnimatePresence>
     </MotionFeatures>
   );
 }
@@ -117,14 +124,24 @@ function FullView({
       label={item.date ? `Galeri: ${item.date}` : "Galeri"}
       onClose={onClose}
       closeOnBackdrop
-      backdrop="rgba(0, 0, 0, 0.9)"
+      backdrop="transparent"
       testId="gallery-full-view"
     >
+      {/* The dark layer fades in and out with the picture; presses pass through it to the dialog. */}
+      <m.div
+        aria-hidden="true"
+        style={{ position: "fixed", inset: 0, backgroundColor: "rgba(0, 0, 0, 0.9)", pointerEvents: "none" }}
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        exit={{ opacity: 0 }}
+        transition={{ duration: 0.2 }}
+      />
       <m.figure
         className="gallery-full"
         style={{ margin: 0 }}
         initial={{ opacity: 0 }}
         animate={{ opacity: 1 }}
+        exit={{ opacity: 0 }}
         transition={{ duration: 0.2 }}
       >
         {video ? (
