@@ -281,8 +281,8 @@ test.describe("the camera screen", () => {
     await expect(page.getByTitle("Mirror Horizontal")).toHaveAttribute("aria-pressed", "false");
     await page.getByTitle("Zoom In").focus();
     await page.keyboard.press("Enter");
-    await expect(page.getByRole("status")).toHaveText("1.1x");
-    await expect(page.getByRole("status")).toHaveAttribute("aria-live", "polite");
+    await expect(page.getByTestId("zoom-value")).toHaveText("1.1x");
+    await expect(page.getByTestId("zoom-value")).toHaveAttribute("aria-live", "polite");
     await page.getByTitle("Mirror Horizontal").focus();
     await page.keyboard.press("Space");
     await expect(page.getByTitle("Mirror Horizontal")).toHaveAttribute("aria-pressed", "true");

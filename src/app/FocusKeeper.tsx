@@ -13,7 +13,7 @@ export function FocusKeeper({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const lastPath = useRef(pathname);
   const routePending = useRef(false);
-  const lostFrom = useRef<Element[]>([]);
+  const focusedChain = useRef<Element[]>([]);
 
   if (lastPath.current !== pathname) {
     lastPath.current = pathname;
@@ -23,13 +23,13 @@ export function FocusKeeper({ children }: { children: ReactNode }) {
   useEffect(() => {
     const box = root.current;
     if (!box) return;
-    // The ancestors at the moment focus leaves a control, so a place near it can be found once the
-    // control itself has gone from the page.
-    const onFocusOut = (event: FocusEvent) => {
-      if (event.relatedTarget !== null || !(event.target instanceof Element)) return;
+    // The ancestors of each control as it takes focus, so a place near it can be found once the
+    // control itself has gone from the page (browsers differ on whether its removal is announced).
+    const onFocusIn = (event: FocusEvent) => {
+      if (!(event.target instanceof Element)) return;
       const chain: Element[] = [];
       for (let el: Element | null = event.target; el && el !== box; el = el.parentElement) chain.push(el);
-      lostFrom.current = chain;
+      focusedChain.current = chain;
     };
     const settle = () => {
       if (!focusIsLost()) {
@@ -44,13 +44,13 @@ export function FocusKeeper({ children }: { children: ReactNode }) {
         }
         return;
       }
-      const [gone, ...around] = lostFrom.current;
+      const [gone, ...around] = focusedChain.current;
       if (!gone || gone.isConnected) return;
       const place = around.find((el) => el.isConnected) ?? box;
       for (let el: Element | null = place; el; el = el === box ? null : el.parentElement) {
         const target = focusTargetIn(el);
         if (target) {
-          lostFrom.current = [];
+          focusedChain.current = [];
           target.focus();
           return;
         }
@@ -58,10 +58,10 @@ export function FocusKeeper({ children }: { children: ReactNode }) {
     };
     const observer = new MutationObserver(settle);
     observer.observe(box, { childList: true, subtree: true, attributes: true, attributeFilter: ["inert"] });
-    document.addEventListener("focusout", onFocusOut, true);
+    document.addEventListener("focusin", onFocusIn, true);
     return () => {
       observer.disconnect();
-      document.removeEventListener("focusout", onFocusOut, true);
+      document.removeEventListener("focusin", onFocusIn, true);
     };
   }, []);
 

@@ -38,6 +38,28 @@ export function DashboardScreen() {
           <img src={background} alt="" fetchPriority="high" />
         </div>
 
+        {/* First in the page, as on the screen: Tab goes from the title to the settings and then the menu. */}
+        <header className="dash-header" inert={panelOpen}>
+          <div className="dash-brand">
+            <img src={logo} alt="Orvane Lux" />
+            <div>
+              <h1 className="dash-title" tabIndex={-1}>
+                ORVANE <span>LUX</span>
+              </h1>
+              <span className="dash-title-line" aria-hidden="true" />
+            </div>
+          </div>
+          <button
+            id="btn-profile"
+            type="button"
+            className="btn-profile"
+            aria-label="Ayarlar"
+            onClick={() => navigate("/profile")}
+          >
+            <Settings size={24} aria-hidden="true" />
+          </button>
+        </header>
+
         <main className="dash-main" inert={panelOpen && !wide}>
           <div className="dash-deco" aria-hidden="true">
             {[0, 18, 34, 62, 78].map((top, i) => (
@@ -71,27 +93,6 @@ export function DashboardScreen() {
             </GlowButton>
           </nav>
         </main>
-
-        <header className="dash-header" inert={panelOpen}>
-          <div className="dash-brand">
-            <img src={logo} alt="Orvane Lux" />
-            <div>
-              <h1 className="dash-title" tabIndex={-1}>
-                ORVANE <span>LUX</span>
-              </h1>
-              <span className="dash-title-line" aria-hidden="true" />
-            </div>
-          </div>
-          <button
-            id="btn-profile"
-            type="button"
-            className="btn-profile"
-            aria-label="Ayarlar"
-            onClick={() => navigate("/profile")}
-          >
-            <Settings size={24} aria-hidden="true" />
-          </button>
-        </header>
 
         <AnimatePresence>
           {dash.openPanel && (
