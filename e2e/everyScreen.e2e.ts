@@ -5,6 +5,7 @@ import { type BrowserContext, expect, test } from "@playwright/test";
 import { APP_URL, at, register, resetLinkFor, uniqueEmail } from "./accounts/helpers.ts";
 import { SHELL_URL, signUpAndIn } from "./cameraShell.ts";
 import { panelAtRest, putStored } from "./dashboardShell.ts";
+import { readmeShot } from "./readmeShots.ts";
 import { expectFocusKept, expectScreenSound } from "./screenAudit.ts";
 import { E2E_DATA_DIR } from "./testPorts.ts";
 
@@ -121,13 +122,13 @@ for (const size of SIZES) {
         // The card has been placed for this step's target once its glide ends.
         await page.waitForTimeout(700);
         await expectScreenSound(page, `tour step ${step}`, shot(`tour-${step}`));
-        if (step === 3 && landscapePhone) await page.screenshot({ path: "docs/landscape-tour-3.png" });
+        if (step === 3 && landscapePhone) await page.screenshot({ path: readmeShot("landscape-tour-3.png") });
       }
       await tour.getByRole("button", { name: "TAMAMLA" }).click();
       await expect(tour).toHaveCount(0);
       await expectFocusKept(page, "finishing the tour");
       await expectScreenSound(page, "dashboard", shot("dashboard"));
-      if (landscapePhone) await page.screenshot({ path: "docs/landscape-dashboard.png" });
+      if (landscapePhone) await page.screenshot({ path: readmeShot("landscape-dashboard.png") });
 
       await page.locator("#btn-camera").click();
       await expect(page.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" })).toBeVisible();
@@ -164,7 +165,7 @@ for (const size of SIZES) {
       await page.getByRole("button", { name: /Video İzle/ }).click();
       await expect(page.getByTestId("video-overlay")).toBeVisible();
       await expectScreenSound(page, "video overlay", shot("video"));
-      if (landscapePhone) await page.screenshot({ path: "docs/landscape-video.png" });
+      if (landscapePhone) await page.screenshot({ path: readmeShot("landscape-video.png") });
       await page.getByRole("button", { name: "Videoyu kapat" }).click();
       await expect(page.getByTestId("video-overlay")).toHaveCount(0);
       await expectFocusKept(page, "closing the video");
@@ -187,7 +188,7 @@ for (const size of SIZES) {
       await expect(page.getByTestId("camera-viewport")).toBeVisible();
       await expect(page.getByTitle("Zoom In")).toBeVisible();
       await expectScreenSound(page, "live camera", shot("camera-live"));
-      if (landscapePhone) await page.screenshot({ path: "docs/landscape-live-scope.png" });
+      if (landscapePhone) await page.screenshot({ path: readmeShot("landscape-live-scope.png") });
       // Nothing of the screen scrolls, turned or not.
       expect(
         await page.evaluate(() => document.scrollingElement?.scrollHeight ?? 0),
