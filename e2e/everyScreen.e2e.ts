@@ -221,3 +221,20 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe("at 667x375, a small phone turned sideways", () => {
+  test.use({ viewport: { width: 667, height: 375 } });
+
+  test("the tour's card and the dashboard's buttons fit", async ({ page }) => {
+    await register(page, uniqueEmail("every-small"), PASSWORD);
+    const tour = page.getByTestId("tutorial");
+    for (const step of [2, 3, 4, 5]) {
+      await tour.getByRole("button", { name: /İLERİ/ }).click();
+      await expect(tour.getByText(`ADIM ${step}/5`)).toBeVisible();
+      await page.waitForTimeout(700);
+      await expectScreenSound(page, `tour step ${step}`);
+    }
+    await tour.getByRole("button", { name: "TAMAMLA" }).click();
+    await expectScreenSound(page, "dashboard", `${SHOTS}/667x375-dashboard.png`);
+  });
+});
