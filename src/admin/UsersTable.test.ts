@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { UserRow } from "./usageStats.ts";
 import { columnWidths } from "./UsersTable.tsx";
+import type { UserRow } from "./usageStats.ts";
 
 const row = (name: string, email: string): UserRow =>
   ({ id: `id-${name}`, name, email, createdAtFormatted: "01.01.2026" }) as UserRow;
