@@ -2,14 +2,13 @@ import { describe, expect, it } from "vitest";
 import { columnWidths } from "./UsersTable.tsx";
 import type { UserRow } from "./usageStats.ts";
 
-const row = (name: string, email: string): UserRow =>
-  ({ id: `id-${name}`, name, email, createdAtFormatted: "01.01.2026" }) as UserRow;
+const row = (name: string, email: string): UserRow => ({ id: `id-${name}`, name, email, registeredAt: null });
 // Ten pixels a character: easy figures to check against.
 const measure = (text: string) => text.length * 10;
 
 describe("columnWidths", () => {
   it("keeps the usual widths for short names and e-mails", () => {
-    const { columns, minWidth } = columnWidths([row("Ali", "a@b.co")], measure);
+    const { columns, minWidth } = columnWidths([row("Ali", "a@b.co")], "İsimsiz", measure);
     expect(columns).toBe(
       "minmax(130px, 16fr) minmax(160px, 22fr) minmax(230px, 32fr) minmax(130px, 16fr) minmax(90px, 14fr)",
     );
@@ -20,6 +19,7 @@ describe("columnWidths", () => {
     const long = "x".repeat(60);
     const { columns, minWidth } = columnWidths(
       [row("Ali", `${long}@example.com`), row(`${long} ${long}`, "a@b.co")],
+      "İsimsiz",
       measure,
     );
     // 121 characters of name and 72 of e-mail, each with the cell's 24 px of padding
@@ -29,7 +29,11 @@ describe("columnWidths", () => {
 
   it("measures the widest text, not the one with the most characters", () => {
     const wide = (text: string) => [...text].reduce((w, c) => w + (c === "W" ? 30 : 5), 0);
-    const { columns } = columnWidths([row("W".repeat(20), "a@b.co"), row("i".repeat(30), "a@b.co")], wide);
+    const { columns } = columnWidths(
+      [row("W".repeat(20), "a@b.co"), row("i".repeat(30), "a@b.co")],
+      "İsimsiz",
+      wide,
+    );
     expect(columns).toContain(`minmax(${20 * 30 + 24}px, 22fr)`);
   });
 });
