@@ -225,7 +225,11 @@ export function textContrast(
   return ratios[Math.min(ratios.length - 1, Math.floor(ratios.length * 0.02))] ?? 1;
 }
 
-/** Waits for one-off entrances and glides to end; endless loops keep running. */
+/**
+ * Waits for one-off entrances and glides to end; endless loops keep running. Animations the page
+ * drives frame by frame (a spring, a scale-in) are not in `getAnimations()`, so the controls' boxes
+ * must also hold still between two looks.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
@@ -234,6 +238,20 @@ export async function settle(page: Page): Promise<void> {
         (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
       ),
   );
+  const boxes = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll("button, a[href], input, select, [role=tab]"), (el) => {
+        const r = el.getBoundingClientRect();
+        return `${r.x},${r.y},${r.width},${r.height}`;
+      }).join(";"),
+    );
+  let last = await boxes();
+  for (let look = 0; look < 40; look++) {
+    await page.waitForTimeout(120);
+    const now = await boxes();
+    if (now === last) return;
+    last = now;
+  }
 }
 
 /** Every fault of the screen as it stands, each as one line naming the control or text. */
