@@ -125,6 +125,28 @@ describe("AdminDashboard", () => {
     expect(screen.getByLabelText<HTMLSelectElement>("Marka Seçin").value).toBe("Audi");
   });
 
+  it("moves between the tabs by the arrow keys, Home and End, with one Tab stop for the bar", async () => {
+    const t = await open({ admin: true });
+    const tab = (name: string) => screen.getByRole("tab", { name });
+    expect(tab("İstatistikler").tabIndex).toBe(0);
+    expect(tab("Marka Yönetimi").tabIndex).toBe(-1);
+    tab("İstatistikler").focus();
+    for (const [key, name] of [
+      ["{ArrowRight}", "İçerik Yönetimi"],
+      ["{ArrowRight}", "Marka Yönetimi"],
+      ["{ArrowRight}", "İstatistikler"],
+      ["{ArrowLeft}", "Marka Yönetimi"],
+      ["{Home}", "İstatistikler"],
+      ["{End}", "Marka Yönetimi"],
+    ] as const) {
+      await t.user.keyboard(key);
+      expect(document.activeElement).toBe(tab(name));
+      expect(tab(name).getAttribute("aria-selected")).toBe("true");
+      expect(tab(name).tabIndex).toBe(0);
+    }
+    expect(screen.getByLabelText("Marka Adı")).toBeTruthy();
+  });
+
   it("signs out to /login and removes the marker", async () => {
     const t = await open({ admin: true });
     await t.services.kv.set("isAdmin", "true");

@@ -96,7 +96,16 @@ export function AdminLoginScreen() {
           </form>
 
           <div style={{ textAlign: "center", marginTop: 18 }}>
-            <Link to="/login" style={{ color: KIT.goldLight, fontSize: 14 }}>
+            <Link
+              to="/login"
+              style={{
+                display: "inline-flex",
+                alignItems: "center",
+                minHeight: 48,
+                color: KIT.goldLight,
+                fontSize: 14,
+              }}
+            >
               {texts.backHome}
             </Link>
           </div>

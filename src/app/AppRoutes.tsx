@@ -4,6 +4,7 @@ import { scopeCode } from "../camera/scopeServices.ts";
 import { guideCode } from "../guide/lazyGuideServices.ts";
 import { loadScreenTexts } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
+import { FocusKeeper } from "./FocusKeeper.tsx";
 
 // Each screen is its own chunk, fetched when its route is first shown, so the sign-in page loads
 // only what it draws; the guard of the signed-in screens comes with the first of them, and every
@@ -67,17 +68,19 @@ export function AppRoutes() {
   const { device } = useServices();
   return (
     <BrowserRouter basename={basePathFor(device.isNative)}>
-      <Suspense fallback={<ChunkLoading />}>
-        <Routes>
-          <Route caseSensitive path="/" element={<Navigate to="/login" replace />} />
-          <Route caseSensitive path="/login" element={<LoginScreen />} />
-          <Route caseSensitive path="/dashboard" element={guarded(<DashboardScreen />)} />
-          <Route caseSensitive path="/camera" element={guarded(<CameraScreen />)} />
-          <Route caseSensitive path="/admin" element={<AdminLoginScreen />} />
-          <Route caseSensitive path="/admin-dashboard" element={<AdminDashboard />} />
-          <Route caseSensitive path="/profile" element={guarded(<ProfileScreen />)} />
-        </Routes>
-      </Suspense>
+      <FocusKeeper>
+        <Suspense fallback={<ChunkLoading />}>
+          <Routes>
+            <Route caseSensitive path="/" element={<Navigate to="/login" replace />} />
+            <Route caseSensitive path="/login" element={<LoginScreen />} />
+            <Route caseSensitive path="/dashboard" element={guarded(<DashboardScreen />)} />
+            <Route caseSensitive path="/camera" element={guarded(<CameraScreen />)} />
+            <Route caseSensitive path="/admin" element={<AdminLoginScreen />} />
+            <Route caseSensitive path="/admin-dashboard" element={<AdminDashboard />} />
+            <Route caseSensitive path="/profile" element={guarded(<ProfileScreen />)} />
+          </Routes>
+        </Suspense>
+      </FocusKeeper>
     </BrowserRouter>
   );
 }
