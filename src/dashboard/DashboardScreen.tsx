@@ -80,7 +80,8 @@ export function DashboardScreen() {
             ))}
             <span className="dash-deco-label">{t.dashboard.decoLabel}</span>
           </div>
-          <div className="dash-job">
+          {/* Only the three menu buttons stand beside an open panel; the job bar lies under it. */}
+          <div className="dash-job" inert={panelOpen}>
             <JobBar onStart={() => setStartFor({ brand: "", model: "" })} />
           </div>
           <nav className="dash-buttons" aria-label={t.dashboard.mainMenu}>
