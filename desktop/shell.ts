@@ -26,7 +26,12 @@ export async function attachDesktopShell(
   let sim: CameraSimulator | undefined;
   if (options.simulator) {
     // A free port by default, so several shells (and a running `npm start`) never collide.
-    const started = await startCameraSimulator({ address: "127.0.0.1", port: settings.simulatorPort });
+    const started = await startCameraSimulator({
+      address: "127.0.0.1",
+      port: settings.simulatorPort,
+      fps: settings.simulatorFps,
+      ...(settings.simulatorPrerender > 0 ? { prerender: settings.simulatorPrerender } : {}),
+    });
     sim = started;
     app.addHook("onClose", () => started.stop());
     camera = { address: started.address, port: started.port, localPort: settings.simulatorLocalPort };
