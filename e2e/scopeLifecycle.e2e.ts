@@ -8,6 +8,7 @@ import type { ViewSettings } from "../src/camera/frameGeometry.ts";
 import { albumFiles, expectPictureDrawn, signUpAndIn } from "./cameraShell.ts";
 import { expectAxeClean } from "./dashboardShell.ts";
 import { LifecycleBrowser } from "./lifecycleBrowser.ts";
+import { readmeShot } from "./readmeShots.ts";
 import { SCOPE_APP_PICTURES, SCOPE_APP_URL } from "./testPorts.ts";
 
 // A server of these tests' own: they read the host's session and the simulator's counters.
@@ -207,7 +208,7 @@ for (const [lang, waiting, rejoin] of [
     holdFrames = true;
     await expect(notice).toHaveText(waiting, { timeout: 4000 });
     await expectAxeClean(page);
-    await page.screenshot({ path: `docs/scope-waiting-${lang}.png` });
+    await page.screenshot({ path: readmeShot(`scope-waiting-${lang}.png`) });
     holdFrames = false;
     await expect(notice).toHaveCount(0);
 
@@ -220,7 +221,7 @@ for (const [lang, waiting, rejoin] of [
     await expect
       .poll(async () => (await shellStatus()).host, { timeout: 10_000 })
       .toEqual(expect.objectContaining({ subscribers: 0, sessionOpen: false, pagesDropped: dropped + 1 }));
-    await page.screenshot({ path: `docs/scope-rejoin-${lang}.png` });
+    await page.screenshot({ path: readmeShot(`scope-rejoin-${lang}.png`) });
     lineCut = false;
     await context.setOffline(false);
     await expect(notice).toHaveCount(0, { timeout: 5000 });
