@@ -78,7 +78,7 @@ async function decodeDrawFigures(page: Page): Promise<Figure[]> {
       value: renderer,
       unit: "ms",
       baseline: bare,
-      baselineName: "bare createImageBitmap + drawImage",
+      baselineName: "bare decode (ImageDecoder) + drawImage",
       goal: "≤ 1.2× bare",
       maxRatio: 1.2,
     },
