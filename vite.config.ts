@@ -20,11 +20,9 @@ const previewBareBase: Plugin = {
 export default defineConfig(({ mode }) => ({
   base: mode === "native" ? "./" : "/app/",
   // The phone's copy goes to its own folder, which mobile/capacitor.config.ts names as its webDir.
-  // The manifest (dist/.vite/manifest.json) tells scripts/budgets.ts which chunks the sign-in page loads.
   // Every browser the app supports preloads modules itself; the polyfill would only weigh on the first page.
   build: {
     outDir: mode === "native" ? "dist-native" : "dist",
-    manifest: true,
     modulePreload: { polyfill: false },
   },
   plugins: [

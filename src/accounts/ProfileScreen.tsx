@@ -1,7 +1,7 @@
 import { motion } from "motion/react";
 import { type CSSProperties, useCallback, useMemo, useRef } from "react";
-import { useNavigate } from "react-router-dom";
 import { useServices } from "../services/services.tsx";
+import { useNavigate } from "../ui/router.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";

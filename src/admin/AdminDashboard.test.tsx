@@ -1,6 +1,5 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../platform/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
@@ -8,6 +7,7 @@ import type { MemoryAccountService } from "../platform/memory/memoryAccountServi
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testServices.ts";
+import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { AdminDashboard } from "./AdminDashboard.tsx";
 
 beforeAll(() => {

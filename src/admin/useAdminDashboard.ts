@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { useNavigate } from "react-router-dom";
 import { useServices } from "../services/services.tsx";
+import { useNavigate } from "../ui/router.tsx";
 import { catalogueReducer, initialCatalogue } from "./catalogueState.ts";
 import { contentEditorReducer, initialContentEditor } from "./contentEditorState.ts";
 import {

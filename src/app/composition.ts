@@ -58,10 +58,11 @@ export async function createAppServices(): Promise<AppServices> {
 
 /**
  * Work that must run at every start but not hold up the first screen: content saved while offline
- * goes to the cloud from now on, and whenever the device is back online. Its code arrives once the
- * first screen has drawn and the page is idle.
+ * goes to the cloud from now on, and whenever the device is back online. It needs a signed-in
+ * account to do anything, so it waits for one: the sign-in page fetches none of its code. Its code
+ * arrives once the first screen has drawn, the page is idle and someone is signed in.
  */
-export function startAfterFirstDrawing(services: Pick<AppServices, "contents">): void {
+export function startAfterFirstDrawing(services: Pick<AppServices, "contents" | "accounts">): void {
   const start = () => {
     services.contents.start();
     // The camera's Wi-Fi watch starts too, so its first reading is in before the camera screen opens,
@@ -69,9 +70,19 @@ export function startAfterFirstDrawing(services: Pick<AppServices, "contents">):
     for (const code of [scopeCode, documentCode])
       code.load().catch((error: unknown) => console.error("Code not loaded after start:", error));
   };
+  const whenSignedIn = () => {
+    let started = false;
+    const stop = services.accounts.onAuthStateChanged((account) => {
+      if (!account || started) return;
+      started = true;
+      // Not from inside the notice itself: the handle may not be returned yet.
+      queueMicrotask(() => stop());
+      start();
+    });
+  };
   // A timer rather than a frame callback: a page started hidden draws no frames, yet its outbox must go.
   setTimeout(() => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 2000 });
-    else start();
+    if (typeof requestIdleCallback === "function") requestIdleCallback(whenSignedIn, { timeout: 2000 });
+    else whenSignedIn();
   }, 0);
 }

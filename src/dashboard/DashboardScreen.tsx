@@ -1,13 +1,13 @@
 import { BookOpen, Camera, Images, Settings } from "lucide-react";
 import { AnimatePresence } from "motion/react";
 import type { ReactNode } from "react";
-import { useNavigate } from "react-router-dom";
 import background from "../assets/dashboard-background.webp";
 import logo from "../assets/logo.svg";
 import { GuideBrowser } from "../guide/GuideBrowser.tsx";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
+import { useNavigate } from "../ui/router.tsx";
 import { ConnectDialog } from "./ConnectDialog.tsx";
 import { guideCaption, panelTitle } from "./dashboardState.ts";
 import { GalleryPanel } from "./GalleryPanel.tsx";
