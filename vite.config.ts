@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { offlineCacheWithout } from "./scripts/offlineCache.ts";
 import { precompress } from "./scripts/precompress.ts";
 
 // Vite's preview answers "/app" (the base without its closing slash) with 404; the app treats it as
@@ -42,6 +43,7 @@ const preloadDisplayFont = (base: string): Plugin => ({
 // The web build and the desktop shell live under /app; the phone shell loads the files from its own root.
 export default defineConfig(({ mode }) => {
   const base = mode === "native" ? "./" : "/app/";
+  const offline = offlineCacheWithout("/src/admin/");
   return {
     base,
     // The phone's copy goes to its own folder, which mobile/capacitor.config.ts names as its webDir.
@@ -54,6 +56,7 @@ export default defineConfig(({ mode }) => {
       react(),
       previewBareBase,
       preloadDisplayFont(base),
+      offline.plugin,
       VitePWA({
         // The phone ships its files inside the app: no install, no offline cache, no updates from the web.
         disable: mode === "native",
@@ -67,6 +70,16 @@ export default defineConfig(({ mode }) => {
           // The whole app shell and every picture it shows (fonts, textures, icons, logos, brands/*.png),
           // so a returning user starts with no network.
           globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2}"],
+          // But not the administration's scripts: they are cached when an administrator first opens
+          // them, by the rule below (the offline copy answers everything else first; names are hashed).
+          manifestTransforms: [offline.transform],
+          runtimeCaching: [
+            {
+              urlPattern: /\/assets\/[^/]+\.(?:js|css)$/,
+              handler: "CacheFirst",
+              options: { cacheName: "orvane-lux-later-chunks", expiration: { maxEntries: 60 } },
+            },
+          ],
           navigateFallback: "index.html",
           navigateFallbackDenylist: [/^\/api\//],
           cleanupOutdatedCaches: true,

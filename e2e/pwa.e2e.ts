@@ -128,6 +128,35 @@ test.describe("installable web build", () => {
     expect(foreign).toEqual([]);
   });
 
+  test("the offline copy leaves the administration out until an administrator opens it", async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await page.goto("/app/login");
+    await offlineReady(page);
+    const cached = () =>
+      page.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys())
+            paths.push(new URL(request.url).pathname);
+        return paths;
+      });
+    const adminChunks = (paths: string[]) => paths.filter((path) => /\/assets\/Admin/.test(path));
+    expect(adminChunks(await cached())).toEqual([]);
+    expect((await cached()).some((path) => /\/assets\/LoginScreen-/.test(path))).toBe(true);
+
+    // The page the worker controls opens the administrator's sign-in; its chunk is kept from then on.
+    await page.reload();
+    await page.goto("/app/admin");
+    await expect(page.getByRole("button", { name: "GÜVENLİ GİRİŞ" })).toBeVisible();
+    await expect.poll(async () => adminChunks(await cached()).length).toBeGreaterThan(0);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("button", { name: "GÜVENLİ GİRİŞ" })).toBeVisible();
+  });
+
   test("a remembered account opens the dashboard, the guide's built-in brands and their pictures with no network", async ({
     page,
     context,
