@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { offlineCacheWithout } from "./scripts/offlineCache.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { readConfig } from "./src/app/config.ts";
 
 // Vite's preview answers "/app" (the base without its closing slash) with 404; the app treats it as
 // its start row, so hand it the page as "/app/" would get it.
@@ -40,6 +41,14 @@ const preloadDisplayFont = (base: string): Plugin => ({
   },
 });
 
+// The phone's build checks its settings before it starts, so an http backend never reaches a phone.
+const checkNativeSettings: Plugin = {
+  name: "check-native-settings",
+  config(_config, { mode }) {
+    if (mode === "native") readConfig({ ...loadEnv(mode, process.cwd(), "VITE_"), MODE: mode });
+  },
+};
+
 // The web build and the desktop shell live under /app; the phone shell loads the files from its own root.
 export default defineConfig(({ mode }) => {
   const base = mode === "native" ? "./" : "/app/";
@@ -55,6 +64,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       previewBareBase,
+      checkNativeSettings,
       preloadDisplayFont(base),
       offline.plugin,
       VitePWA({

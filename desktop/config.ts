@@ -14,12 +14,12 @@ export interface DesktopSettings {
   /** Local UDP port the host listens on when talking to the simulator; 0 picks a free one. */
   simulatorLocalPort: number;
   /** Frames per second of the simulator (CAMERA_SIM_FPS); the camera's own 30 unless given. */
-  simulatorFps: number;
+  simulatorFps?: number;
   /**
    * Pictures the simulator encodes once at start and loops (CAMERA_SIM_PRERENDER); 0 encodes every
    * frame as it goes, which the JavaScript encoder keeps up with at about 15 fps at 640 × 480.
    */
-  simulatorPrerender: number;
+  simulatorPrerender?: number;
 }
 
 /** The simulator's defaults: the camera's own rate, from a one-second loop of pictures. */
