@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ServicesProvider } from "../services/services.tsx";
 import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { accountsTestServices } from "./accountsTestServices.ts";
@@ -9,19 +10,21 @@ import { SessionGuard } from "./SessionGuard.tsx";
 function openCamera(t: ReturnType<typeof accountsTestServices>) {
   return render(
     <ServicesProvider services={t.services}>
-      <MemoryRouter initialEntries={["/camera"]}>
-        <Routes>
-          <Route
-            path="/camera"
-            element={
-              <SessionGuard>
-                <p>camera screen</p>
-              </SessionGuard>
-            }
-          />
-          <Route path="/login" element={<p>login screen</p>} />
-        </Routes>
-      </MemoryRouter>
+      <LanguageContext>
+        <MemoryRouter initialEntries={["/camera"]}>
+          <Routes>
+            <Route
+              path="/camera"
+              element={
+                <SessionGuard>
+                  <p>camera screen</p>
+                </SessionGuard>
+              }
+            />
+            <Route path="/login" element={<p>login screen</p>} />
+          </Routes>
+        </MemoryRouter>
+      </LanguageContext>
     </ServicesProvider>,
   );
 }

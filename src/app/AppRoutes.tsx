@@ -1,11 +1,13 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import { scopeCode } from "../camera/scopeServices.ts";
 import { guideCode } from "../guide/lazyGuideServices.ts";
+import { loadScreenTexts } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { BrowserRouter, Navigate, Route, Routes } from "../ui/router.tsx";
 
 // Each screen is its own chunk, fetched when its route is first shown, so the sign-in page loads
-// only what it draws; the guard of the signed-in screens comes with the first of them.
+// only what it draws; the guard of the signed-in screens comes with the first of them, and every
+// screen but the sign-in page waits for the screens' texts too (fetched alongside, once).
 const SessionGuard = lazy(() =>
   import("../accounts/SessionGuard.tsx").then((m) => ({ default: m.SessionGuard })),
 );
@@ -14,20 +16,26 @@ const LoginScreen = lazy(() =>
 );
 // The signed-in screens' chunks are fetched as soon as their route is shown, alongside the guard's
 // session check, not after it: a returning user waits for one of the two, not for both in turn.
-const loadProfile = once(() => import("../accounts/ProfileScreen.tsx"));
-const ProfileScreen = lazy(() => loadProfile().then((m) => ({ default: m.ProfileScreen })));
+const loadProfile = once(() => Promise.all([import("../accounts/ProfileScreen.tsx"), loadScreenTexts()]));
+const ProfileScreen = lazy(() => loadProfile().then(([m]) => ({ default: m.ProfileScreen })));
 // The guide panel, the administration screen and the camera screen read the guide's catalogue and
 // content, or the camera's watchers, without waiting, so their routes wait for that code too
 // (fetched alongside the screen, not after it).
-const loadDashboard = once(() => Promise.all([import("../dashboard/DashboardScreen.tsx"), guideCode.load()]));
+const loadDashboard = once(() =>
+  Promise.all([import("../dashboard/DashboardScreen.tsx"), guideCode.load(), loadScreenTexts()]),
+);
 const DashboardScreen = lazy(() => loadDashboard().then(([m]) => ({ default: m.DashboardScreen })));
-const loadCamera = once(() => Promise.all([import("../camera/CameraScreen.tsx"), scopeCode.load()]));
+const loadCamera = once(() =>
+  Promise.all([import("../camera/CameraScreen.tsx"), scopeCode.load(), loadScreenTexts()]),
+);
 const CameraScreen = lazy(() => loadCamera().then(([m]) => ({ default: m.CameraScreen })));
 const AdminLoginScreen = lazy(() =>
-  import("../admin/AdminLoginScreen.tsx").then((m) => ({ default: m.AdminLoginScreen })),
+  Promise.all([import("../admin/AdminLoginScreen.tsx"), loadScreenTexts()]).then(([m]) => ({
+    default: m.AdminLoginScreen,
+  })),
 );
 const AdminDashboard = lazy(() =>
-  Promise.all([import("../admin/AdminDashboard.tsx"), guideCode.load()]).then(([m]) => ({
+  Promise.all([import("../admin/AdminDashboard.tsx"), guideCode.load(), loadScreenTexts()]).then(([m]) => ({
     default: m.AdminDashboard,
   })),
 );
