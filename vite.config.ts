@@ -79,7 +79,7 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The whole app shell and every picture it shows (fonts, textures, icons, logos, brands/*.png),
           // so a returning user starts with no network.
-          globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2}"],
+          globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2,ttf}"],
           // But not the administration's scripts: they are cached when an administrator first opens
           // them, by the rule below (the offline copy answers everything else first; names are hashed).
           manifestTransforms: [offline.transform],
