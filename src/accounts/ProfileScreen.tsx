@@ -1,8 +1,8 @@
 import { motion } from "motion/react";
 import { type CSSProperties, useCallback, useMemo, useRef } from "react";
-import { useNavigate } from "react-router-dom";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
+import { useNavigate } from "../ui/router.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";

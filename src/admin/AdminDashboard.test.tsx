@@ -1,6 +1,5 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { Timestamp } from "../platform/documentStore.ts";
@@ -9,6 +8,7 @@ import type { MemoryAccountService } from "../platform/memory/memoryAccountServi
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testServices.ts";
+import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { AdminDashboard } from "./AdminDashboard.tsx";
 
 beforeAll(() => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { MemoryRouter, Route, Routes, useNavigate } from "react-router-dom";
 import { describe, expect, it } from "vitest";
+import { MemoryRouter, Route, Routes, useNavigate } from "../ui/router.tsx";
 import { FocusKeeper } from "./FocusKeeper.tsx";
 
 function Menu() {

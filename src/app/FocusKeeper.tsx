@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { useLocation } from "react-router-dom";
+import { useLocation } from "../ui/router.tsx";
 import { focusIsLost, focusTargetIn } from "./focusTarget.ts";
 
 /**

@@ -1,7 +1,6 @@
 import { BookOpen, Camera, Images, Settings } from "lucide-react";
 import { AnimatePresence } from "motion/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router-dom";
 import background from "../assets/dashboard-background.webp";
 import logo from "../assets/logo.svg";
 import { GuideBrowser } from "../guide/GuideBrowser.tsx";
@@ -11,6 +10,7 @@ import { JobStartDialog } from "../jobs/JobStartDialog.tsx";
 import { useJobs } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
+import { useNavigate } from "../ui/router.tsx";
 import { ConnectDialog } from "./ConnectDialog.tsx";
 import { guideCaption, panelTitle } from "./dashboardState.ts";
 import { GalleryPanel } from "./GalleryPanel.tsx";
