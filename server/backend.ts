@@ -5,6 +5,7 @@ import { startAdminChannel } from "./admin/channel.ts";
 import { type Auth, createAuth } from "./auth/auth.ts";
 import { registerAuthRoutes } from "./auth/authRoutes.ts";
 import { registerResetPage } from "./auth/resetPage.ts";
+import { SessionTrust, trustedSessionOf } from "./auth/sessionTrust.ts";
 import type { ServerSettings } from "./config.ts";
 import { createTables, type Database, openDatabase } from "./db/database.ts";
 import { acquireDataDirLock } from "./db/dataDirLock.ts";
@@ -13,11 +14,13 @@ import type { Caller } from "./documents/access.ts";
 import { registerPagedRead } from "./documents/pagedRead.ts";
 import { registerDocumentRoutes } from "./documents/routes.ts";
 import { seedBrands } from "./documents/seedBrands.ts";
+import { VersionedReads } from "./documents/versionedReads.ts";
 import { registerCors } from "./http/cors.ts";
 import { registerErrorHandling } from "./http/errors.ts";
 import { fetchHeaders } from "./http/headers.ts";
 import { registerHostCheck, servedHostNames } from "./http/hostCheck.ts";
 import { registerJsonBodies } from "./http/jsonBody.ts";
+import { RequestCeilings } from "./http/requestCeilings.ts";
 import { registerSecurityHeaders } from "./http/securityHeaders.ts";
 import { readableLogStream } from "./logLines.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
@@ -99,8 +102,13 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     // Files the database made before the mask held (or an older version left) are tightened too.
     tightenDataDir(settings.dataDir);
     await createTables(database.db);
-    if (database.kind === "embedded") closeChannel = await startAdminChannel(settings.dataDir, database.db);
     const secret = loadAuthSecret(settings.authSecret, settings.dataDir);
+    // The trust asks the account service, which is made next and ends the trust at a reset.
+    const trust = new SessionTrust(
+      async (headers) => trustedSessionOf(JSON.parse(JSON.stringify(await auth.api.getSession({ headers })))),
+      now,
+    );
+    const ceilings = new RequestCeilings(now);
     const auth = createAuth({
       db: database.db,
       secret,
@@ -115,7 +123,10 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
         error: (m) => app.log.error(m),
       },
       now,
+      onSessionsEnded: (userId) => trust.forgetUser(userId),
     });
+    if (database.kind === "embedded")
+      closeChannel = await startAdminChannel(settings.dataDir, database.db, () => trust.clear());
     if (settings.databaseUrl && !settings.authSecret) {
       app.log.warn(
         "AUTH_SECRET is not set: give every instance on this database the same one, or sessions will not carry over",
@@ -135,15 +146,21 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     registerJsonBodies(app);
     registerErrorHandling(app);
     registerCors(app, settings.appOrigins);
-    registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl });
+    registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl, trust, ceilings });
     registerResetPage(app, auth, `${settings.publicUrl}/app/login`);
     const callerOf = async (request: FastifyRequest): Promise<Caller | null> => {
-      const session = await auth.api.getSession({ headers: fetchHeaders(request.headers) });
-      if (!session) return null;
-      const role = (session.user as { role?: string | null }).role ?? "";
-      return { uid: session.user.id, isAdmin: role.split(",").includes("admin") };
+      const trusted = await trust.sessionOf(fetchHeaders(request.headers));
+      if (!trusted) return null;
+      ceilings.charge(trusted.session.id, trusted.user.id);
+      const role = trusted.user.role ?? "";
+      return { uid: trusted.user.id, isAdmin: role.split(",").includes("admin") };
     };
-    registerDocumentRoutes(app, { db: database.db, now: () => new Date(now()), callerOf });
+    registerDocumentRoutes(app, {
+      db: database.db,
+      now: () => new Date(now()),
+      callerOf,
+      reads: new VersionedReads(database.db),
+    });
     registerPagedRead(app, { db: database.db, callerOf });
     const deriveSecret = (purpose: string) =>
       createHmac("sha256", secret).update(`orvane-derived\n${purpose}`).digest("base64url");

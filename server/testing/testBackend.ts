@@ -103,12 +103,14 @@ async function createFreshDatabase(serverUrl: string): Promise<{ url: string; dr
 export class ApiClient {
   token: string | undefined;
   cookie: string | undefined;
+  /** Sent with every call, e.g. the X-Forwarded-For of a proxy the server trusts. */
+  headers: Record<string, string> = {};
 
   constructor(private readonly baseUrl: string) {}
 
   async call(method: string, path: string, body?: unknown, rawBody?: string) {
     // As a browser page of the app would send it.
-    const headers: Record<string, string> = { origin: this.baseUrl };
+    const headers: Record<string, string> = { origin: this.baseUrl, ...this.headers };
     if (body !== undefined || rawBody !== undefined) headers["content-type"] = "application/json";
     if (this.token) headers.authorization = `Bearer ${this.token}`;
     if (this.cookie) headers.cookie = this.cookie;
