@@ -1,5 +1,6 @@
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { type AppServices, ServicesProvider } from "../services/services.tsx";
+import { NoticeArea } from "../ui/NoticeArea.tsx";
 import { AppRoutes } from "./AppRoutes.tsx";
 import { FatalErrorScreen } from "./FatalErrorScreen.tsx";
 import { UpdateBanner } from "./UpdateBanner.tsx";
@@ -12,6 +13,7 @@ export function App({ services }: { services: AppServices }) {
         <LanguageContext>
           <AppRoutes />
           <UpdateBanner />
+          <NoticeArea board={services.notices} />
         </LanguageContext>
       </FatalErrorScreen>
     </ServicesProvider>
