@@ -40,6 +40,8 @@ export interface Backend {
   app: FastifyInstance;
   auth: Auth;
   database: Database;
+  /** The sessions this instance checked in the last seconds; cleared when a role changes. */
+  sessionTrust: SessionTrust;
   /**
    * A secret of its own for `purpose`, derived from the installation's secret: the same at every
    * start of this installation, unknown to anyone without that secret.
@@ -164,7 +166,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     registerPagedRead(app, { db: database.db, callerOf });
     const deriveSecret = (purpose: string) =>
       createHmac("sha256", secret).update(`orvane-derived\n${purpose}`).digest("base64url");
-    return { app, auth, database, deriveSecret };
+    return { app, auth, database, sessionTrust: trust, deriveSecret };
   } catch (error) {
     await app.close();
     throw error;

@@ -158,6 +158,7 @@ export async function makeAdmin(backend: Backend, email: string): Promise<void> 
   await sql`update "user" set role = 'admin' where email = ${email.toLowerCase()}`.execute(
     backend.database.db,
   );
+  backend.sessionTrust.clear();
 }
 
 /** Makes every session of the account older than the fresh-session limit. */

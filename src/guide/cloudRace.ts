@@ -1,5 +1,11 @@
 import type { Clock } from "../platform/clock.ts";
 
+/** What a screen may learn of a cloud read besides its result. */
+export interface ReadOptions {
+  /** Called when the server refused the read for load (too many requests), before falling back. */
+  onRefused?: () => void;
+}
+
 /** How long the guide waits on a cloud read before it goes on with what it has on the device. */
 const CLOUD_READ_TIMEOUT_MS = 2000;
 

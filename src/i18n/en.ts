@@ -84,6 +84,11 @@ export const en: TextTable = {
   waitingForSignal: "Waiting for signal…",
   rejoinCameraWifi: "Wi-Fi connection lost. Rejoin the camera's {network} network.",
 
+  // The vehicle guide
+  guide: {
+    serverBusy: "The server is busy; the guide shows what it last had.",
+  },
+
   // The banner that offers a new version of the web build
   update: {
     ready: "A new version of the app is ready.",

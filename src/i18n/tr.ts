@@ -82,6 +82,11 @@ export const tr = {
   waitingForSignal: "Sinyal bekleniyor…",
   rejoinCameraWifi: "Wi-Fi bağlantısı koptu. Kameranın {network} ağına yeniden bağlanın.",
 
+  // The vehicle guide
+  guide: {
+    serverBusy: "Sunucu şu an yoğun; rehber son bilinen bilgileri gösteriyor.",
+  },
+
   // The banner that offers a new version of the web build
   update: {
     ready: "Uygulamanın yeni sürümü hazır.",

@@ -79,12 +79,27 @@ export type DocumentErrorCode = (typeof DOCUMENT_ERROR_CODES)[number];
 /** Every failure of the document store: a code and a message. */
 export class DocumentStoreError extends Error {
   readonly code: DocumentErrorCode;
+  /** When the server refused for load: how long it asked to be left alone, in ms. */
+  readonly retryAfterMs: number | undefined;
 
-  constructor(code: DocumentErrorCode, message: string, options?: { cause?: unknown }) {
+  constructor(
+    code: DocumentErrorCode,
+    message: string,
+    options?: { cause?: unknown; retryAfterMs?: number | undefined },
+  ) {
     super(message, options);
     this.name = "DocumentStoreError";
     this.code = code;
+    this.retryAfterMs = options?.retryAfterMs;
   }
+}
+
+/**
+ * Whether a failed read was the server asking to come back later (too many requests), rather than
+ * a fault: the caller keeps what it shows and says so.
+ */
+export function isRefusedForLoad(error: unknown): boolean {
+  return error instanceof DocumentStoreError && error.code === "resource-exhausted";
 }
 
 export interface BatchWrite {

@@ -13,13 +13,34 @@ import { type BackendAnswer, type BackendClient, BackendUnreachableError } from 
 /** Documents per answer of a paged read: about a mebibyte of user records. */
 const PAGE_DOCUMENTS = 5000;
 
-/** The document database of the app's backend. */
+type WireDocuments = { id: string; data: JsonObject }[];
+
+/**
+ * The document database of the app's backend. A whole read the server gave a validator (the
+ * catalogue, the content) is kept with it and the validator sent back, so an unchanged collection
+ * comes back as a 304 without its bytes; a refused read leaves the kept copy as it was.
+ */
 export class HttpDocumentStore implements DocumentStore {
+  private readonly kept = new Map<CollectionName, { etag: string; documents: WireDocuments }>();
+
   constructor(private readonly client: BackendClient) {}
 
   async getAll(collection: CollectionName): Promise<StoredDocument[]> {
-    const answer = await this.send("GET", `/api/db/${encodeURIComponent(collection)}`);
-    const documents = (answer.body as { documents?: { id: string; data: JsonObject }[] }).documents ?? [];
+    const kept = this.kept.get(collection);
+    const answer = await this.send(
+      "GET",
+      `/api/db/${encodeURIComponent(collection)}`,
+      undefined,
+      kept ? { "if-none-match": kept.etag } : {},
+    );
+    let documents: WireDocuments;
+    if (answer.status === 304 && kept) documents = kept.documents;
+    else {
+      documents = (answer.body as { documents?: WireDocuments }).documents ?? [];
+      if (answer.etag) this.kept.set(collection, { etag: answer.etag, documents });
+      else this.kept.delete(collection);
+    }
+    // Decoded afresh each time: callers may change what they get without touching the copy.
     return documents.map((d) => ({ id: d.id, data: decodeData(d.data) }));
   }
 
@@ -64,22 +85,34 @@ export class HttpDocumentStore implements DocumentStore {
     });
   }
 
-  private async send(method: string, urlPath: string, body?: unknown): Promise<BackendAnswer> {
+  private async send(
+    method: string,
+    urlPath: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<BackendAnswer> {
     let answer: BackendAnswer;
     try {
-      answer = await this.client.call(method, urlPath, body);
+      answer = await this.client.call(method, urlPath, body, headers);
     } catch (error) {
       if (error instanceof BackendUnreachableError)
         throw new DocumentStoreError("unavailable", error.message, { cause: error });
       throw error;
     }
-    if (answer.ok) return answer;
+    if (answer.ok || answer.status === 304) return answer;
     const { code, message } = (answer.body ?? {}) as { code?: unknown; message?: unknown };
     const known = DOCUMENT_ERROR_CODES.find((k) => k === code);
     throw new DocumentStoreError(
       known ??
-        (answer.status === 401 ? "unauthenticated" : answer.status >= 500 ? "internal" : "invalid-argument"),
+        (answer.status === 401
+          ? "unauthenticated"
+          : answer.status === 429
+            ? "resource-exhausted"
+            : answer.status >= 500
+              ? "internal"
+              : "invalid-argument"),
       typeof message === "string" ? message : `HTTP ${answer.status}`,
+      { retryAfterMs: answer.retryAfterMs },
     );
   }
 }
