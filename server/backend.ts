@@ -161,7 +161,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       db: database.db,
       now: () => new Date(now()),
       callerOf,
-      reads: new VersionedReads(database.db),
+      // One process owns the embedded database (the data folder's lock): no other writer to ask after.
+      reads: new VersionedReads(database.db, database.kind === "embedded"),
     });
     registerPagedRead(app, { db: database.db, callerOf });
     const deriveSecret = (purpose: string) =>

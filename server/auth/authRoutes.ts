@@ -20,7 +20,7 @@ export interface AuthRouteDeps {
  * Everything else is made with a session and limited per session and account instead, since
  * thousands of honest phones may share one address behind a carrier or a workshop's router.
  */
-export function isStrangerPath(path: string): boolean {
+function isStrangerPath(path: string): boolean {
   return (
     path === "/sign-in/email" ||
     path === "/sign-up/email" ||

@@ -106,6 +106,7 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     const one: DocumentWrite = { collection, id, data: body.data, mode: writeMode };
     checkWrite(caller, one);
     await applyWrites(deps.db, [one], deps.now(), budgetOf(caller));
+    deps.reads.noteWrite();
     return { ok: true };
   };
   app.put("/api/db/:collection/:id", { bodyLimit: DOCUMENT_BODY_LIMIT }, write("put"));
@@ -118,6 +119,7 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     const id = idOf(params.id);
     if (!canWrite(caller, collection, id)) throw denied(collection, id);
     await deleteDocument(deps.db, collection, id);
+    deps.reads.noteWrite();
     return { ok: true };
   });
 
@@ -144,6 +146,7 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     });
     for (const w of writes) checkWrite(caller, w);
     await applyWrites(deps.db, writes, deps.now(), budgetOf(caller));
+    deps.reads.noteWrite();
     return { ok: true };
   });
 }

@@ -20,7 +20,7 @@ interface ServiceUser {
 }
 
 /** How long to wait before asking again when a refusal for load names no wait. */
-export const DEFAULT_RETRY_MS = 30_000;
+const DEFAULT_RETRY_MS = 30_000;
 /** The longest wait taken from a server, so a wrong header cannot park the check for good. */
 const MAX_RETRY_MS = 60 * 60 * 1000;
 
