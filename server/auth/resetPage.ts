@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../src/platform/accountRules.ts";
 import { KIT } from "../../src/ui/palette.ts";
-import type { Auth } from "./auth.ts";
+import { type Auth, CLIENT_IP_HEADER } from "./auth.ts";
 
 export function resetMail(link: string): { subject: string; text: string; html: string } {
   return {
@@ -28,6 +28,7 @@ const TEXTS = {
     mismatch: "Şifreler eşleşmiyor.",
     length: `Şifre ${MIN_PASSWORD_LENGTH} ile ${MAX_PASSWORD_LENGTH} karakter arası olmalı.`,
     done: "Şifreniz değiştirildi. Uygulamada yeni şifrenizle giriş yapabilirsiniz.",
+    tooMany: "Bu adresten çok fazla deneme yapıldı. Bir dakika sonra yeniden deneyin.",
     backToApp: "Uygulamaya dön",
   },
   en: {
@@ -42,6 +43,7 @@ const TEXTS = {
     mismatch: "The passwords do not match.",
     length: `The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long.`,
     done: "Your password has been changed. Sign in to the app with your new password.",
+    tooMany: "Too many attempts from this address. Try again in a minute.",
     backToApp: "Back to the app",
   },
 } as const satisfies Record<PageLanguage, Record<string, string>>;
@@ -79,6 +81,7 @@ const FONT_BASE = "/api/reset-password/fonts";
  * sets the new password. Both speak the browser's language and lead back to the app at `appUrl`.
  */
 export function registerResetPage(app: FastifyInstance, auth: Auth, appUrl: string): void {
+  const origin = new URL(appUrl).origin;
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -130,11 +133,21 @@ export function registerResetPage(app: FastifyInstance, auth: Auth, appUrl: stri
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       return send(400, form(t, token, t.length));
     }
-    try {
-      await auth.api.resetPassword({ body: { newPassword: password, token } });
-    } catch {
-      return send(400, notice(t, t.refused, "error"));
+    // Through the library's router, so the reset is limited per client address like its own
+    // endpoint: a stranger guessing tokens here is held to the same pace.
+    const answer = await auth.handler(
+      new Request(`${origin}/api/auth/reset-password`, {
+        method: "POST",
+        headers: { "content-type": "application/json", origin, [CLIENT_IP_HEADER]: request.ip },
+        body: JSON.stringify({ newPassword: password, token }),
+      }),
+    );
+    if (answer.status === 429) {
+      const wait = answer.headers.get("x-retry-after");
+      if (wait) reply.header("retry-after", wait);
+      return send(429, notice(t, t.tooMany, "error"));
     }
+    if (!answer.ok) return send(400, notice(t, t.refused, "error"));
     return send(200, notice(t, t.done, "done"));
   });
 }

@@ -6,7 +6,7 @@
  * the several devices that may share it.
  */
 export const SESSION_CEILING = { max: 600, windowMs: 60_000 };
-export const ACCOUNT_CEILING = { max: 1800, windowMs: 60_000 };
+const ACCOUNT_CEILING = { max: 1800, windowMs: 60_000 };
 /** Counters beyond this are cleared of ended windows, so many sessions cannot grow the memory. */
 const PRUNE_ABOVE = 100_000;
 
