@@ -219,6 +219,15 @@ describe.each(DATABASE_TARGETS)("sessions behind one address on the $name databa
       expect([restored.status, restored.headers.get("etag")]).toEqual([304, tag]);
       delete reader.headers["if-none-match"];
     }
+    // A phone's web view is another origin: it may send the validator and read it and a wait back.
+    const preflight = await fetch(`${server.baseUrl}/api/db/brands`, {
+      method: "OPTIONS",
+      headers: { origin: server.baseUrl, "access-control-request-headers": "authorization, if-none-match" },
+    });
+    expect(preflight.headers.get("access-control-allow-headers")).toContain("if-none-match");
+    const exposed = (await reader.call("GET", "/api/db/brands")).headers.get("access-control-expose-headers");
+    expect(exposed).toContain("etag");
+    expect(exposed).toContain("retry-after");
     // A user's own records carry none: they are not the shared catalogue.
     expect((await editor.call("GET", "/api/db/users")).headers.get("etag")).toBeNull();
   });
