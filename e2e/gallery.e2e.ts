@@ -10,6 +10,7 @@ import {
   recordViolations,
   settled,
 } from "./dashboardShell.ts";
+import { readmeShot } from "./readmeShots.ts";
 
 /** The gallery as the user opens it: tour already seen, the gallery button pressed. */
 async function openGallery(page: Page) {
@@ -62,7 +63,7 @@ test("photos taken from the simulated camera show newest first, open full size, 
     .toBe(true);
   await panelAtRest(page);
   await expectAxeClean(page);
-  await page.screenshot({ path: "docs/gallery.png" });
+  await page.screenshot({ path: readmeShot("gallery.png") });
 
   const tiles = panel.getByRole("button", { name: /^Büyüt/ });
   await tiles.first().click();
