@@ -12,7 +12,9 @@ import { testDatabaseUrl } from "../server/config.ts";
 import { ApiClient, createFreshDatabase, freePort } from "../server/testing/testBackend.ts";
 import type { Figure } from "./run.ts";
 
-const SECONDS = process.env.BENCH_QUICK === "1" ? 4 : 10;
+// Short enough that 200 sessions in turn stay under their ceiling (600 a minute each) even at
+// 20,000 reads a second: the figure is the server's speed, not its refusals.
+const SECONDS = process.env.BENCH_QUICK === "1" ? 3 : 5;
 const CONNECTIONS = 50;
 const SESSIONS = 200;
 const CHECKS = 2000;
@@ -101,6 +103,10 @@ function refusedOf(result: autocannon.Result): number {
   return result.non2xx + result.errors + result.timeouts;
 }
 
+function refusalsIn(result: autocannon.Result): string {
+  return `${result.non2xx} not 2xx, ${result.errors} errors, ${result.timeouts} timeouts`;
+}
+
 async function targetFigures(label: string, databaseUrl: string | undefined): Promise<Figure[]> {
   const server = await startLoadServer(databaseUrl);
   try {
@@ -114,7 +120,7 @@ async function targetFigures(label: string, databaseUrl: string | undefined): Pr
     const file = await load({ url: `${server.address}/app/index.html` });
     const reads = await load({ requests: rotating("/api/db/brands", tokens) });
     if (refusedOf(reads) > 0 || refusedOf(file) > 0)
-      throw new Error(`load refused: ${refusedOf(reads)} catalogue reads, ${refusedOf(file)} file reads`);
+      throw new Error(`load refused: catalogue reads ${refusalsIn(reads)}; file reads ${refusalsIn(file)}`);
 
     const started = performance.now();
     const checks = await autocannon({
