@@ -3,11 +3,10 @@ import {
   arrayUnion,
   type DocumentStore,
   DocumentStoreError,
-  isRefusedForLoad,
   type StoredDocument,
 } from "../platform/documentStore.ts";
 import { type BrandRecord, BUILTIN_BRANDS, type ModelEntry } from "./builtinBrands.ts";
-import { type ReadOptions, raceCloudRead } from "./cloudRace.ts";
+import { isRefusedForLoad, type ReadOptions, raceCloudRead } from "./cloudRace.ts";
 import type { GuideConsole } from "./guideConsole.ts";
 
 export interface BrandServiceOptions {

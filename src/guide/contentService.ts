@@ -3,12 +3,11 @@ import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import {
   type DocumentStore,
   DocumentStoreError,
-  isRefusedForLoad,
   type StoredDocument,
   Timestamp,
 } from "../platform/documentStore.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
-import { type ReadOptions, raceCloudRead } from "./cloudRace.ts";
+import { isRefusedForLoad, type ReadOptions, raceCloudRead } from "./cloudRace.ts";
 import type { GuideConsole } from "./guideConsole.ts";
 
 /** One entry of a model's list; empty or absent `videoId` / `refLink` mean none. */

@@ -94,14 +94,6 @@ export class DocumentStoreError extends Error {
   }
 }
 
-/**
- * Whether a failed read was the server asking to come back later (too many requests), rather than
- * a fault: the caller keeps what it shows and says so.
- */
-export function isRefusedForLoad(error: unknown): boolean {
-  return error instanceof DocumentStoreError && error.code === "resource-exhausted";
-}
-
 export interface BatchWrite {
   collection: CollectionName;
   id: string;
