@@ -4,6 +4,7 @@
 import { createRoot, type Root } from "react-dom/client";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
 import { LanguageContext } from "../src/i18n/LanguageContext.tsx";
+import "../src/i18n/screenTexts.ts";
 import { createBrowserDialogs } from "../src/platform/web/browserDialogs.ts";
 import { guidePageServices } from "../src/services/guidePageServices.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
