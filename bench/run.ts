@@ -9,6 +9,7 @@ import liveViewBench from "./liveView.bench.ts";
 import loadBench from "./load.bench.ts";
 import recordingBench from "./recording.bench.ts";
 import recoveryBench from "./recovery.bench.ts";
+import reportBench from "./report.bench.ts";
 import streamBench from "./stream.bench.ts";
 
 export interface Figure {
@@ -38,6 +39,7 @@ const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: "backend", run: backendBench },
   { name: "administration", run: adminBench },
   { name: "backend under load", run: loadBench },
+  { name: "job report", run: reportBench },
 ];
 
 const number = (v: number) => (v >= 100 ? v.toFixed(0) : v.toPrecision(3));

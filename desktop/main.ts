@@ -4,6 +4,7 @@
 import { parseArgs } from "node:util";
 import { startApp } from "../scripts/startApp.ts";
 import { readSettings } from "../server/config.ts";
+import { stopOnSignals } from "../server/stopOnSignals.ts";
 import { readDesktopSettings } from "./config.ts";
 import { attachDesktopShell } from "./shell.ts";
 
@@ -19,8 +20,4 @@ const running = await startApp(readSettings(), [
   },
 ]);
 console.log(`Orvane Lux desktop shell on ${running.address}/app/`);
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
-    void running.close().then(() => process.exit(0));
-  });
-}
+stopOnSignals(running);

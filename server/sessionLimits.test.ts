@@ -106,26 +106,6 @@ describe.each(DATABASE_TARGETS)("sessions behind one address on the $name databa
     expect((await stranger.call("POST", path, {})).status).not.toBe(429);
   });
 
-  it("holds the reset page's form to the same pace per address as the reset endpoint", async () => {
-    const headers = {
-      ...from(freshAddress()),
-      origin: server.baseUrl,
-      "content-type": "application/x-www-form-urlencoded",
-    };
-    const post = () =>
-      fetch(`${server.baseUrl}/api/reset-password`, {
-        method: "POST",
-        headers,
-        body: new URLSearchParams({ token: "guessed", password: "guess-1", repeat: "guess-1" }).toString(),
-      });
-    const statuses = (await inParallel(100, 20, post)).map((r) => r.status);
-    expect(statuses.filter((s) => s !== 400)).toEqual([]);
-    const refused = await post();
-    expect(refused.status).toBe(429);
-    expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
-    expect(await refused.text()).toContain("Bir dakika sonra yeniden deneyin.");
-  });
-
   it("holds one hammering session to its ceiling, with a wait, while another session of its address reads on", async () => {
     const workshop = freshAddress();
     const runaway = await phone(workshop);

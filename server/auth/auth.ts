@@ -8,12 +8,17 @@ import {
   MIN_PASSWORD_LENGTH,
 } from "../../src/platform/accountRules.ts";
 import type { Tables } from "../db/database.ts";
+import { scopedTransactions } from "../db/transactionScope.ts";
+import { insertUserDocument } from "../documents/userRecords.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { AddressLimiter } from "./addressLimiter.ts";
+import type { AfterAnswer } from "./afterAnswer.ts";
 import { DeviceMarks } from "./deviceMark.ts";
 import { displayNamePlugin } from "./displayNamePlugin.ts";
 import { newPasswordPlugin } from "./newPasswordPlugin.ts";
+import { resetAnswerTime } from "./resetAnswerTime.ts";
 import { chosenLanguage, resetMail, resetPageLanguage } from "./resetPage.ts";
+import { servedEndpointsOnly } from "./servedEndpoints.ts";
 import { sessionFreshPlugin } from "./sessionFreshPlugin.ts";
 import { signInGuardPlugin } from "./signInGuardPlugin.ts";
 
@@ -38,14 +43,29 @@ export interface AuthDeps {
   now: () => number;
   /** Told when every session of an account ended at once (a completed password reset). */
   onSessionsEnded?: (userId: string) => void;
+  /** Where work that waits for a request's answer is left. */
+  afterAnswer: AfterAnswer;
 }
 
 export function createAuth(deps: AuthDeps) {
   const limiter = new AddressLimiter(deps.db, deps.now);
   const secureCookies = deps.publicUrl.startsWith("https:");
+  const transactions = scopedTransactions(deps.db);
   return betterAuth({
     appName: "Orvane Lux",
-    database: { db: deps.db, type: "postgres", transaction: true },
+    database: { db: transactions.db, type: "postgres", transaction: true },
+    databaseHooks: {
+      account: {
+        create: {
+          // A registration makes the account and then its password record, in one transaction:
+          // the account's "users" document joins it, so no account is ever left without one.
+          before: async (account) => {
+            if (account.providerId === "credential")
+              await insertUserDocument(transactions.current() ?? deps.db, account.userId);
+          },
+        },
+      },
+    },
     secret: deps.secret,
     baseURL: deps.publicUrl,
     basePath: "/api/auth",
@@ -70,13 +90,13 @@ export function createAuth(deps: AuthDeps) {
         const link =
           `${deps.publicUrl}/api/reset-password?token=${encodeURIComponent(token)}` +
           (named ? `&lang=${named}` : "");
-        try {
-          await deps.mailer.send({ to: user.email, ...resetMail(link, lang) });
-        } catch (error) {
-          // The answer must not tell whether the address has an account, so a lost mail is
-          // only logged (without the address or the link).
-          deps.log.error(`A password-reset mail could not be sent: ${(error as Error).name}`);
-        }
+        // The answer must not tell whether the address has an account: it goes out before the
+        // mail is written, and a lost mail is only logged (without the address or the link).
+        deps.afterAnswer.defer(request, () => {
+          deps.mailer.send({ to: user.email, ...resetMail(link, lang) }).catch((error: unknown) => {
+            deps.log.error(`A password-reset mail could not be sent: ${(error as Error).name}`);
+          });
+        });
       },
     },
     session: { freshAge: FRESH_SESSION_MS / 1000 },
@@ -118,6 +138,8 @@ export function createAuth(deps: AuthDeps) {
       log: (level, message) => (level === "error" ? deps.log.error(message) : deps.log.warn(message)),
     },
     plugins: [
+      servedEndpointsOnly(),
+      resetAnswerTime(),
       bearer(),
       adminRoleOnly(),
       newPasswordPlugin(),

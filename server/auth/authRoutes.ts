@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { fetchHeaders } from "../http/headers.ts";
 import type { RequestCeilings } from "../http/requestCeilings.ts";
+import type { AfterAnswer } from "./afterAnswer.ts";
 import { type Auth, CLIENT_IP_HEADER } from "./auth.ts";
 import { credentialKey, type SessionTrust, trustedSessionOf } from "./sessionTrust.ts";
 
@@ -12,6 +13,7 @@ export interface AuthRouteDeps {
   publicUrl: string;
   trust: SessionTrust;
   ceilings: RequestCeilings;
+  afterAnswer: AfterAnswer;
 }
 
 /**
@@ -44,8 +46,10 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
     url: `${PREFIX}/*`,
     bodyLimit: AUTH_BODY_LIMIT,
     handler: async (request, reply) => {
+      const fetchRequest = toFetchRequest(request, origin);
+      reply.raw.once("close", () => deps.afterAnswer.answered(fetchRequest));
       const path = (request.url.split("?")[0] ?? "").slice(PREFIX.length);
-      if (isStrangerPath(path)) return send(reply, await deps.auth.handler(toFetchRequest(request, origin)));
+      if (isStrangerPath(path)) return send(reply, await deps.auth.handler(fetchRequest));
       const headers = fetchHeaders(request.headers);
       const isCheck = request.method === "GET" && path === "/get-session";
       const trusted = isCheck ? deps.trust.trusted(headers) : await deps.trust.sessionOf(headers);
@@ -53,7 +57,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
         deps.ceilings.charge(trusted.session.id, trusted.user.id);
         if (isCheck) return reply.header("cache-control", "no-store").send(trusted);
       }
-      const response = await deps.auth.handler(toFetchRequest(request, origin));
+      const response = await deps.auth.handler(fetchRequest);
       if (trusted && request.method !== "GET") deps.trust.forgetUser(trusted.user.id);
       if (isCheck && response.status === 200) {
         const body = Buffer.from(await response.arrayBuffer());

@@ -5,7 +5,7 @@ import "../../src/i18n/screenTexts.ts";
 import { fill, isLanguageCode, type LanguageCode, TEXTS, type TextTable } from "../../src/i18n/texts.ts";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../src/platform/accountRules.ts";
 import { KIT } from "../../src/ui/palette.ts";
-import { type Auth, CLIENT_IP_HEADER } from "./auth.ts";
+import type { Auth } from "./auth.ts";
 
 /** The reset mail in `lang`; the link opens the reset page in that language too. */
 export function resetMail(link: string, lang: LanguageCode): { subject: string; text: string; html: string } {
@@ -58,7 +58,6 @@ const FONT_BASE = "/api/reset-password/fonts";
  * app), the browser's when it names none, and lead back to the app at `appUrl`.
  */
 export function registerResetPage(app: FastifyInstance, auth: Auth, appUrl: string): void {
-  const origin = new URL(appUrl).origin;
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -115,21 +114,11 @@ export function registerResetPage(app: FastifyInstance, auth: Auth, appUrl: stri
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       return send(400, form(token, fill(t.length, { min: MIN_PASSWORD_LENGTH, max: MAX_PASSWORD_LENGTH })));
     }
-    // Through the library's router, so the reset is limited per client address like its own
-    // endpoint: a stranger guessing tokens here is held to the same pace.
-    const answer = await auth.handler(
-      new Request(`${origin}/api/auth/reset-password`, {
-        method: "POST",
-        headers: { "content-type": "application/json", origin, [CLIENT_IP_HEADER]: request.ip },
-        body: JSON.stringify({ newPassword: password, token }),
-      }),
-    );
-    if (answer.status === 429) {
-      const wait = answer.headers.get("x-retry-after");
-      if (wait) reply.header("retry-after", wait);
-      return send(429, notice(t, t.tooMany, "error"));
+    try {
+      await auth.api.resetPassword({ body: { newPassword: password, token } });
+    } catch {
+      return send(400, notice(t, t.refused, "error"));
     }
-    if (!answer.ok) return send(400, notice(t, t.refused, "error"));
     return send(200, notice(t, t.done, "done"));
   });
 }

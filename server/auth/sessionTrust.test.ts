@@ -4,7 +4,7 @@ import { credentialKey, SessionTrust, type TrustedSession } from "./sessionTrust
 describe("session trust", () => {
   const session = (id: string, userId: string, expiresAt = "2999-01-01T00:00:00.000Z"): TrustedSession => ({
     session: { id, userId, expiresAt },
-    user: { id: userId },
+    user: { id: userId, email: `${userId}@example.com`, createdAt: "2026-01-01T00:00:00.000Z" },
   });
   const bearer = (token: string) => new Headers({ authorization: `Bearer ${token}` });
 

@@ -1,7 +1,7 @@
 /** A session as the account service answers it: JSON, as `GET /api/auth/get-session` sends it. */
 export interface TrustedSession {
   session: { id: string; userId: string; expiresAt: string };
-  user: { id: string; role?: string | null };
+  user: { id: string; email: string; createdAt: string; role?: string | null };
 }
 
 /**
@@ -109,6 +109,7 @@ export function trustedSessionOf(body: unknown): TrustedSession | null {
   const s = session as Record<string, unknown>;
   const u = user as Record<string, unknown>;
   if (typeof s.id !== "string" || typeof s.userId !== "string" || typeof u.id !== "string") return null;
+  if (typeof u.email !== "string" || typeof u.createdAt !== "string") return null;
   if (typeof s.expiresAt !== "string") return null;
   return body as TrustedSession;
 }

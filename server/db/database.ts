@@ -39,6 +39,7 @@ export interface Tables {
     id: string;
     email: string;
     role: string | null;
+    createdAt: Date;
   };
 }
 

@@ -27,12 +27,20 @@ export class HttpDocumentStore implements DocumentStore {
 
   async getAll(collection: CollectionName): Promise<StoredDocument[]> {
     const kept = this.kept.get(collection);
-    const answer = await this.send(
+    const answer = await this.answerOf(
       "GET",
       `/api/db/${encodeURIComponent(collection)}`,
       undefined,
       kept ? { "if-none-match": kept.etag } : {},
     );
+    // A collection too large for one answer is still read whole, a page at a time; a refusal for
+    // load (429) is not, since the pages would be refused too.
+    if (answer.status === 413) {
+      const documents: StoredDocument[] = [];
+      for await (const page of this.getAllInPages(collection)) documents.push(...page);
+      return documents;
+    }
+    if (!answer.ok && answer.status !== 304) throw failureOf(answer);
     let documents: WireDocuments;
     if (answer.status === 304 && kept) documents = kept.documents;
     else {
@@ -85,36 +93,50 @@ export class HttpDocumentStore implements DocumentStore {
     });
   }
 
+  /** A call whose refusal is a failure. */
   private async send(
     method: string,
     urlPath: string,
     body?: unknown,
     headers?: Record<string, string>,
   ): Promise<BackendAnswer> {
-    let answer: BackendAnswer;
+    const answer = await this.answerOf(method, urlPath, body, headers);
+    if (answer.ok) return answer;
+    throw failureOf(answer);
+  }
+
+  /** The server's answer, whatever it is; only an unreachable server fails. */
+  private async answerOf(
+    method: string,
+    urlPath: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<BackendAnswer> {
     try {
-      answer = await this.client.call(method, urlPath, body, headers);
+      return await this.client.call(method, urlPath, body, headers);
     } catch (error) {
       if (error instanceof BackendUnreachableError)
         throw new DocumentStoreError("unavailable", error.message, { cause: error });
       throw error;
     }
-    if (answer.ok || answer.status === 304) return answer;
-    const { code, message } = (answer.body ?? {}) as { code?: unknown; message?: unknown };
-    const known = DOCUMENT_ERROR_CODES.find((k) => k === code);
-    throw new DocumentStoreError(
-      known ??
-        (answer.status === 401
-          ? "unauthenticated"
-          : answer.status === 429
-            ? "resource-exhausted"
-            : answer.status >= 500
-              ? "internal"
-              : "invalid-argument"),
-      typeof message === "string" ? message : `HTTP ${answer.status}`,
-      { retryAfterMs: answer.retryAfterMs },
-    );
   }
+}
+
+function failureOf(answer: BackendAnswer): DocumentStoreError {
+  const { code, message } = (answer.body ?? {}) as { code?: unknown; message?: unknown };
+  const known = DOCUMENT_ERROR_CODES.find((k) => k === code);
+  return new DocumentStoreError(
+    known ??
+      (answer.status === 401
+        ? "unauthenticated"
+        : answer.status === 429
+          ? "resource-exhausted"
+          : answer.status >= 500
+            ? "internal"
+            : "invalid-argument"),
+    typeof message === "string" ? message : `HTTP ${answer.status}`,
+    { retryAfterMs: answer.retryAfterMs },
+  );
 }
 
 function path(collection: CollectionName, id: string): string {
