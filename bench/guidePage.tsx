@@ -5,6 +5,8 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
+import { LanguageContext } from "../src/i18n/LanguageContext.tsx";
+import "../src/i18n/screenTexts.ts";
 import { guidePageServices } from "../src/services/guidePageServices.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
 
@@ -60,7 +62,9 @@ press.addEventListener("click", (event) => {
     flushSync(() =>
       root?.render(
         <ServicesProvider services={services}>
-          <GuideBrowser />
+          <LanguageContext>
+            <GuideBrowser />
+          </LanguageContext>
         </ServicesProvider>,
       ),
     );

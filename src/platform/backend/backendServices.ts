@@ -1,4 +1,5 @@
 import type { AccountService } from "../accountService.ts";
+import type { Clock } from "../clock.ts";
 import { codeGate, deferred } from "../deferred.ts";
 import type { DocumentStore } from "../documentStore.ts";
 import type { SecureCredentialStore } from "../secureCredentialStore.ts";
@@ -24,7 +25,12 @@ export const documentCode = codeGate(() => import("./httpDocumentStore.ts"));
  * Keychain / Keystore and call `backendUrl`; the web build and the desktop shell use the
  * HttpOnly cookie of their own origin ("" = same origin).
  */
-export function createBackendServices(options: { isNative: boolean; backendUrl: string }): BackendServices {
+export function createBackendServices(options: {
+  isNative: boolean;
+  backendUrl: string;
+  /** Times the session check's retry after a refusal for load. */
+  clock: Clock;
+}): BackendServices {
   // The secret store and the document client are fetched with their first use: the sign-in page
   // draws without them.
   const secure = deferred<SecureCredentialStore, keyof SecureCredentialStore>(
@@ -51,5 +57,9 @@ export function createBackendServices(options: { isNative: boolean; backendUrl: 
       else yield await loaded.getAll(collection);
     },
   };
-  return { accounts: new HttpAccountService(client, new LocalStorageAccountCache()), docs, secure };
+  return {
+    accounts: new HttpAccountService(client, new LocalStorageAccountCache(), options.clock),
+    docs,
+    secure,
+  };
 }
