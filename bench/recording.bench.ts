@@ -42,6 +42,13 @@ function folderFiles(dir: string): DocumentFiles {
     async read() {
       throw new Error("not read in this benchmark");
     },
+    async playable() {
+      throw new Error("not played in this benchmark");
+    },
+    async remove() {},
+    async listWorking() {
+      return [];
+    },
   };
 }
 
@@ -72,6 +79,7 @@ export default async function recordingBench(): Promise<Figure[]> {
         clock,
         moment: captureMoments(clock),
         dialogs,
+        notices: { show: () => {} },
         console: { log: () => {}, warn: () => {}, error: console.error },
       },
       { isTypeSupported: () => true, create: () => recorder },

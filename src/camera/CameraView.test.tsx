@@ -90,20 +90,23 @@ describe("CameraView", () => {
     expect(screen.getByTestId("recording-timer").textContent).toBe("100:00");
     await user.click(screen.getByRole("button", { name: "Kaydı durdur" }));
     expect(screen.queryByTestId("recording-timer")).toBeNull();
+    await vi.waitFor(() =>
+      expect(services.notices.shown?.text).toBe("Video kaydedildi.\n(Galeriye eklendi ✅)"),
+    );
     await user.click(screen.getByRole("button", { name: "Kaydı başlat" }));
     expect(screen.getByTestId("recording-timer").textContent).toBe("00:00");
     advance(3000);
 
+    const told: string[] = [];
+    services.notices.subscribe(() => told.push(services.notices.shown?.text ?? ""));
     const leftAt = clock.now();
     await user.click(screen.getByRole("button", { name: "← Geri Dön" }));
     expect(screen.getByText("dashboard page")).toBeTruthy();
     expect(link.closes).toBe(1);
     const files = services.files as MemoryDocumentFiles;
     await vi.waitFor(() => expect(files.files.has(`orvane_lux_video_${leftAt}.webm`)).toBe(true));
-    expect((services.dialogs as MemoryDialogs).alerts).toEqual([
-      "Video kaydedildi.\n(Galeriye eklendi ✅)",
-      "Video kaydedildi.\n(Galeriye eklendi ✅)",
-    ]);
+    await vi.waitFor(() => expect(told).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]));
+    expect((services.dialogs as MemoryDialogs).alerts).toEqual([]);
   });
 
   it("offers no reload into a new version of the app while it records", async () => {

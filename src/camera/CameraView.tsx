@@ -43,6 +43,7 @@ export function CameraView() {
     kv: services.kv,
     clock,
     dialogs: services.dialogs,
+    notices: services.notices,
     console,
   };
   const session = useRef<RecordingSession | null>(null);

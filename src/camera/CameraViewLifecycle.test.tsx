@@ -77,7 +77,7 @@ const notice = () => screen.queryByTestId("signal-notice")?.textContent ?? null;
 const advance = (ms: number) => act(() => clock.advance(ms));
 
 describe("the camera screen across pauses", () => {
-  it("a pause mid-recording saves the recording with its usual alert and closes the session", async () => {
+  it("a pause mid-recording saves the recording with its usual notice and closes the session", async () => {
     const user = await showConnected();
     await frame();
     await user.click(screen.getByRole("button", { name: "Kaydı başlat" }));
@@ -87,10 +87,9 @@ describe("the camera screen across pauses", () => {
     expect(link.closes).toBe(1);
     expect(screen.queryByTestId("recording-timer")).toBeNull();
     await vi.waitFor(() =>
-      expect((services.dialogs as MemoryDialogs).alerts).toEqual([
-        "Video kaydedildi.\n(Galeriye eklendi ✅)",
-      ]),
+      expect(services.notices.shown?.text).toEqual("Video kaydedildi.\n(Galeriye eklendi ✅)"),
     );
+    expect((services.dialogs as MemoryDialogs).alerts).toEqual([]);
     expect((services.files as MemoryDocumentFiles).files.has(`orvane_lux_video_${pausedAt}.webm`)).toBe(true);
   });
 

@@ -11,6 +11,8 @@ export interface CaptureDeps {
   kv: KeyValueStore;
   clock: Clock;
   dialogs: Dialogs;
+  /** Where an outcome that needs no tap is told, so the next capture never waits on an alert. */
+  notices: { show(text: string): void };
   console: Pick<Console, "log" | "warn" | "error">;
   /** The moment a file is named after, in ms; never the same twice (see `captureMoments`). */
   moment: () => number;
@@ -33,4 +35,14 @@ export function captureMoments(clock: Clock): () => number {
 /** Read at every save: only the exact text "false" turns the library copy off. */
 export function libraryCopyWanted(kv: KeyValueStore): boolean {
   return kv.get("saveToGallery") !== "false";
+}
+
+/**
+ * Tells the user how a capture ended: a short notice when everything asked for was kept, the modal
+ * alert when something failed, since a failure must not slip by unread.
+ */
+export function reportCapture(deps: CaptureDeps, message: string, failed: boolean): Promise<void> {
+  if (failed) return deps.dialogs.alert(message);
+  deps.notices.show(message);
+  return Promise.resolve();
 }

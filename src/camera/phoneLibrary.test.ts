@@ -50,7 +50,7 @@ describe("photo library copies on a phone", () => {
     await savePhoto(deps, PHOTO);
     expect(plugin.albums).toEqual([{ identifier: "album-1", name: "Orvane Lux" }]);
     expect(plugin.saved.map((s) => s.albumIdentifier)).toEqual(["album-1", "album-1"]);
-    expect(t.dialogs.alerts).toEqual([
+    expect(t.notices.shown).toEqual([
       "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)",
       "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)",
     ]);
@@ -68,7 +68,7 @@ describe("photo library copies on a phone", () => {
     plugin.createFails = new Error("denied");
     await savePhoto(deps, PHOTO);
     expect(plugin.saved).toEqual([{ kind: "photo", path: expect.stringContaining("orvane_lux_") }]);
-    expect(t.dialogs.alerts).toEqual([
+    expect(t.notices.shown).toEqual([
       "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)",
     ]);
   });
@@ -84,7 +84,12 @@ describe("photo library copies on a phone", () => {
 
   it("a video goes into the album, or reports the plugin's failure", async () => {
     const ok = phone("ios");
-    await saveRecording(ok.deps, recorded(ok.deps, "video/mp4;codecs=avc1"), "video/mp4;codecs=avc1");
+    await saveRecording(
+      ok.deps,
+      recorded(ok.deps, "video/mp4;codecs=avc1"),
+      "video/mp4;codecs=avc1",
+      ok.deps.moment(),
+    );
     expect(ok.plugin.saved).toEqual([
       {
         kind: "video",
@@ -92,11 +97,11 @@ describe("photo library copies on a phone", () => {
         albumIdentifier: "album-1",
       },
     ]);
-    expect(ok.t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+    expect(ok.t.notices.shown).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
 
     const refused = phone("android");
     refused.plugin.saveFails = {};
-    await saveRecording(refused.deps, recorded(refused.deps, "video/webm"), "video/webm");
+    await saveRecording(refused.deps, recorded(refused.deps, "video/webm"), "video/webm", 1);
     expect(refused.t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeri hatası: Bilinmeyen ❌)"]);
   });
 });

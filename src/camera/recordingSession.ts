@@ -107,9 +107,11 @@ export class RecordingSession {
       };
       const captured = stream;
       recorder.onstop = () => {
+        // The stop moment names the file: taken now, not once the last pieces have reached storage.
+        const stopped = this.deps.moment();
         for (const track of captured.getTracks()) track.stop();
         if (this.recorder === recorder) this.setRecording(false);
-        void saveRecording(this.deps, file, mediaType);
+        void saveRecording(this.deps, file, mediaType, stopped);
       };
       recorder.start(TIME_SLICE_MS);
       this.setRecording(true);

@@ -1,4 +1,4 @@
-import { type CaptureDeps, libraryCopyWanted } from "./captureDeps.ts";
+import { type CaptureDeps, libraryCopyWanted, reportCapture } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
 import { galleryFailureReason, prependGalleryEntry } from "./galleryList.ts";
 
@@ -19,6 +19,7 @@ export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<voi
   }
 
   let message: string;
+  let failed = false;
   try {
     await prependGalleryEntry(deps.kv, () => deps.clock.now(), dataUrl, turkishDateTime(captured));
     message = "Fotoğraf uygulamaya kaydedildi.";
@@ -26,25 +27,31 @@ export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<voi
     // The file is already written; say so, and that the gallery did not take it.
     deps.console.error("Gallery Save Error:", error);
     message = `Fotoğraf dosyası kaydedildi, ancak uygulama galerisine eklenemedi: ${galleryFailureReason(error)}`;
+    failed = true;
   }
 
-  if (libraryCopyWanted(deps.kv) && address) message += `\n${await copyToLibrary(deps, address)}`;
-  await deps.dialogs.alert(message);
+  if (libraryCopyWanted(deps.kv) && address) {
+    const copy = await copyToLibrary(deps, address);
+    message += `\n${copy.line}`;
+    failed ||= copy.failed;
+  }
+  await reportCapture(deps, message, failed);
 }
 
-async function copyToLibrary(deps: CaptureDeps, address: string): Promise<string> {
+async function copyToLibrary(deps: CaptureDeps, address: string): Promise<{ line: string; failed: boolean }> {
   try {
     await deps.media.savePhoto(address, MEDIA_ALBUM);
-    return "(Cihaz galerisine de kaydedildi ✅)";
+    return { line: "(Cihaz galerisine de kaydedildi ✅)", failed: false };
   } catch (error) {
     deps.console.warn("Media Save Error (Album):", error);
   }
   try {
     await deps.media.savePhoto(address);
-    return "(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)";
+    // Kept in the library, only outside the album: worth a look, not a stop.
+    return { line: "(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)", failed: false };
   } catch (error) {
     deps.console.error("Media Save Error (Fallback):", error);
-    return `(Galeri Hatası: ${errorMessage(error) ?? safeJson(error)} ❌)`;
+    return { line: `(Galeri Hatası: ${errorMessage(error) ?? safeJson(error)} ❌)`, failed: true };
   }
 }
 

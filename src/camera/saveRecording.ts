@@ -1,5 +1,6 @@
-import { type CaptureDeps, libraryCopyWanted } from "./captureDeps.ts";
-import { errorMessage, MEDIA_ALBUM } from "./captureTexts.ts";
+import { type CaptureDeps, libraryCopyWanted, reportCapture } from "./captureDeps.ts";
+import { errorMessage, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
+import { galleryFailureReason, prependGalleryEntry, videoEntryData } from "./galleryList.ts";
 import type { RecordingFile } from "./recordingFile.ts";
 
 function extensionOf(mediaType: string): string {
@@ -11,18 +12,25 @@ export function workingName(started: number, mediaType: string): string {
   return `orvane_lux_video_${started}.${extensionOf(mediaType)}.part`;
 }
 
+/** The finished file's name: the moment the recorder stopped. */
+export function finishedName(stopped: number, mediaType: string): string {
+  return `orvane_lux_video_${stopped}.${extensionOf(mediaType)}`;
+}
+
 /**
- * Finishes the file of one stopped recording, names it by the stop moment, copies it to the library,
- * and reports. A recording whose storage failed midway keeps the part written before and says so.
+ * Finishes the file of one stopped recording, named by `stopped` (the moment the recorder stopped,
+ * taken before its last pieces reached storage), adds it to the in-app gallery, copies it to the
+ * library, and reports. A recording whose storage failed midway keeps the part written before and
+ * says so.
  */
 export async function saveRecording(
   deps: CaptureDeps,
   file: RecordingFile,
   mediaType: string,
+  stopped: number,
 ): Promise<void> {
   const { written, failure } = await file.settled();
-  const stopped = deps.moment();
-  const name = `orvane_lux_video_${stopped}.${extensionOf(mediaType)}`;
+  const name = finishedName(stopped, mediaType);
   let address: string;
   try {
     if (failure !== undefined && written === 0) throw failure;
@@ -35,20 +43,49 @@ export async function saveRecording(
   }
 
   let message = "Video kaydedildi.";
+  let failed = false;
   if (failure !== undefined) {
     deps.console.error("FS Write Error:", failure);
     message =
       "Video kaydı yarıda kesildi; kaydedilen kısım saklandı." +
       `\n(Yazma hatası: ${errorMessage(failure) ?? String(failure)} ⚠️)`;
+    failed = true;
+  }
+  const kept = await keepFinishedVideo(deps, address, mediaType, stopped);
+  await reportCapture(deps, message + kept.lines, failed || kept.failed);
+}
+
+/**
+ * What follows a finished video file: its entry at the front of the in-app gallery, then its copy
+ * in the device's library unless turned off. Gives the lines to add to the report.
+ */
+export async function keepFinishedVideo(
+  deps: CaptureDeps,
+  address: string,
+  mediaType: string,
+  stopped: number,
+): Promise<{ lines: string; failed: boolean }> {
+  let lines = "";
+  let failed = false;
+  if (address) {
+    try {
+      const data = videoEntryData(mediaType);
+      await prependGalleryEntry(deps.kv, () => deps.clock.now(), data, turkishDateTime(stopped), address);
+    } catch (error) {
+      deps.console.error("Gallery Save Error:", error);
+      lines += `\n(Uygulama galerisine eklenemedi: ${galleryFailureReason(error)} ❌)`;
+      failed = true;
+    }
   }
   if (libraryCopyWanted(deps.kv) && address) {
     try {
       await deps.media.saveVideo(address, MEDIA_ALBUM);
-      message += "\n(Galeriye eklendi ✅)";
+      lines += "\n(Galeriye eklendi ✅)";
     } catch (error) {
       deps.console.error("Video Save Error:", error);
-      message += `\n(Galeri hatası: ${errorMessage(error) ?? "Bilinmeyen"} ❌)`;
+      lines += `\n(Galeri hatası: ${errorMessage(error) ?? "Bilinmeyen"} ❌)`;
+      failed = true;
     }
   }
-  await deps.dialogs.alert(message);
+  return { lines, failed };
 }

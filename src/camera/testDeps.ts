@@ -11,6 +11,7 @@ export function memoryCaptureDeps() {
   const record = (level: "log" | "warn" | "error") => (text: string, error?: unknown) =>
     lines.push({ level, text, error });
   const clock = new ManualClock(Date.UTC(2026, 11, 23, 9, 5, 7));
+  const notices = { shown: [] as string[], show: (text: string) => notices.shown.push(text) };
   const deps = {
     files: new MemoryDocumentFiles(),
     media: new MemoryMediaLibrary(),
@@ -18,6 +19,7 @@ export function memoryCaptureDeps() {
     clock,
     moment: captureMoments(clock),
     dialogs: new MemoryDialogs(),
+    notices,
     console: { log: record("log"), warn: record("warn"), error: record("error") },
   } satisfies CaptureDeps;
   return { ...deps, deps, lines };

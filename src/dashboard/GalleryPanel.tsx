@@ -10,8 +10,8 @@ import { useGallery, useMediaAddress } from "./useGallery.ts";
 
 /** The in-app gallery in the dashboard's side panel: a grid of the stored photos, a full view, deletion. */
 export function GalleryPanel() {
-  const { kv } = useServices();
-  const gallery = useGallery(kv);
+  const { kv, files } = useServices();
+  const gallery = useGallery(kv, files);
   const { shown, openItem } = gallery;
 
   if (shown.kind === "unreadable") {
@@ -75,7 +75,8 @@ function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
 function GalleryTile({ item, onOpen }: { item: GalleryItem; onOpen: () => void }) {
   const ref = useRef<HTMLButtonElement>(null);
   const near = useNearView(ref);
-  const src = useMediaAddress(item, near);
+  const { files } = useServices();
+  const src = useMediaAddress(item, files, near);
   const { video } = item;
   const caption = video ? "İzle" : "Büyüt";
   return (
@@ -111,7 +112,8 @@ function FullView({
   onDelete: () => void;
 }) {
   const { video } = item;
-  const src = useMediaAddress(item);
+  const { files } = useServices();
+  const src = useMediaAddress(item, files);
   return (
     <Modal
       label={item.date ? `Galeri: ${item.date}` : "Galeri"}
