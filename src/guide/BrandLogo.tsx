@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useState } from "react";
 import { useServices } from "../services/services.tsx";
 import { KIT } from "../ui/theme.ts";
 import type { BrandRecord } from "./builtinBrands.ts";
-import { appAssetAddress, badgeLetter } from "./guideBrowserState.ts";
+import { appAssetAddress, badgeLetter, isShippedAsset } from "./guideBrowserState.ts";
 
 const BADGE: CSSProperties = {
   display: "inline-flex",
@@ -23,7 +23,10 @@ const PICTURE: CSSProperties = { height: 48, width: "auto", maxWidth: "100%", ob
 // Every pixel that is not transparent becomes white; alpha is left as it is.
 const SILHOUETTE: CSSProperties = { ...PICTURE, filter: "brightness(0) invert(1)" };
 
-/** A brand's picture in the grid, or its letter badge while offline or once the picture failed. */
+/**
+ * A brand's picture in the grid, or its letter badge once the picture failed, or while offline for a
+ * picture from elsewhere. A picture that ships with the app ("/brands/x.png") shows offline too.
+ */
 export function BrandLogo({ brand }: { brand: BrandRecord }) {
   const { device } = useServices();
   const [online, setOnline] = useState(() => device.isOnline());
@@ -35,7 +38,8 @@ export function BrandLogo({ brand }: { brand: BrandRecord }) {
     return () => subscription.remove();
   }, [device]);
 
-  if (!online || failed) {
+  const shipped = isShippedAsset(brand.logo);
+  if ((!online && !shipped) || failed) {
     return (
       <span data-testid="brand-badge" aria-hidden="true" style={BADGE}>
         {badgeLetter(brand.name)}

@@ -5,11 +5,13 @@ import { embedAddress, guideReducer, initialGuideState, searchAddress } from "./
 
 /**
  * The guide browser's state and actions. The built-in catalogue is there in the first drawing;
- * then, in the background, the cloud catalogue and only after it the content map. Whatever
- * arrives after the browser was discarded is dropped.
+ * then, in the background, the cloud catalogue and only after it the content map. Each return of
+ * the network reads both once more and updates what is shown in place (a technician who opened the
+ * guide on the camera's Wi-Fi sees the cloud's content when back online, without reopening it).
+ * Whatever arrives after the browser was discarded, or after a newer load began, is dropped.
  */
 export function useGuideBrowser() {
-  const { brands, contents, dialogs, videoServiceUrl } = useServices();
+  const { brands, contents, dialogs, videoServiceUrl, device } = useServices();
   const [state, dispatch] = useReducer(guideReducer, undefined, () => {
     try {
       return initialGuideState(brands.getLocalBrands());
@@ -21,21 +23,29 @@ export function useGuideBrowser() {
 
   useEffect(() => {
     let shown = true;
-    void (async () => {
+    let latest = 0;
+    const load = async () => {
+      const own = ++latest;
+      const current = () => shown && own === latest;
       try {
         const cloud = await brands.getBrands();
-        if (shown) dispatch({ type: "brandsLoaded", brands: cloud });
+        if (current()) dispatch({ type: "brandsLoaded", brands: cloud });
       } catch (error) {
-        if (shown) console.warn("Background update failed, keeping local data:", error);
+        if (current()) console.warn("Background update failed, keeping local data:", error);
       }
-      if (!shown) return;
+      if (!current()) return;
       const map = await contents.getContentMap();
-      if (shown) dispatch({ type: "contentsLoaded", contents: map });
-    })();
+      if (current()) dispatch({ type: "contentsLoaded", contents: map });
+    };
+    void load();
+    const subscription = device.onOnlineChange((online) => {
+      if (online) void load();
+    });
     return () => {
       shown = false;
+      subscription.remove();
     };
-  }, [brands, contents]);
+  }, [brands, contents, device]);
 
   const openOutside = useCallback(
     (url: string) => {
