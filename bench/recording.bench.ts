@@ -80,6 +80,7 @@ export default async function recordingBench(): Promise<Figure[]> {
         moment: captureMoments(clock),
         dialogs,
         notices: { show: () => {} },
+        holdLeaving: () => () => {},
         console: { log: () => {}, warn: () => {}, error: console.error },
       },
       { isTypeSupported: () => true, create: () => recorder },

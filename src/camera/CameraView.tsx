@@ -6,7 +6,7 @@ import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
 import { cameraViewReducer, centreArea, initialCameraViewState, zoomLabel } from "./cameraViewState.ts";
 import { ACCENT, styles } from "./cameraViewStyles.ts";
-import { type CaptureDeps, captureMoments } from "./captureDeps.ts";
+import { type CaptureDeps, captureDepsFrom, captureMoments } from "./captureDeps.ts";
 import { formatElapsed } from "./captureTexts.ts";
 import { browserRecorders, RecordingSession } from "./recordingSession.ts";
 import { SignalNotice } from "./SignalNotice.tsx";
@@ -36,16 +36,8 @@ export function CameraView() {
   const moments = useRef<(() => number) | null>(null);
   moments.current ??= captureMoments(clock);
   const deps = useRef<CaptureDeps | null>(null);
-  deps.current = {
-    moment: moments.current,
-    files: services.files,
-    media: services.media,
-    kv: services.kv,
-    clock,
-    dialogs: services.dialogs,
-    notices: services.notices,
-    console,
-  };
+  deps.current = captureDepsFrom(services, moments.current);
+
   const session = useRef<RecordingSession | null>(null);
   if (!session.current) {
     const currentDeps = deps.current;

@@ -3,6 +3,7 @@ import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
 import type { DocumentFiles } from "../platform/documentFiles.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
+import type { AppServices } from "../services/services.tsx";
 
 /** What saving a photo or a video needs of the platform. */
 export interface CaptureDeps {
@@ -13,9 +14,29 @@ export interface CaptureDeps {
   dialogs: Dialogs;
   /** Where an outcome that needs no tap is told, so the next capture never waits on an alert. */
   notices: { show(text: string): void };
+  /** Makes closing the page ask first until the release is called (a recording would be cut off). */
+  holdLeaving: () => () => void;
   console: Pick<Console, "log" | "warn" | "error">;
   /** The moment a file is named after, in ms; never the same twice (see `captureMoments`). */
   moment: () => number;
+}
+
+/** The capture dependencies out of the app's services. */
+export function captureDepsFrom(
+  services: Pick<AppServices, "files" | "media" | "kv" | "clock" | "dialogs" | "notices" | "lifecycle">,
+  moment: () => number,
+): CaptureDeps {
+  return {
+    moment,
+    files: services.files,
+    media: services.media,
+    kv: services.kv,
+    clock: services.clock,
+    dialogs: services.dialogs,
+    notices: services.notices,
+    holdLeaving: () => services.lifecycle.holdLeaving(),
+    console,
+  };
 }
 
 /**

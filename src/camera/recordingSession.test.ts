@@ -161,6 +161,28 @@ describe("RecordingSession", () => {
     expect(t.clock.now()).toBeGreaterThan(stopMoment);
   });
 
+  it("asks before the page is left from the start of a recording until its file is saved", async () => {
+    const { t, session, surface } = setup();
+    let finish = () => {};
+    const finished = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const rename = t.files.rename.bind(t.files);
+    t.files.rename = async (from, to) => {
+      await finished;
+      return rename(from, to);
+    };
+    session.start(surface);
+    expect(t.leaving.holds).toBe(1);
+    session.stop();
+    await flushMicrotasks(20);
+    expect(t.leaving.holds).toBe(1);
+    expect(t.notices.shown).toEqual([]);
+    finish();
+    await vi.waitFor(() => expect(t.notices.shown).toHaveLength(1));
+    expect(t.leaving.holds).toBe(0);
+  });
+
   it("a recorder that stops by itself is saved and the view returns to idle", async () => {
     const { t, made, states, session, surface } = setup();
     session.start(surface);

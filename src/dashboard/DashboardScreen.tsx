@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import background from "../assets/dashboard-background.webp";
 import logo from "../assets/logo.svg";
+import { useRecordingRecovery } from "../camera/useRecordingRecovery.ts";
 import { GuideBrowser } from "../guide/GuideBrowser.tsx";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
@@ -23,6 +24,8 @@ export function DashboardScreen() {
   const navigate = useNavigate();
   const dash = useDashboard(kv);
   const guide = guideCaption(t);
+  // Where the gallery is: a recording cut off by a closed page or a crash is finished into it here.
+  useRecordingRecovery();
 
   return (
     <MotionFeatures>

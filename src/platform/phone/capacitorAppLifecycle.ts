@@ -26,5 +26,6 @@ export function createCapacitorAppLifecycle(
   return {
     isPaused: () => paused.value,
     onPausedChange: (listener) => paused.onChange(listener),
+    holdLeaving: () => () => {},
   } satisfies AppLifecycle;
 }

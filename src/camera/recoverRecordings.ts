@@ -1,0 +1,41 @@
+import { type CaptureDeps, reportCapture } from "./captureDeps.ts";
+import { errorMessage } from "./captureTexts.ts";
+import { isOwnWorkingFile } from "./recordingSession.ts";
+import { finishedName, keepFinishedVideo } from "./saveRecording.ts";
+
+const WORKING = /^orvane_lux_video_\d+\.(mp4|webm)\.part$/;
+
+/**
+ * Finishes the recordings an earlier run left unfinished (the page closed, the app killed or
+ * crashed mid-recording): each working file becomes a video named by the moment its last piece was
+ * written, which is as close to the recorder's stop as a cut-off recording tells, joins the gallery
+ * and the library like any video, and is announced. Files of this run's own recordings are left alone.
+ */
+export async function recoverRecordings(deps: CaptureDeps): Promise<void> {
+  let working: { name: string; modified: number }[];
+  try {
+    working = (await deps.files.listWorking()).filter(
+      (file) => WORKING.test(file.name) && !isOwnWorkingFile(file.name),
+    );
+  } catch (error) {
+    deps.console.error("Recording Recovery Error:", error);
+    return;
+  }
+  for (const file of working) {
+    const mediaType = file.name.includes(".mp4.") ? "video/mp4" : "video/webm";
+    const stopped = Math.floor(file.modified);
+    let address: string;
+    try {
+      address = await deps.files.rename(file.name, finishedName(stopped, mediaType));
+    } catch (error) {
+      deps.console.error("Recording Recovery Error:", error);
+      await deps.dialogs.alert(
+        `Yarıda kalan video kaydı kurtarılamadı: ${errorMessage(error) ?? String(error)}`,
+      );
+      continue;
+    }
+    deps.console.warn("Recording recovered:", file.name);
+    const kept = await keepFinishedVideo(deps, address, mediaType, stopped);
+    await reportCapture(deps, `Yarıda kalan video kaydı kurtarıldı.${kept.lines}`, kept.failed);
+  }
+}
