@@ -4,11 +4,6 @@ import { useServices } from "../services/services.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { KIT, KIT_BORDER } from "../ui/theme.ts";
 
-const BANNER_TEXTS = {
-  tr: { ready: "Uygulamanın yeni sürümü hazır.", reload: "Yenile", later: "Sonra" },
-  en: { ready: "A new version of the app is ready.", reload: "Reload", later: "Later" },
-} as const;
-
 const banner: CSSProperties = {
   position: "fixed",
   left: 12,
@@ -34,18 +29,17 @@ const small: CSSProperties = { padding: "6px 14px", fontSize: 14 };
 /** Offers the reload into a new version of the web build; shows nothing until the gate offers it. */
 export function UpdateBanner() {
   const { updates } = useServices();
-  const { lang } = useLanguage();
+  const { t } = useLanguage();
   const offered = useSyncExternalStore(updates.subscribe, updates.offered);
   if (!offered) return null;
-  const texts = lang === "en" ? BANNER_TEXTS.en : BANNER_TEXTS.tr;
   return (
-    <section role="status" aria-label={texts.ready} style={banner} data-testid="update-banner">
-      <span>{texts.ready}</span>
+    <section role="status" aria-label={t.update.ready} style={banner} data-testid="update-banner">
+      <span>{t.update.ready}</span>
       <SteamButton style={small} onClick={() => void updates.reload()}>
-        {texts.reload}
+        {t.update.reload}
       </SteamButton>
       <SteamButton style={{ ...small, backgroundColor: KIT.copper }} onClick={() => updates.dismiss()}>
-        {texts.later}
+        {t.update.later}
       </SteamButton>
     </section>
   );

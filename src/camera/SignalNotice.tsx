@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { fill } from "../i18n/texts.ts";
 import type { ScopeSignal } from "./scopeLink.ts";
 
 // The picture stays visible beneath, dimmed, so the user still sees what the camera last showed.
@@ -32,7 +33,7 @@ const label: CSSProperties = {
 export function SignalNotice({ signal, network }: { signal: ScopeSignal; network: string }) {
   const { t } = useLanguage();
   if (signal === "live") return null;
-  const text = signal === "waiting" ? t.waitingForSignal : t.rejoinCameraWifi.replace("{network}", network);
+  const text = signal === "waiting" ? t.waitingForSignal : fill(t.rejoinCameraWifi, { network });
   return (
     <div style={veil} data-testid="signal-notice">
       <span style={label} role="status">

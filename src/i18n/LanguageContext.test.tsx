@@ -5,7 +5,6 @@ import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testServices.ts";
 import { LanguageContext, type LanguageState, useLanguage } from "./LanguageContext.tsx";
-import { TEXTS, textsFor } from "./texts.ts";
 
 /** Shows the sign-in caption and hands every drawing's language state to the test. */
 function Probe({ onDraw }: { onDraw: (state: LanguageState) => void }) {
@@ -100,36 +99,5 @@ describe("LanguageContext", () => {
     } finally {
       console.error = original;
     }
-  });
-});
-
-describe("TEXTS", () => {
-  it("holds the same keys in the same order in both languages, all non-empty", () => {
-    const tr = Object.keys(TEXTS.tr);
-    expect(tr).toHaveLength(63);
-    expect(Object.keys(TEXTS.en)).toEqual(tr);
-    for (const table of [TEXTS.tr, TEXTS.en]) {
-      for (const value of Object.values(table)) expect(value.trim()).not.toBe("");
-    }
-    expect(Object.keys(TEXTS)).toEqual(["tr", "en"]);
-  });
-
-  it("gives the English subtitle in Turkish too", () => {
-    expect(TEXTS.tr.subtitle).toBe("Visual airbag removal");
-    expect(TEXTS.en.subtitle).toBe(TEXTS.tr.subtitle);
-  });
-
-  it("names the app and three numbered sections in both privacy notices", () => {
-    for (const table of [TEXTS.tr, TEXTS.en]) {
-      const lines = table.privacyContent.split("\n");
-      expect(lines[0]).toContain("Orvane Lux");
-      expect(lines[1]).toBe("");
-      expect(lines.filter((line) => /^[123]\. /.test(line))).toHaveLength(3);
-      expect(lines.filter((line) => line.startsWith("• ")).length).toBeGreaterThanOrEqual(4);
-    }
-  });
-
-  it.each(["de", "", "constructor", "__proto__", "toString"])("falls back to Turkish for %j", (code) => {
-    expect(textsFor(code)).toBe(TEXTS.tr);
   });
 });

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { useServices } from "../services/services.tsx";
-import { TEXTS, type TextTable, textsFor } from "./texts.ts";
+import { isLanguageCode, type TextTable, textsFor } from "./texts.ts";
 
 /** What every screen gets: the chosen code, the way to change it, and the texts of that code. */
 export interface LanguageState {
@@ -26,7 +26,7 @@ export function LanguageContext({ children }: { children: ReactNode }) {
 
   // Screen readers pick their voice from the page's language; a code without a table shows Turkish.
   useEffect(() => {
-    document.documentElement.lang = Object.hasOwn(TEXTS, lang) ? lang : "tr";
+    document.documentElement.lang = isLanguageCode(lang) ? lang : "tr";
   }, [lang]);
 
   const value = useMemo(() => ({ lang, setLang, t: textsFor(lang) }), [lang]);
