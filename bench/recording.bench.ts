@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { captureMoments } from "../src/camera/captureDeps.ts";
 import { type RecorderLike, RecordingSession } from "../src/camera/recordingSession.ts";
+import { tr } from "../src/i18n/tr.ts";
 import type { DocumentFiles } from "../src/platform/documentFiles.ts";
 import { ManualClock } from "../src/platform/memory/manualClock.ts";
 import { MemoryDialogs } from "../src/platform/memory/memoryDialogs.ts";
@@ -81,6 +82,7 @@ export default async function recordingBench(): Promise<Figure[]> {
         dialogs,
         notices: { show: () => {} },
         holdLeaving: () => () => {},
+        texts: () => tr.capture,
         console: { log: () => {}, warn: () => {}, error: console.error },
       },
       { isTypeSupported: () => true, create: () => recorder },

@@ -1,3 +1,4 @@
+import { type TextTable, textsFor } from "../i18n/texts.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
@@ -14,6 +15,8 @@ export interface CaptureDeps {
   dialogs: Dialogs;
   /** Where an outcome that needs no tap is told, so the next capture never waits on an alert. */
   notices: { show(text: string): void };
+  /** The capture texts of the language chosen now. */
+  texts: () => TextTable["capture"];
   /** Makes closing the page ask first until the release is called (a recording would be cut off). */
   holdLeaving: () => () => void;
   console: Pick<Console, "log" | "warn" | "error">;
@@ -35,6 +38,8 @@ export function captureDepsFrom(
     dialogs: services.dialogs,
     notices: services.notices,
     holdLeaving: () => services.lifecycle.holdLeaving(),
+    // The chosen language is kept under "appLang" (a code without a table reads as Turkish).
+    texts: () => textsFor(services.kv.get("appLang") || "tr").capture,
     console,
   };
 }

@@ -1,3 +1,4 @@
+import { fill } from "../i18n/texts.ts";
 import { type CaptureDeps, reportCapture } from "./captureDeps.ts";
 import { errorMessage } from "./captureTexts.ts";
 import { isOwnWorkingFile } from "./recordingSession.ts";
@@ -30,12 +31,12 @@ export async function recoverRecordings(deps: CaptureDeps): Promise<void> {
     } catch (error) {
       deps.console.error("Recording Recovery Error:", error);
       await deps.dialogs.alert(
-        `Yarıda kalan video kaydı kurtarılamadı: ${errorMessage(error) ?? String(error)}`,
+        fill(deps.texts().notRecovered, { message: errorMessage(error) ?? String(error) }),
       );
       continue;
     }
     deps.console.warn("Recording recovered:", file.name);
     const kept = await keepFinishedVideo(deps, address, mediaType, stopped);
-    await reportCapture(deps, `Yarıda kalan video kaydı kurtarıldı.${kept.lines}`, kept.failed);
+    await reportCapture(deps, `${deps.texts().recovered}${kept.lines}`, kept.failed);
   }
 }

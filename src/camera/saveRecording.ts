@@ -1,3 +1,4 @@
+import { fill } from "../i18n/texts.ts";
 import { type CaptureDeps, libraryCopyWanted, reportCapture } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
 import { galleryFailureReason, prependGalleryEntry, videoEntryData } from "./galleryList.ts";
@@ -73,7 +74,7 @@ export async function keepFinishedVideo(
       await prependGalleryEntry(deps.kv, () => deps.clock.now(), data, turkishDateTime(stopped), address);
     } catch (error) {
       deps.console.error("Gallery Save Error:", error);
-      lines += `\n(Uygulama galerisine eklenemedi: ${galleryFailureReason(error)} ❌)`;
+      lines += `\n${fill(deps.texts().notInGallery, { reason: galleryFailureReason(error) })}`;
       failed = true;
     }
   }

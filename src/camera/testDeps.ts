@@ -1,3 +1,4 @@
+import { tr } from "../i18n/tr.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
@@ -30,6 +31,7 @@ export function memoryCaptureDeps() {
     dialogs: new MemoryDialogs(),
     notices,
     holdLeaving,
+    texts: () => tr.capture,
     console: { log: record("log"), warn: record("warn"), error: record("error") },
   } satisfies CaptureDeps;
   return { ...deps, deps, lines, leaving };

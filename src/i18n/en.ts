@@ -84,6 +84,13 @@ export const en: TextTable = {
   waitingForSignal: "Waiting for signal…",
   rejoinCameraWifi: "Wi-Fi connection lost. Rejoin the camera's {network} network.",
 
+  // Photo and video capture, and the recordings finished at a later start
+  capture: {
+    recovered: "An interrupted video recording was recovered.",
+    notRecovered: "An interrupted video recording could not be recovered: {message}",
+    notInGallery: "(Could not be added to the app's gallery: {reason} ❌)",
+  },
+
   // The banner that offers a new version of the web build
   update: {
     ready: "A new version of the app is ready.",

@@ -82,6 +82,13 @@ export const tr = {
   waitingForSignal: "Sinyal bekleniyor…",
   rejoinCameraWifi: "Wi-Fi bağlantısı koptu. Kameranın {network} ağına yeniden bağlanın.",
 
+  // Photo and video capture, and the recordings finished at a later start
+  capture: {
+    recovered: "Yarıda kalan video kaydı kurtarıldı.",
+    notRecovered: "Yarıda kalan video kaydı kurtarılamadı: {message}",
+    notInGallery: "(Uygulama galerisine eklenemedi: {reason} ❌)",
+  },
+
   // The banner that offers a new version of the web build
   update: {
     ready: "Uygulamanın yeni sürümü hazır.",
