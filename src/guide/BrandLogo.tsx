@@ -32,14 +32,20 @@ export function BrandLogo({ brand }: { brand: BrandRecord }) {
   const [online, setOnline] = useState(() => device.isOnline());
   // Once failed, the badge stays for this logo's life, even after the device is back online.
   const [failed, setFailed] = useState(false);
+  // A shipped picture that could not be had while offline (no offline copy yet) is tried again online.
+  const [missedOffline, setMissedOffline] = useState(false);
 
   useEffect(() => {
-    const subscription = device.onOnlineChange(() => setOnline(device.isOnline()));
+    const subscription = device.onOnlineChange(() => {
+      const now = device.isOnline();
+      setOnline(now);
+      if (now) setMissedOffline(false);
+    });
     return () => subscription.remove();
   }, [device]);
 
   const shipped = isShippedAsset(brand.logo);
-  if ((!online && !shipped) || failed) {
+  if ((!online && !shipped) || failed || missedOffline) {
     return (
       <span data-testid="brand-badge" aria-hidden="true" style={BADGE}>
         {badgeLetter(brand.name)}
@@ -55,7 +61,7 @@ export function BrandLogo({ brand }: { brand: BrandRecord }) {
       decoding="async"
       height={48}
       style={brand.darkLogo === true ? SILHOUETTE : PICTURE}
-      onError={() => setFailed(true)}
+      onError={() => (device.isOnline() ? setFailed(true) : setMissedOffline(true))}
     />
   );
 }
