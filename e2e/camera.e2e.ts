@@ -1,4 +1,5 @@
-import { basename } from "node:path";
+import { copyFile, readdir, utimes } from "node:fs/promises";
+import { basename, join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import type { ViewSettings } from "../src/camera/frameGeometry.ts";
 import {
@@ -6,6 +7,7 @@ import {
   alerts,
   expectPictureDrawn,
   notices,
+  SHELL_PICTURES,
   SHELL_URL,
   signUpAndIn,
   storedGallery,
@@ -152,4 +154,47 @@ test("a video is recorded as MP4, named by its stop moment, and saved when the s
   expect((await told())[1]).toBe("Video kaydedildi.\n(Galeriye eklendi ✅)");
   expect(seen).toEqual([]);
   expect((await albumFiles()).filter((f) => !before.has(f) && f.includes("video"))).toHaveLength(2);
+});
+
+test("a reload mid-recording asks first; a recording a crashed run left unfinished is finished into the gallery at the next start", async ({
+  page,
+}) => {
+  const told = await notices(page);
+  await page.getByRole("button", { name: /BAĞLAN/ }).click();
+  await expectPictureDrawn(page, plain);
+  await page.getByRole("button", { name: "Kaydı başlat" }).click();
+  await expect(page.getByTestId("recording-timer")).toHaveText("00:01");
+
+  // The browser's leave prompt; staying keeps the recording going, and its stop saves it as usual.
+  const asked: string[] = [];
+  page.once("dialog", (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.evaluate(() => {
+    location.reload();
+  });
+  await expect.poll(() => asked).toEqual(["beforeunload"]);
+  await expect(page.getByTestId("recording-timer")).toHaveText("00:02");
+  await page.getByRole("button", { name: "Kaydı durdur" }).click();
+  await expect.poll(told).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+  const [saved] = await storedGallery(page);
+  const savedName = saved?.file?.slice("host-documents:/".length) ?? "";
+
+  // A run that crashed mid-recording leaves its working file; its last piece was written at `cut`.
+  const documents = join(SHELL_PICTURES, ".orvane-lux-documents");
+  const working = `orvane_lux_video_${Date.now() - 60_000}.mp4.part`;
+  await copyFile(join(documents, savedName), join(documents, working));
+  const cut = new Date(Date.now() - 30_000);
+  await utimes(join(documents, working), cut, cut);
+
+  await page.goto(`${SHELL_URL}/app/dashboard`);
+  await expect
+    .poll(told, { timeout: 15_000 })
+    .toContain("Yarıda kalan video kaydı kurtarıldı.\n(Galeriye eklendi ✅)");
+  const [recovered] = await storedGallery(page);
+  expect(recovered?.file).toBe(`host-documents:/orvane_lux_video_${cut.getTime()}.mp4`);
+  expect(recovered?.data).toBe("data:video/mp4;base64,");
+  expect((await readdir(documents)).filter((f) => f.endsWith(".part"))).toEqual([]);
+  expect(await albumFiles()).toContain(`orvane_lux_video_${cut.getTime()}.mp4`);
 });
