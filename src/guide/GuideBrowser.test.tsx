@@ -314,10 +314,13 @@ describe("BrandLogo", () => {
     );
     const logo = (id: string) => within(screen.getByTestId(id));
     expect(logo("audi").getByTestId("brand-badge").textContent).toBe("A");
-    // Shipped with the app, so shown offline as well.
+    // Shipped with the app, so shown offline as well; one that cannot be had offline (no offline
+    // copy yet) shows its letter until the network returns, then is tried again.
     expect(logo("bmw").getByRole("img", { name: "BMW" }).getAttribute("src")).toBe(
       `${import.meta.env.BASE_URL.replace(/\/$/, "")}/brands/bmw.png`,
     );
+    fireEvent.error(logo("bmw").getByRole("img"));
+    expect(logo("bmw").getByTestId("brand-badge").textContent).toBe("B");
 
     act(() => device.setOnline(true));
     const picture = logo("audi").getByRole("img", { name: "Audi" });
