@@ -8,10 +8,12 @@ import websocket from "@fastify/websocket";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
 import { allowInlineScript } from "../server/http/securityHeaders.ts";
+import { type Clock, systemClock } from "../src/platform/clock.ts";
 import type { DatagramSocket } from "../src/platform/datagramSocket.ts";
 import { HOST_MARKER_GLOBAL, type HostMarker } from "../src/platform/web/webSocketHostBridge.ts";
 import { NetworkManager } from "../src/stream/networkManager.ts";
 import { installHostDocuments } from "./hostDocuments.ts";
+import { PAGE_LIVENESS, type PageLivenessTimes, watchPageLiveness } from "./pageLiveness.ts";
 
 export interface DesktopHostOptions {
   /** Where the camera is and the local UDP port to listen on. */
@@ -30,6 +32,9 @@ export interface DesktopHostOptions {
    * installed app's offline copy of the page keeps the addresses it was first served with.
    */
   key?: string;
+  /** How often pages are pinged and how long a silent one is kept; the defaults unless given. */
+  pageLiveness?: PageLivenessTimes;
+  clock?: Clock;
 }
 
 /**
@@ -51,6 +56,8 @@ export interface HostStats {
   framesSent: number;
   framesSkipped: number;
   subscribers: number;
+  /** Pages let go because they stopped answering, without closing their socket. */
+  pagesDropped: number;
   /** True from the end of the session's start to the end of its close. */
   sessionOpen: boolean;
 }
@@ -81,6 +88,7 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
     framesSent: 0,
     framesSkipped: 0,
     subscribers: 0,
+    pagesDropped: 0,
     sessionOpen: false,
   };
   // The host speaks UDP to the camera itself, exactly as the phone does, hence a native platform name.
@@ -119,6 +127,22 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
     });
   };
 
+  const leave = (socket: WebSocket) => {
+    if (!clients.delete(socket)) return;
+    liveness.remove(socket);
+    stats.subscribers = clients.size;
+    if (clients.size === 0) stopSession();
+  };
+  const liveness = watchPageLiveness(
+    options.clock ?? systemClock,
+    options.pageLiveness ?? PAGE_LIVENESS,
+    (socket) => {
+      stats.pagesDropped++;
+      leave(socket);
+      socket.terminate();
+    },
+  );
+
   const scriptText = `window.${HOST_MARKER_GLOBAL}=${JSON.stringify(marker)};`;
   const script = `<script>${scriptText}</script>`;
   // Only the app's pages: the backend's own pages (the password reset form) have no use for it.
@@ -154,13 +178,10 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
 
     scope.get(`${HOST_BASE}/video`, { websocket: true }, (socket) => {
       clients.add(socket);
+      liveness.add(socket);
       stats.subscribers = clients.size;
       if (clients.size === 1) startSession();
-      socket.on("close", () => {
-        clients.delete(socket);
-        stats.subscribers = clients.size;
-        if (clients.size === 0) stopSession();
-      });
+      socket.on("close", () => leave(socket));
     });
 
     // The body stays a stream: it goes to a file as it arrives, never into memory.
@@ -218,6 +239,7 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
   });
 
   app.addHook("onClose", async () => {
+    liveness.stop();
     for (const client of clients) client.terminate();
     clients.clear();
     stopSession();

@@ -4,6 +4,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { APP_URL, at, register, resetLinkFor, uniqueEmail } from "./accounts/helpers.ts";
 import { expectPictureDrawn, SHELL_URL, signUpAndIn } from "./cameraShell.ts";
 import { pngPixels } from "./pngPixels.ts";
+import { readmeShot } from "./readmeShots.ts";
 
 // Every screen at a phone's size, checked by axe-core, walked by keyboard and looked at in pixels.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -117,7 +118,7 @@ test.describe("sign-in, registration and the privacy notice", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "tr");
     await expectAxeClean(page, "sign-in");
     // The README's picture of the screen, as it looks today.
-    await page.screenshot({ path: "docs/sign-in.png" });
+    await page.screenshot({ path: readmeShot("sign-in.png") });
 
     await page.getByRole("button", { name: "Hesabınız yok mu? Kayıt Olun" }).click();
     await expect(page.getByLabel("Ad Soyad")).toBeVisible();
@@ -262,7 +263,7 @@ test.describe("the camera screen", () => {
     await expect(page.getByTestId("camera-viewport")).toBeVisible();
     await expectPictureDrawn(page, { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 });
     await expectAxeClean(page, "camera-live");
-    await page.screenshot({ path: "docs/live-scope.png" });
+    await page.screenshot({ path: readmeShot("live-scope.png") });
 
     await page.getByRole("button", { name: "← Geri Dön" }).focus();
     const walked = await walkByKeyboard(page, [
@@ -281,8 +282,8 @@ test.describe("the camera screen", () => {
     await expect(page.getByTitle("Mirror Horizontal")).toHaveAttribute("aria-pressed", "false");
     await page.getByTitle("Zoom In").focus();
     await page.keyboard.press("Enter");
-    await expect(page.getByRole("status")).toHaveText("1.1x");
-    await expect(page.getByRole("status")).toHaveAttribute("aria-live", "polite");
+    await expect(page.getByTestId("zoom-value")).toHaveText("1.1x");
+    await expect(page.getByTestId("zoom-value")).toHaveAttribute("aria-live", "polite");
     await page.getByTitle("Mirror Horizontal").focus();
     await page.keyboard.press("Space");
     await expect(page.getByTitle("Mirror Horizontal")).toHaveAttribute("aria-pressed", "true");

@@ -47,7 +47,7 @@ test.describe("profile", () => {
     await page.getByLabel("Yeni Şifre", { exact: true }).fill("Yeni-Parola-9");
     await page.getByLabel("Yeni Şifre (Tekrar)").fill("Yeni-Parola-9");
     await saveButton(page).click();
-    await expect(page.getByRole("status")).toHaveText("Şifre başarıyla değiştirildi.");
+    await expect(page.locator('[role="status"][data-kind]')).toHaveText("Şifre başarıyla değiştirildi.");
     await expect(page.getByLabel("Yeni Şifre", { exact: true })).toHaveValue("");
 
     await signOut(page);

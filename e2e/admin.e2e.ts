@@ -7,6 +7,10 @@ import { type Browser, expect, type Page, test } from "@playwright/test";
 import { freePort } from "../server/testing/freePort.ts";
 import { expectAxeClean } from "./dashboardShell.ts";
 import { injectGuide } from "./guideHarness.ts";
+import { readmeShot } from "./readmeShots.ts";
+
+// The screen's own message line, not the app-wide notice area that is always in the page.
+const SCREEN_MESSAGE = '[role="status"][data-kind]';
 
 // The statistics count every account of the database, so these tests run `npm start`'s server on a
 // database of their own (a free port, a fresh folder) rather than the one the other suites share.
@@ -94,7 +98,7 @@ test("three technicians, one made administrator: sign-in, statistics, catalogue 
   await admin.goto(at("/admin"));
   await expect(admin.getByRole("heading", { name: "Yönetici Paneli" })).toBeVisible();
   await expectAxeClean(admin);
-  await admin.screenshot({ path: "docs/admin-login.png" });
+  await admin.screenshot({ path: readmeShot("admin-login.png") });
   await adminSignIn(admin, emails[0] as string);
   await expect(admin).toHaveURL(at("/admin-dashboard"));
   await expect(cardValue(admin, "Toplam Kullanıcı")).toHaveText("3");
@@ -107,7 +111,7 @@ test("three technicians, one made administrator: sign-in, statistics, catalogue 
   await expect(admin.getByRole("cell", { name: "İsimsiz" })).toHaveCount(1);
   await expect(admin.getByRole("cell", { name: "Aktif" })).toHaveCount(3);
   await expectAxeClean(admin);
-  await admin.screenshot({ path: "docs/admin-dashboard.png", fullPage: true });
+  await admin.screenshot({ path: readmeShot("admin-dashboard.png"), fullPage: true });
 
   // The table scrolls sideways on a phone instead of squeezing its columns.
   const scroll = admin.getByTestId("users-scroll");
@@ -117,16 +121,16 @@ test("three technicians, one made administrator: sign-in, statistics, catalogue 
   await admin.getByRole("tab", { name: "Marka Yönetimi" }).click();
   await admin.getByLabel("Marka Adı").fill("Orvtest");
   await admin.getByRole("button", { name: "+ Marka Ekle" }).click();
-  await expect(admin.getByRole("status")).toHaveText("Marka başarıyla eklendi!");
+  await expect(admin.locator(SCREEN_MESSAGE)).toHaveText("Marka başarıyla eklendi!");
   await expect(admin.getByLabel("Marka Adı")).toHaveValue("");
   await expect(admin.getByRole("button", { name: "+ Model Ekle" })).toBeDisabled();
   await admin.getByLabel("Marka Seçin").selectOption({ label: "Orvtest" });
   await admin.getByLabel("Model Adı").fill("Xmodel");
   await admin.getByRole("button", { name: "+ Model Ekle" }).click();
-  await expect(admin.getByRole("status")).toHaveText("Model başarıyla eklendi!");
+  await expect(admin.locator(SCREEN_MESSAGE)).toHaveText("Model başarıyla eklendi!");
   await expectAxeClean(admin);
-  await admin.screenshot({ path: "docs/admin-brands.png", fullPage: true });
-  await expect(admin.getByRole("status")).toHaveCount(0, { timeout: 5000 });
+  await admin.screenshot({ path: readmeShot("admin-brands.png"), fullPage: true });
+  await expect(admin.locator(SCREEN_MESSAGE)).toHaveCount(0, { timeout: 5000 });
 
   // Its content.
   await admin.getByRole("tab", { name: "İçerik Yönetimi" }).click();
@@ -134,8 +138,8 @@ test("three technicians, one made administrator: sign-in, statistics, catalogue 
   await admin.getByLabel("Model Seçin").selectOption("Xmodel");
   await expect(admin.getByText("Henüz içerik eklenmemiş.")).toBeVisible();
   await admin.getByRole("button", { name: "+ Listeye Ekle" }).click();
-  await expect(admin.getByRole("status")).toHaveText("Lütfen bir başlık girin.");
-  await expect(admin.getByRole("status")).toHaveAttribute("data-kind", "error");
+  await expect(admin.locator(SCREEN_MESSAGE)).toHaveText("Lütfen bir başlık girin.");
+  await expect(admin.locator(SCREEN_MESSAGE)).toHaveAttribute("data-kind", "error");
   await admin.getByLabel("Başlık (Örn: 2015-2020 Model)").fill("2015-2020 Model");
   await admin.getByLabel("YouTube Video ID").fill("abc123");
   await admin.getByLabel("Referans Linki").fill("https://example.com/ref");
@@ -145,13 +149,13 @@ test("three technicians, one made administrator: sign-in, statistics, catalogue 
   await expect(admin.getByText("Video: abc123 | Link Mevcut")).toBeVisible();
   await admin.getByRole("button", { name: "Düzenle: Yolcu airbag" }).click();
   await expect(admin.getByRole("button", { name: "↻ Güncelle" })).toBeVisible();
-  await expect(admin.getByRole("status")).toHaveAttribute("data-kind", "success");
+  await expect(admin.locator(SCREEN_MESSAGE)).toHaveAttribute("data-kind", "success");
   await admin.getByLabel("Başlık (Örn: 2015-2020 Model)").fill("Yolcu airbag modülü");
   await admin.getByRole("button", { name: "↻ Güncelle" }).click();
   await admin.getByRole("button", { name: "TÜM DEĞİŞİKLİKLERİ KAYDET" }).click();
-  await expect(admin.getByRole("status")).toHaveText("Tüm içerikler başarıyla kaydedildi!");
+  await expect(admin.locator(SCREEN_MESSAGE)).toHaveText("Tüm içerikler başarıyla kaydedildi!");
   await expectAxeClean(admin);
-  await admin.screenshot({ path: "docs/admin-content.png", fullPage: true });
+  await admin.screenshot({ path: readmeShot("admin-content.png"), fullPage: true });
 
   // A technician's guide, in its own context, shows the new brand, model and blocks.
   // The guide is put into the page by a test harness, which the page's content policy would refuse.

@@ -12,6 +12,7 @@ import {
   recordViolations,
   settled,
 } from "./dashboardShell.ts";
+import { readmeShot } from "./readmeShots.ts";
 
 const PASSWORD = "Pano-Parola-2026!";
 const near = (a: number, b: number, tolerance = 1.5) => Math.abs(a - b) <= tolerance;
@@ -87,7 +88,7 @@ test.describe("onboarding tour on a phone", () => {
     expect(near(first.card.x + first.card.width / 2, PHONE.width / 2)).toBe(true);
     expect(near(first.card.y + first.card.height / 2, PHONE.height / 2)).toBe(true);
     await expectAxeClean(page);
-    await page.screenshot({ path: "docs/dashboard-tour-1.png" });
+    await page.screenshot({ path: readmeShot("dashboard-tour-1.png") });
 
     // nothing under the tour can be pressed
     await page.mouse.click(PHONE.width / 2, PHONE.height - 60);
@@ -104,7 +105,7 @@ test.describe("onboarding tour on a phone", () => {
       await expectPointsAt(page, targetId, "above");
       if (targetId === "btn-camera") {
         await settled(page);
-        await page.screenshot({ path: "docs/dashboard-tour-2.png" });
+        await page.screenshot({ path: readmeShot("dashboard-tour-2.png") });
         // the spotlighted button shows through but does not take the press
         const camera = await boxOf(page.locator("#btn-camera"));
         await page.mouse.click(camera.x + camera.width / 2, camera.y + camera.height / 2);
@@ -127,14 +128,14 @@ test.describe("onboarding tour on a phone", () => {
     await expect(tour.getByRole("button", { name: "GEÇ (0)" })).toBeVisible();
     await expectPointsAt(page, "btn-profile", "below");
     await settled(page);
-    await page.screenshot({ path: "docs/dashboard-tour-5.png" });
+    await page.screenshot({ path: readmeShot("dashboard-tour-5.png") });
 
     await tour.getByRole("button", { name: "TAMAMLA" }).click();
     await expect(tour).toHaveCount(0);
     await expect.poll(() => readStored(page, "hasSeenOnboarding_v1")).toBe("true");
     await settled(page);
     await expectAxeClean(page);
-    await page.screenshot({ path: "docs/dashboard.png" });
+    await page.screenshot({ path: readmeShot("dashboard.png") });
     expect(await violations()).toEqual([]);
   });
 

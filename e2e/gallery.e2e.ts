@@ -10,6 +10,7 @@ import {
   recordViolations,
   settled,
 } from "./dashboardShell.ts";
+import { readmeShot } from "./readmeShots.ts";
 
 /** The gallery as the user opens it: tour already seen, the gallery button pressed. */
 async function openGallery(page: Page) {
@@ -77,7 +78,7 @@ test("three photos in a row need no tap between them, show newest first, open fu
     .toBe(true);
   await panelAtRest(page);
   await expectAxeClean(page);
-  await page.screenshot({ path: "docs/gallery.png" });
+  await page.screenshot({ path: readmeShot("gallery.png") });
 
   const tiles = panel.getByRole("button", { name: /^Büyüt/ });
   await tiles.first().click();

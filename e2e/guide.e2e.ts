@@ -3,6 +3,7 @@ import { promisify } from "node:util";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { register, uniqueEmail } from "./accounts/helpers.ts";
 import { expectAxeClean, panelAtRest } from "./dashboardShell.ts";
+import { readmeShot } from "./readmeShots.ts";
 import { E2E_DATA_DIR } from "./testPorts.ts";
 
 // The offline cache would answer the logo requests itself; these tests decide what the network does.
@@ -166,7 +167,7 @@ test("content saved through the server shows its blocks and buttons; the search,
   );
   await page.mouse.move(0, 0);
   await page.waitForTimeout(300); // the hovered card's shrink back
-  await page.screenshot({ path: "docs/guide-brands.png" });
+  await page.screenshot({ path: readmeShot("guide-brands.png") });
   await expectAxeClean(page);
 
   await card(page, "Land Rover").click();
@@ -186,7 +187,7 @@ test("content saved through the server shows its blocks and buttons; the search,
   await expect(row(page, "Range Rover Evoque").getByRole("button")).toHaveText(["🔍 Ara"]);
   await page.mouse.move(0, 0);
   await page.waitForTimeout(600); // the rows' slide-in
-  await page.screenshot({ path: "docs/guide-models.png" });
+  await page.screenshot({ path: readmeShot("guide-models.png") });
   await expectAxeClean(page);
 
   const opened = async (click: () => Promise<void>) => {

@@ -8,6 +8,7 @@ import type { ViewSettings } from "../src/camera/frameGeometry.ts";
 import { albumFiles, expectPictureDrawn, signUpAndIn } from "./cameraShell.ts";
 import { expectAxeClean } from "./dashboardShell.ts";
 import { LifecycleBrowser } from "./lifecycleBrowser.ts";
+import { readmeShot } from "./readmeShots.ts";
 import { SCOPE_APP_PICTURES, SCOPE_APP_URL } from "./testPorts.ts";
 
 // A server of these tests' own: they read the host's session and the simulator's counters.
@@ -20,7 +21,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: "serial" });
 
 interface ShellStatus {
-  host: { subscribers: number; sessionOpen: boolean };
+  host: { subscribers: number; sessionOpen: boolean; pagesDropped: number };
   simulator: { heartbeats: number; requests: number };
 }
 
@@ -180,12 +181,22 @@ for (const [lang, waiting, rejoin] of [
     page,
     context,
   }) => {
-    // The host's feed passes through the test, which can hold the frames back.
+    // The host's feed passes through the test, which can hold its pictures back or cut the line.
     let holdFrames = false;
+    let lineCut = false;
     await page.routeWebSocket(/\/host\/[^/]+\/video$/, (ws) => {
       const server = ws.connectToServer();
       server.onMessage((message) => {
-        if (!holdFrames) ws.send(message);
+        // Only pictures are held: the host's asking whether the page is still there goes through.
+        if (lineCut || (holdFrames && typeof message !== "string")) return;
+        ws.send(message);
+      });
+      ws.onMessage((message) => {
+        if (!lineCut) server.send(message);
+      });
+      // A lost network carries no close either: the host has to notice the silence by itself.
+      ws.onClose((code, reason) => {
+        if (!lineCut) server.close({ code, reason });
       });
     });
     await signUpAndIn(page, SHELL_URL);
@@ -197,15 +208,21 @@ for (const [lang, waiting, rejoin] of [
     holdFrames = true;
     await expect(notice).toHaveText(waiting, { timeout: 4000 });
     await expectAxeClean(page);
-    await page.screenshot({ path: `docs/scope-waiting-${lang}.png` });
+    await page.screenshot({ path: readmeShot(`scope-waiting-${lang}.png`) });
     holdFrames = false;
     await expect(notice).toHaveCount(0);
 
+    const dropped = (await shellStatus()).host.pagesDropped;
+    lineCut = true;
     await context.setOffline(true);
     await expect(notice).toHaveText(rejoin);
-    // The feed's close reaches the host through the test's relay of the socket, which can lag a while.
-    await expect.poll(async () => (await shellStatus()).host.subscribers, { timeout: 15_000 }).toBe(0);
-    await page.screenshot({ path: `docs/scope-rejoin-${lang}.png` });
+    // Nothing of the page reaches the host any more, not even its socket's close: the host lets the
+    // silent page go after its 5 s limit (asking every 2 s), and the camera session with it.
+    await expect
+      .poll(async () => (await shellStatus()).host, { timeout: 10_000 })
+      .toEqual(expect.objectContaining({ subscribers: 0, sessionOpen: false, pagesDropped: dropped + 1 }));
+    await page.screenshot({ path: readmeShot(`scope-rejoin-${lang}.png`) });
+    lineCut = false;
     await context.setOffline(false);
     await expect(notice).toHaveCount(0, { timeout: 5000 });
     await expectPictureDrawn(page, plain);

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -26,8 +26,16 @@ function portFromEnv(name: string): number {
   return Number(fromEnv(name, () => String(freePort())));
 }
 
+/**
+ * A fresh folder made by the first load (the runner), removed when the runner exits: after its
+ * web servers have stopped writing into it, so a run leaves nothing behind.
+ */
 function dirFromEnv(name: string, prefix: string): string {
-  return fromEnv(name, () => mkdtempSync(join(tmpdir(), prefix)));
+  return fromEnv(name, () => {
+    const dir = mkdtempSync(join(tmpdir(), prefix));
+    process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+    return dir;
+  });
 }
 
 /** The preview server of the web build. */

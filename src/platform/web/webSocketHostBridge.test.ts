@@ -4,6 +4,8 @@ import { ManualClock } from "../memory/manualClock.ts";
 import {
   createWebSocketHostBridge,
   HOST_MARKER_GLOBAL,
+  HOST_PING,
+  HOST_PONG,
   hostSocketUrl,
   RECONNECT_MS,
   readHostMarker,
@@ -44,6 +46,21 @@ describe("WebSocket host bridge", () => {
     subA.remove();
     await opened(1);
     subB.remove();
+    await opened(0);
+  });
+
+  it("answers the host's asking whether the page is still there, and passes it on to no handler", async () => {
+    const frames: Uint8Array[] = [];
+    const sub = createWebSocketHostBridge(url, open, new ManualClock()).onVideoData((jpeg) =>
+      frames.push(jpeg),
+    );
+    await opened(1);
+    const host = connections.at(-1);
+    const answer = new Promise<string>((resolve) => host?.once("message", (data) => resolve(String(data))));
+    host?.send(HOST_PING);
+    expect(await answer).toBe(HOST_PONG);
+    expect(frames).toEqual([]);
+    sub.remove();
     await opened(0);
   });
 

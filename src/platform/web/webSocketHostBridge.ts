@@ -7,7 +7,14 @@ export { HOST_MARKER_GLOBAL, type HostMarker, readHostMarker } from "./hostMarke
 /** Delay before a dropped connection to the host is opened again, while someone still listens. */
 export const RECONNECT_MS = 1000;
 
-type SocketLike = Pick<WebSocket, "binaryType" | "close" | "onmessage" | "onclose">;
+/**
+ * The host asks with this text whether the page is still there, and the page's code answers with
+ * `HOST_PONG`: a page that no longer answers is let go, so it cannot keep the camera session open.
+ */
+export const HOST_PING = "ping";
+export const HOST_PONG = "pong";
+
+type SocketLike = Pick<WebSocket, "binaryType" | "close" | "onmessage" | "onclose" | "send">;
 
 /**
  * The page's end of the host's frame feed. The socket is open only while a handler is subscribed:
@@ -27,6 +34,7 @@ export function createWebSocketHostBridge(
     const ws = open(url);
     ws.binaryType = "arraybuffer";
     ws.onmessage = (event: MessageEvent) => {
+      if (event.data === HOST_PING) ws.send(HOST_PONG);
       if (!(event.data instanceof ArrayBuffer)) return;
       const jpeg = new Uint8Array(event.data);
       for (const handler of handlers) handler(jpeg);
