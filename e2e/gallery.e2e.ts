@@ -156,7 +156,7 @@ test("a 3 s recording joins the gallery as a video tile that plays in the full v
     .toBeGreaterThan(0);
   await panelAtRest(page);
   await settled(page);
-  await page.screenshot({ path: "docs/gallery-video.png" });
+  await page.screenshot({ path: readmeShot("gallery-video.png") });
 
   await tile.click();
   const played = page.getByTestId("gallery-full-view").locator("video");

@@ -6,6 +6,7 @@ import { promisify } from "node:util";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { register, uniqueEmail } from "./accounts/helpers.ts";
 import { PHONE, panelAtRest, settled } from "./dashboardShell.ts";
+import { readmeShot } from "./readmeShots.ts";
 import { E2E_DATA_DIR } from "./testPorts.ts";
 
 test.use({ viewport: PHONE });
@@ -117,7 +118,7 @@ test("online once, then offline and reloaded, the guide keeps the added brand, t
   await expect.poll(() => picturesInViewLoaded(page)).toBe(true);
   await page.mouse.move(0, 0);
   await settled(page);
-  await page.screenshot({ path: "docs/guide-offline.png" });
+  await page.screenshot({ path: readmeShot("guide-offline.png") });
   await page.getByRole("textbox").fill("orvane");
   await expect(card(page, BRAND).getByRole("img", { name: BRAND })).toBeVisible();
   await expect
