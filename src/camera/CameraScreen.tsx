@@ -1,5 +1,8 @@
 import type { CSSProperties } from "react";
 import { useNavigate } from "react-router-dom";
+import { useServices } from "../services/services.tsx";
+import { NoticeArea } from "../ui/NoticeArea.tsx";
+import { noticeBoardOf } from "../ui/notices.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT } from "../ui/theme.ts";
 import { CameraView } from "./CameraView.tsx";
@@ -40,6 +43,7 @@ const title: CSSProperties = {
 /** The scope's page: back to the dashboard, the title, and the camera view filling the rest. */
 export function CameraScreen() {
   const navigate = useNavigate();
+  const { clock } = useServices();
   return (
     <main style={page}>
       <header style={bar}>
@@ -57,6 +61,7 @@ export function CameraScreen() {
       <div style={{ flex: 1, minHeight: 0 }}>
         <CameraView />
       </div>
+      <NoticeArea board={noticeBoardOf(clock)} />
     </main>
   );
 }

@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
 import type { AppServices } from "../services/services.tsx";
 import { testServices } from "../services/testServices.ts";
+import { noticeBoardOf } from "../ui/notices.ts";
 import { renderCameraScreen, stubRecording } from "./cameraScreenTesting.tsx";
 import { FakeCameraSession } from "./fakeCameraSession.ts";
 import { SIGNAL_WAIT_MS } from "./scopeLink.ts";
@@ -87,7 +88,7 @@ describe("the camera screen across pauses", () => {
     expect(link.closes).toBe(1);
     expect(screen.queryByTestId("recording-timer")).toBeNull();
     await vi.waitFor(() =>
-      expect(services.notices.shown?.text).toEqual("Video kaydedildi.\n(Galeriye eklendi ✅)"),
+      expect(noticeBoardOf(services.clock).shown?.text).toEqual("Video kaydedildi.\n(Galeriye eklendi ✅)"),
     );
     expect((services.dialogs as MemoryDialogs).alerts).toEqual([]);
     expect((services.files as MemoryDocumentFiles).files.has(`orvane_lux_video_${pausedAt}.webm`)).toBe(true);

@@ -4,7 +4,9 @@ import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
 import type { DocumentFiles } from "../platform/documentFiles.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
+import { createLeavePrompt } from "../platform/web/leavePrompt.ts";
 import type { AppServices } from "../services/services.tsx";
+import { noticeBoardOf } from "../ui/notices.ts";
 
 /** What saving a photo or a video needs of the platform. */
 export interface CaptureDeps {
@@ -24,9 +26,12 @@ export interface CaptureDeps {
   moment: () => number;
 }
 
+/** The page's one leave prompt, set up with the first recording. */
+let pagePrompt: (() => () => void) | undefined;
+
 /** The capture dependencies out of the app's services. */
 export function captureDepsFrom(
-  services: Pick<AppServices, "files" | "media" | "kv" | "clock" | "dialogs" | "notices" | "lifecycle">,
+  services: Pick<AppServices, "files" | "media" | "kv" | "clock" | "dialogs">,
   moment: () => number,
 ): CaptureDeps {
   return {
@@ -36,8 +41,11 @@ export function captureDepsFrom(
     kv: services.kv,
     clock: services.clock,
     dialogs: services.dialogs,
-    notices: services.notices,
-    holdLeaving: () => services.lifecycle.holdLeaving(),
+    notices: noticeBoardOf(services.clock),
+    holdLeaving: () => {
+      pagePrompt ??= createLeavePrompt();
+      return pagePrompt();
+    },
     // The chosen language is kept under "appLang" (a code without a table reads as Turkish).
     texts: () => textsFor(services.kv.get("appLang") || "tr").capture,
     console,

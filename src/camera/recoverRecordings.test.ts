@@ -67,7 +67,7 @@ describe("recoverRecordings", () => {
       throw new Error("read-only");
     };
     await recoverRecordings(t.deps);
-    expect(t.dialogs.alerts).toEqual(["Yarıda kalan video kaydı kurtarılamadı: read-only"]);
+    expect(t.dialogs.alerts).toEqual(["Video dosyası oluşturulamadı: read-only"]);
     expect(t.lines.map((l) => l.text)).toEqual(["Recording Recovery Error:"]);
   });
 });

@@ -1,4 +1,3 @@
-import { fill } from "../i18n/texts.ts";
 import { type CaptureDeps, reportCapture } from "./captureDeps.ts";
 import { errorMessage } from "./captureTexts.ts";
 import { isOwnWorkingFile } from "./recordingSession.ts";
@@ -30,9 +29,8 @@ export async function recoverRecordings(deps: CaptureDeps): Promise<void> {
       address = await deps.files.rename(file.name, finishedName(stopped, mediaType));
     } catch (error) {
       deps.console.error("Recording Recovery Error:", error);
-      await deps.dialogs.alert(
-        fill(deps.texts().notRecovered, { message: errorMessage(error) ?? String(error) }),
-      );
+      // The same words as a recording whose file could not be made at its stop.
+      await deps.dialogs.alert(`Video dosyası oluşturulamadı: ${errorMessage(error) ?? String(error)}`);
       continue;
     }
     deps.console.warn("Recording recovered:", file.name);

@@ -28,7 +28,6 @@ export function createScopeServices(
     lifecycle: {
       isPaused: () => now().lifecycle.isPaused(),
       onPausedChange: (listener) => now().lifecycle.onPausedChange(listener),
-      holdLeaving: () => now().lifecycle.holdLeaving(),
     },
     wifiState: {
       isJoined: () => now().wifiState.isJoined(),

@@ -9,6 +9,8 @@ import { GuideBrowser } from "../guide/GuideBrowser.tsx";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
+import { NoticeArea } from "../ui/NoticeArea.tsx";
+import { noticeBoardOf } from "../ui/notices.ts";
 import { ConnectDialog } from "./ConnectDialog.tsx";
 import { guideCaption, panelTitle } from "./dashboardState.ts";
 import { GalleryPanel } from "./GalleryPanel.tsx";
@@ -19,7 +21,7 @@ import "./dashboard.css";
 
 /** "/dashboard": the main menu, with the camera reminder, the gallery and guide panel, and the first-run tour. */
 export function DashboardScreen() {
-  const { kv, cameraWifiName } = useServices();
+  const { kv, clock, cameraWifiName } = useServices();
   const { t } = useLanguage();
   const navigate = useNavigate();
   const dash = useDashboard(kv);
@@ -114,6 +116,8 @@ export function DashboardScreen() {
       </div>
 
       {dash.showTutorial && <OnboardingTutorial onComplete={dash.completeTutorial} />}
+      {/* A recording stopped by leaving the camera screen, or one finished at start, is told here. */}
+      <NoticeArea board={noticeBoardOf(clock)} />
     </MotionFeatures>
   );
 }

@@ -87,7 +87,6 @@ export const en: TextTable = {
   // Photo and video capture, and the recordings finished at a later start
   capture: {
     recovered: "An interrupted video recording was recovered.",
-    notRecovered: "An interrupted video recording could not be recovered: {message}",
     notInGallery: "(Could not be added to the app's gallery: {reason} ❌)",
   },
 

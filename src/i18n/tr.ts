@@ -85,7 +85,6 @@ export const tr = {
   // Photo and video capture, and the recordings finished at a later start
   capture: {
     recovered: "Yarıda kalan video kaydı kurtarıldı.",
-    notRecovered: "Yarıda kalan video kaydı kurtarılamadı: {message}",
     notInGallery: "(Uygulama galerisine eklenemedi: {reason} ❌)",
   },
 

@@ -12,28 +12,6 @@ class FakeDocument extends EventTarget {
 }
 
 describe("the page's lifecycle", () => {
-  it("asks before the page is left only while something holds it", () => {
-    const win = new EventTarget();
-    const lifecycle = createBrowserAppLifecycle(
-      new FakeDocument() as unknown as Document,
-      win as unknown as Window,
-    );
-    const leave = () => {
-      const event = new Event("beforeunload", { cancelable: true });
-      win.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
-    expect(leave()).toBe(false);
-    const release = lifecycle.holdLeaving();
-    const second = lifecycle.holdLeaving();
-    expect(leave()).toBe(true);
-    release();
-    release();
-    expect(leave()).toBe(true);
-    second();
-    expect(leave()).toBe(false);
-  });
-
   it.each([
     [
       "hidden, then shown",
@@ -52,10 +30,7 @@ describe("the page's lifecycle", () => {
     ],
   ] as const)("%s", (_name, events, changes) => {
     const doc = new FakeDocument();
-    const lifecycle = createBrowserAppLifecycle(
-      doc as unknown as Document,
-      new EventTarget() as unknown as Window,
-    );
+    const lifecycle = createBrowserAppLifecycle(doc as unknown as Document);
     const seen: boolean[] = [];
     lifecycle.onPausedChange((paused) => seen.push(paused));
     for (const [type, visibility] of events) doc.fire(type, visibility);
@@ -66,12 +41,7 @@ describe("the page's lifecycle", () => {
   it("a page opened in the background starts paused", () => {
     const doc = new FakeDocument();
     doc.visibilityState = "hidden";
-    expect(
-      createBrowserAppLifecycle(
-        doc as unknown as Document,
-        new EventTarget() as unknown as Window,
-      ).isPaused(),
-    ).toBe(true);
+    expect(createBrowserAppLifecycle(doc as unknown as Document).isPaused()).toBe(true);
   });
 });
 

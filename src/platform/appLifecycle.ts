@@ -10,10 +10,4 @@ export interface AppLifecycle {
    * notice, before the app is stopped, so what the listener does synchronously still happens.
    */
   onPausedChange(listener: (paused: boolean) => void): { remove(): void };
-  /**
-   * While held (a recording runs or is being saved), closing or reloading the page asks first, with
-   * the browser's own leave prompt. Gives the release. A phone app is not closed that way: there it
-   * does nothing (its pause stops and saves the recording).
-   */
-  holdLeaving(): () => void;
 }

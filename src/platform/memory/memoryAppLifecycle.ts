@@ -13,19 +13,6 @@ export class MemoryAppLifecycle implements AppLifecycle {
     return this.paused.onChange(listener);
   }
 
-  /** How many holds on leaving the page are in place. */
-  leavingHolds = 0;
-
-  holdLeaving(): () => void {
-    this.leavingHolds++;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.leavingHolds--;
-    };
-  }
-
   /** Listeners still subscribed; a screen that went away leaves none behind. */
   get listening(): number {
     return this.paused.listening;

@@ -26,6 +26,5 @@ export function createCapacitorAppLifecycle(
   return {
     isPaused: () => paused.value,
     onPausedChange: (listener) => paused.onChange(listener),
-    holdLeaving: () => () => {},
   } satisfies AppLifecycle;
 }

@@ -3,18 +3,13 @@ import { WatchedFlag } from "../watchedFlag.ts";
 
 /** The document events a page's lifecycle is read from. */
 type LifecycleDocument = Pick<Document, "visibilityState" | "addEventListener">;
-/** Where the page's leave prompt is asked for. */
-type LeavingWindow = Pick<Window, "addEventListener">;
 
 /**
  * The page's lifecycle in a browser and in the desktop shell: paused while the page is hidden, frozen
  * (the Page Lifecycle's freeze, which also comes before a page goes into the back-forward cache) or
  * hidden away by navigation.
  */
-export function createBrowserAppLifecycle(
-  doc: LifecycleDocument = document,
-  win: LeavingWindow = window,
-): AppLifecycle {
+export function createBrowserAppLifecycle(doc: LifecycleDocument = document): AppLifecycle {
   let hidden = doc.visibilityState === "hidden";
   let frozen = false;
   const paused = new WatchedFlag(hidden);
@@ -32,21 +27,8 @@ export function createBrowserAppLifecycle(
     hidden = doc.visibilityState === "hidden";
     update();
   });
-  let holds = 0;
-  win.addEventListener("beforeunload", (event) => {
-    if (holds > 0) event.preventDefault();
-  });
   return {
     isPaused: () => paused.value,
     onPausedChange: (listener) => paused.onChange(listener),
-    holdLeaving: () => {
-      holds++;
-      let released = false;
-      return () => {
-        if (released) return;
-        released = true;
-        holds--;
-      };
-    },
   } satisfies AppLifecycle;
 }
