@@ -42,16 +42,23 @@ export const capacitorDocumentFiles = {
     }
   },
   async listWorking() {
-    const { files } = await Filesystem.readdir({ path: "", directory: Directory.Documents });
+    let files: Awaited<ReturnType<typeof Filesystem.readdir>>["files"];
+    try {
+      ({ files } = await Filesystem.readdir({ path: "", directory: Directory.Documents }));
+    } catch (error) {
+      // The web form has no documents folder until a first file is written: nothing was left there.
+      if (!(await exists("", Directory.Documents))) return [];
+      throw error;
+    }
     return files
       .filter((file) => file.type === "file" && file.name.endsWith(".part"))
       .map((file): WorkingFile => ({ name: file.name, modified: file.mtime }));
   },
 } satisfies DocumentFiles;
 
-async function exists(path: string): Promise<boolean> {
+async function exists(path: string, directory?: Directory): Promise<boolean> {
   try {
-    await Filesystem.stat({ path });
+    await Filesystem.stat(directory ? { path, directory } : { path });
     return true;
   } catch {
     return false;
