@@ -71,6 +71,7 @@ export default async function recordingBench(): Promise<Figure[]> {
   try {
     const clock = new ManualClock();
     const dialogs = new MemoryDialogs();
+    const told: string[] = [];
     const recorder = new FeedRecorder();
     const session = new RecordingSession(
       {
@@ -80,7 +81,7 @@ export default async function recordingBench(): Promise<Figure[]> {
         clock,
         moment: captureMoments(clock),
         dialogs,
-        notices: { show: () => {} },
+        notices: { show: (text) => told.push(text) },
         holdLeaving: () => () => {},
         texts: () => tr.capture,
         console: { log: () => {}, warn: () => {}, error: console.error },
@@ -105,7 +106,8 @@ export default async function recordingBench(): Promise<Figure[]> {
     }
     const seconds = (performance.now() - t0) / 1000;
     session.stop();
-    while (dialogs.alerts.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // The save ends with its notice (or, had it failed, an alert).
+    while (told.length + dialogs.alerts.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     const [file] = await readdir(dir);
     const size = file ? (await stat(join(dir, file))).size : 0;
     if (size !== MINUTES * 60 * PIECE_BYTES) throw new Error(`file holds ${size} bytes`);
