@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/precompress.ts";
+import { readConfig } from "./src/app/config.ts";
 
 // Vite's preview answers "/app" (the base without its closing slash) with 404; the app treats it as
 // its start row, so hand it the page as "/app/" would get it.
@@ -17,6 +18,14 @@ const previewBareBase: Plugin = {
 };
 
 // The web build and the desktop shell live under /app; the phone shell loads the files from its own root.
+// The phone's build checks its settings before it starts, so an http backend never reaches a phone.
+const checkNativeSettings: Plugin = {
+  name: "check-native-settings",
+  config(_config, { mode }) {
+    if (mode === "native") readConfig({ ...loadEnv(mode, process.cwd(), "VITE_"), MODE: mode });
+  },
+};
+
 export default defineConfig(({ mode }) => ({
   base: mode === "native" ? "./" : "/app/",
   // The phone's copy goes to its own folder, which mobile/capacitor.config.ts names as its webDir.
@@ -30,6 +39,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     previewBareBase,
+    checkNativeSettings,
     VitePWA({
       // The phone ships its files inside the app: no install, no offline cache, no updates from the web.
       disable: mode === "native",

@@ -30,6 +30,25 @@ export function backendUrlFrom(value: string | undefined): string | undefined {
 
 export const backendUrl = backendUrlFrom(process.env.VITE_BACKEND_URL);
 
+/**
+ * iOS only: the community UDP and media plugins, since Android has the app's own
+ * (CameraDatagramPlugin.java, PhotoLibraryPlugin.java).
+ */
+export const IOS_ONLY_PLUGINS = ["@frontall/capacitor-udp", "@capacitor-community/media"];
+
+/** Every plugin package of this folder's package.json, for Android without the iOS-only ones. */
+export const ANDROID_PLUGINS = [
+  "@capacitor/app",
+  "@capacitor/browser",
+  "@capacitor/device",
+  "@capacitor/filesystem",
+  "@capacitor/network",
+  "@capacitor/preferences",
+  "@capacitor/splash-screen",
+  "@capacitor/status-bar",
+  "capacitor-secure-storage-plugin",
+];
+
 const config: CapacitorConfig = {
   appId: "com.orvane.lux",
   appName: "Orvane Lux",
@@ -37,7 +56,7 @@ const config: CapacitorConfig = {
   backgroundColor: DARK,
   // The backend allows these origins (APP_ORIGINS): https://localhost on Android, capacitor://localhost on iOS.
   server: { androidScheme: "https", hostname: "localhost" },
-  android: { allowMixedContent: false },
+  android: { allowMixedContent: false, includePlugins: ANDROID_PLUGINS },
   ios: { contentInset: "never" },
   plugins: {
     SplashScreen: {

@@ -1,13 +1,26 @@
 // Static checks of the phone projects in mobile/: what a phone build would read, parsed from the
-// committed files, and the Capacitor CLI run for real under its pinned Node 22 with no network.
+// committed files, and the Capacitor CLI run for real under its pinned Node 24 with no network.
 import { execFileSync, spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import config, { backendUrlFrom, DARK } from "../mobile/capacitor.config.ts";
-import { PATCH_MARK, patchGradle, UDP_NAMESPACE } from "../mobile/scripts/patchPlugins.mjs";
-import { CAMERA_ADDRESS } from "../src/stream/packets.ts";
+import config, {
+  ANDROID_PLUGINS,
+  backendUrlFrom,
+  DARK,
+  IOS_ONLY_PLUGINS,
+} from "../mobile/capacitor.config.ts";
+import { compileJava, findJavaToolchain } from "./javaToolchain.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const mobile = join(root, "mobile");
@@ -101,17 +114,44 @@ describe("capacitor.config.ts", () => {
   });
 });
 
-describe("the mobile package", () => {
-  const mobilePkg = json(join(mobile, "package.json")) as { dependencies: Record<string, string> };
-  const rootPkg = json(join(root, "package.json")) as { dependencies: Record<string, string> };
+describe("the phone's web build", () => {
+  it.each([
+    ["http://api.orvane.example", 'not "http://api.orvane.example"'],
+    ["", 'not ""'],
+  ])("refuses to build with the backend %j", (backend, message) => {
+    const out = mkdtempSync(join(tmpdir(), "orvane-native-build-"));
+    try {
+      const vite = join(root, "node_modules/vite/bin/vite.js");
+      const result = spawnSync(process.execPath, [vite, "build", "--mode", "native", "--outDir", out], {
+        cwd: root,
+        encoding: "utf8",
+        env: { ...process.env, VITE_BACKEND_URL: backend },
+        timeout: 60_000,
+      });
+      expect(result.status).not.toBe(0);
+      expect(result.stderr + result.stdout).toContain(`must be an https address for the phone's build`);
+      expect(result.stderr + result.stdout).toContain(message);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
 
-  it("runs the CLI under the pinned Node 22, at the version of the app's Capacitor core", () => {
-    const node22 = execFileSync(join(mobile, "node_modules", ".bin", "node"), ["--version"], {
+describe("the mobile package", () => {
+  const mobilePkg = json(join(mobile, "package.json")) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const rootPkg = json(join(root, "package.json")) as { dependencies: Record<string, string> };
+  const major = (version: string | undefined) => version?.split(".")[0];
+
+  it("runs the CLI under the pinned Node 24, at the version of the native platforms", () => {
+    const node24 = execFileSync(join(mobile, "node_modules", ".bin", "node"), ["--version"], {
       encoding: "utf8",
     });
-    expect(node22.trim()).toMatch(/^v22\./);
+    expect(node24.trim()).toMatch(/^v24\./);
     const version = execFileSync(process.execPath, [cap, "--version"], { encoding: "utf8" }).trim();
-    expect(version).toBe(rootPkg.dependencies["@capacitor/core"]);
+    expect(version).toBe(mobilePkg.devDependencies["@capacitor/cli"]);
   });
 
   it("builds the native projects with the very plugin versions the app's code was written against", () => {
@@ -120,25 +160,23 @@ describe("the mobile package", () => {
         expect({ name, version: mobilePkg.dependencies[name] }).toEqual({ name, version });
       }
     }
-    for (const name of ["@capacitor/android", "@capacitor/ios"]) {
-      expect(mobilePkg.dependencies[name]).toBe(rootPkg.dependencies["@capacitor/core"]);
-    }
+    // The platforms and the CLI are released together; the core may be a minor ahead of them.
+    const platforms = mobilePkg.dependencies["@capacitor/android"];
+    expect(mobilePkg.dependencies["@capacitor/ios"]).toBe(platforms);
+    expect(mobilePkg.devDependencies["@capacitor/cli"]).toBe(platforms);
+    expect(major(rootPkg.dependencies["@capacitor/core"])).toBe(major(platforms));
+    expect(major(platforms)).toBe("9");
   });
 
-  it("has the UDP plugin's Android build patched by its install", () => {
-    const plugin = join(mobile, "node_modules", "@frontall", "capacitor-udp", "android");
-    const gradle = readFileSync(join(plugin, "build.gradle"), "utf8");
-    expect(gradle.startsWith(PATCH_MARK)).toBe(true);
-    expect(gradle).toContain(`namespace "${UDP_NAMESPACE}"`);
-    expect(gradle).not.toMatch(/jcenter\(\)|com\.android\.tools\.build:gradle:4|lintOptions/);
-    expect(readFileSync(join(plugin, "src", "main", "AndroidManifest.xml"), "utf8")).not.toContain(
-      "package=",
+  it("builds Android with every plugin but the iOS-only UDP one, whose Android build is left alone", () => {
+    const plugins = Object.keys(mobilePkg.dependencies).filter(
+      (name) => !["@capacitor/core", "@capacitor/android", "@capacitor/ios"].includes(name),
     );
-    expect(patchGradle(gradle)).toBe(gradle);
-    // A plugin release that changed the file stops the install rather than being patched half-way.
-    expect(() => patchGradle("apply plugin: 'com.android.library'\nandroid {\n}\n")).toThrow(
-      /the plugin changed/,
-    );
+    expect([...ANDROID_PLUGINS, ...IOS_ONLY_PLUGINS].sort()).toEqual(plugins.sort());
+    expect(config.android?.includePlugins).toEqual(ANDROID_PLUGINS);
+    expect(config.ios?.includePlugins).toBeUndefined();
+    expect(read("android/capacitor.settings.gradle")).not.toContain("capacitor-udp");
+    expect(Object.keys((mobilePkg as { scripts?: object }).scripts ?? {})).not.toContain("postinstall");
   });
 });
 
@@ -171,29 +209,107 @@ describe("Android project", () => {
     ]);
   });
 
-  it("allows cleartext traffic only to the camera's address", () => {
+  it("allows no cleartext traffic at all", () => {
     const [application] = elements(manifest, "application");
     expect(application?.["android:usesCleartextTraffic"]).toBe("false");
     expect(application?.["android:networkSecurityConfig"]).toBe("@xml/network_security_config");
     const nsc = read("android/app/src/main/res/xml/network_security_config.xml");
     expect(elements(nsc, "base-config")).toEqual([{ cleartextTrafficPermitted: "false" }]);
-    expect(elements(nsc, "domain-config")).toEqual([{ cleartextTrafficPermitted: "true" }]);
-    const domains = [...nsc.replace(/<!--[\s\S]*?-->/g, "").matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)];
-    expect(domains.map((d) => d[1])).toEqual([CAMERA_ADDRESS]);
-    expect(elements(nsc, "domain")).toEqual([{ includeSubdomains: "false" }]);
+    expect(elements(nsc, "domain-config")).toEqual([]);
+    expect(nsc).not.toMatch(/cleartextTrafficPermitted="true"/);
   });
 
-  it("registers the Wi-Fi binding plugin under the name the app calls", () => {
+  it("keeps the secure store's Keystore-sealed file out of backups and device transfers", () => {
+    const [application] = elements(manifest, "application");
+    const rules = (name: string | undefined) =>
+      read(`android/app/src/main/res/xml/${(name ?? "").replace("@xml/", "")}.xml`);
+    const secureStore = { domain: "sharedpref", path: "cap_sec.xml" };
+    // The secure storage plugin's own file name, read from its sources.
+    const helper = readFileSync(
+      join(
+        mobile,
+        "node_modules/capacitor-secure-storage-plugin/android/src/main/java/com/whitestein/securestorage/PasswordStorageHelper.java",
+      ),
+      "utf8",
+    );
+    expect(helper).toContain('PREFERENCES_FILE = "cap_sec"');
+    const older = rules(application?.["android:fullBackupContent"]);
+    expect(elements(older, "exclude")).toEqual([secureStore]);
+    const extraction = rules(application?.["android:dataExtractionRules"]);
+    for (const part of ["cloud-backup", "device-transfer"]) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(extraction)?.[1] ?? "";
+      expect(elements(section, "exclude"), part).toEqual([secureStore]);
+    }
+  });
+
+  it("registers each of the app's own plugins once, under the name its one TypeScript caller uses", () => {
+    const java = join(mobile, "android/app/src/main/java/com/orvane/lux");
     const activity = read("android/app/src/main/java/com/orvane/lux/MainActivity.java");
-    expect(activity).toMatch(/registerPlugin\(WifiBindingPlugin\.class\);\s*super\.onCreate/);
-    expect(read("android/app/src/main/java/com/orvane/lux/WifiBindingPlugin.java")).toContain(
-      '@CapacitorPlugin(name = "WifiBinding")',
-    );
-    expect(readFileSync(join(root, "src/platform/phone/capacitorWifiBinding.ts"), "utf8")).toContain(
-      'registerPlugin<WifiBindingPlugin>("WifiBinding")',
-    );
+    const plugins = readdirSync(java)
+      .filter((file) => file.endsWith("Plugin.java"))
+      .map((file) => ({
+        className: file.replace(".java", ""),
+        name: /@CapacitorPlugin\(\s*name = "(\w+)"/.exec(readFileSync(join(java, file), "utf8"))?.[1],
+      }));
+    expect(plugins.map((p) => p.className).sort()).toEqual([
+      "CameraDatagramPlugin",
+      "PhotoLibraryPlugin",
+      "WifiWatchPlugin",
+    ]);
+    const sources = listFiles(join(root, "src")).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
+    for (const { className, name } of plugins) {
+      expect(
+        activity.match(new RegExp(`registerPlugin\\(${className}\\.class\\);`, "g")),
+        className,
+      ).toHaveLength(1);
+      const callers = sources.filter(
+        (f) =>
+          readFileSync(f, "utf8").includes(`registerPlugin<`) &&
+          readFileSync(f, "utf8").includes(`("${name}")`),
+      );
+      expect(callers.length, name).toBe(1);
+    }
+    expect(activity).toMatch(/registerPlugin\(\w+\.class\);\s*super\.onCreate/);
+  });
+
+  it("asks for the local-network permission at run time where the phone guards it, before opening the camera's socket", () => {
+    const glue = read("android/app/src/main/java/com/orvane/lux/CameraDatagramPlugin.java");
+    expect(glue).toContain('strings = { "android.permission.ACCESS_LOCAL_NETWORK" }');
+    expect(permissions.has("android.permission.ACCESS_LOCAL_NETWORK")).toBe(true);
+    expect(glue).toMatch(/LOCAL_NETWORK_GUARD_SDK = 37;/);
+    expect(read("android/variables.gradle")).toMatch(/targetSdkVersion = 37\b/);
+  });
+
+  it("copies photos and videos through the MediaStore into Pictures/ and Movies/, with no media-read right", () => {
+    const glue = read("android/app/src/main/java/com/orvane/lux/PhotoLibraryPlugin.java");
+    expect(glue).toContain("MediaStore.MediaColumns.RELATIVE_PATH");
+    expect(glue).toMatch(/video \? Environment\.DIRECTORY_MOVIES : Environment\.DIRECTORY_PICTURES/);
+    expect([...permissions.keys()].filter((p) => /READ_MEDIA|MANAGE_/.test(p ?? ""))).toEqual([]);
+    // The media plugin's gallery mode would want those rights; it serves iOS alone.
+    expect(JSON.stringify(config.plugins ?? {})).not.toContain("androidGalleryMode");
+    expect(IOS_ONLY_PLUGINS).toContain("@capacitor-community/media");
+  });
+
+  it("compiles the Android glue against the Android and Capacitor signatures it calls", () => {
+    const toolchain = findJavaToolchain();
+    const out = mkdtempSync(join(tmpdir(), "orvane-android-glue-"));
+    try {
+      const stubs = listFiles(join(mobile, "javaCheck/stubs")).filter((f) => f.endsWith(".java"));
+      compileJava(toolchain, join(out, "stubs"), stubs);
+      const app = listFiles(join(mobile, "android/app/src/main/java")).filter((f) => f.endsWith(".java"));
+      compileJava(toolchain, join(out, "app"), app, join(out, "stubs"));
+      expect(existsSync(join(out, "app/com/orvane/lux/CameraDatagramPlugin.class"))).toBe(true);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
 
 describe("iOS project", () => {
   const plist = parsePlist(read("ios/App/App/Info.plist")) as Record<string, Plist>;
@@ -258,9 +374,8 @@ describe("cap sync", () => {
       expect(json(file)).toMatchObject({ appId: config.appId, appName: "Orvane Lux" });
     }
     const plugins = json(join(android, "capacitor.plugins.json")) as unknown as { pkg: string }[];
-    expect(plugins.map((p) => p.pkg)).toEqual(
-      expect.arrayContaining(["@frontall/capacitor-udp", "@capacitor-community/media"]),
-    );
+    // Android takes its plugins from the config's list alone; iOS keeps the community UDP plugin.
+    expect(plugins.map((p) => p.pkg).sort()).toEqual([...ANDROID_PLUGINS].sort());
     expect(readFileSync(join(copy, "ios", "App", "Podfile"), "utf8")).toContain("pod 'FrontallCapacitorUdp'");
     // The committed projects are what the CLI makes of this package: nothing left unsynced. The copy
     // reaches the packages through a link, so only the way up to node_modules differs.

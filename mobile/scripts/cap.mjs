@@ -1,4 +1,4 @@
-// Runs the Capacitor CLI under the Node 22 that this package pins, whatever Node started npm:
+// Runs the Capacitor CLI under the Node 24 that this package pins, whatever Node started npm:
 // the CLI refuses older ones, and the machines of this project run Node 20.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -7,13 +7,13 @@ import { fileURLToPath } from "node:url";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const bin = join(root, "node_modules", ".bin");
-const node22 = join(bin, process.platform === "win32" ? "node.cmd" : "node");
+const node24 = join(bin, process.platform === "win32" ? "node.cmd" : "node");
 const cli = join(root, "node_modules", "@capacitor", "cli", "bin", "capacitor");
-if (!existsSync(node22) || !existsSync(cli)) {
+if (!existsSync(node24) || !existsSync(cli)) {
   console.error("The Capacitor CLI is not installed: run `npm ci` in mobile/ first.");
   process.exit(1);
 }
-const result = spawnSync(node22, [cli, ...process.argv.slice(2)], {
+const result = spawnSync(node24, [cli, ...process.argv.slice(2)], {
   cwd: root,
   stdio: "inherit",
   // The CLI starts helpers by name (node, npx): the pinned Node comes first for them too. CI=1

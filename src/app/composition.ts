@@ -43,7 +43,10 @@ export async function createAppServices(): Promise<AppServices> {
   return {
     ...base,
     ...createCameraServices(base.device, appConfig.camera),
-    ...createScopeServices(base.device, appConfig.camera.wifiName),
+    ...createScopeServices(base.device, {
+      wifiName: appConfig.camera.wifiName,
+      ...(appConfig.camera.address ? { address: appConfig.camera.address } : {}),
+    }),
     ...backend,
     ...guide,
     videoServiceUrl: appConfig.videoServiceUrl,

@@ -39,4 +39,20 @@ describe("readConfig", () => {
   ])("refuses %o", (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });
+
+  it.each([
+    [{ MODE: "native" }, /must be an https address for the phone's build/],
+    [{ MODE: "native", VITE_BACKEND_URL: "http://lux.example.org" }, /not "http:\/\/lux.example.org"/],
+  ])("the phone's build refuses a backend that is not https: %o", (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it("the phone's build takes an https backend; other builds may use their own origin or http", () => {
+    expect(readConfig({ MODE: "native", VITE_BACKEND_URL: "https://lux.example.org/" }).backendUrl).toBe(
+      "https://lux.example.org",
+    );
+    expect(readConfig({ MODE: "production", VITE_BACKEND_URL: "http://127.0.0.1:8787" }).backendUrl).toBe(
+      "http://127.0.0.1:8787",
+    );
+  });
 });

@@ -48,7 +48,20 @@ function port(env: Env, name: string): number | undefined {
   return n;
 }
 
-/** Reads and checks the settings; a malformed one stops the start with a message naming it. */
+/**
+ * The phone's web view has no backend at its own origin, and its native projects allow no cleartext:
+ * the native build (MODE "native") needs an https backend, or every call would fail on the phone.
+ */
+function nativeBackend(backendUrl: string): string {
+  if (!backendUrl.startsWith("https://")) {
+    throw new Error(
+      `VITE_BACKEND_URL must be an https address for the phone's build (vite build --mode native), not "${backendUrl}"`,
+    );
+  }
+  return backendUrl;
+}
+
+/** Reads and checks the settings; a malformed one stops the start (or the build) with a message naming it. */
 export function readConfig(env: Env): AppConfig {
   const camera: AppConfig["camera"] = { wifiName: text(env, "VITE_CAMERA_WIFI_NAME") ?? CAMERA_WIFI_NAME };
   const address = text(env, "VITE_CAMERA_ADDRESS");
@@ -57,12 +70,14 @@ export function readConfig(env: Env): AppConfig {
   if (address !== undefined) camera.address = address;
   if (cameraPort !== undefined) camera.port = cameraPort;
   if (localPort !== undefined) camera.localPort = localPort;
+  const backendUrl = webAddress(env, "VITE_BACKEND_URL", "");
   return {
-    backendUrl: webAddress(env, "VITE_BACKEND_URL", ""),
+    backendUrl: env.MODE === "native" ? nativeBackend(backendUrl) : backendUrl,
     videoServiceUrl: webAddress(env, "VITE_VIDEO_SERVICE_URL", "https://www.youtube.com"),
     defaultBrandLogo: text(env, "VITE_DEFAULT_BRAND_LOGO") ?? "/brands/default.png",
     camera,
   };
 }
 
-export const appConfig: AppConfig = readConfig(import.meta.env);
+// vite.config.ts loads this file in Node, to check the phone's build, where import.meta.env is not set.
+export const appConfig: AppConfig = readConfig(import.meta.env ?? {});

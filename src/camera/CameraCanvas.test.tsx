@@ -1,7 +1,6 @@
 import { render, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it } from "vitest";
-import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testServices.ts";
 import type { FrameCallback, LogCallback } from "../stream/networkManager.ts";
@@ -22,10 +21,9 @@ class RecordingLink {
 }
 
 describe("CameraCanvas", () => {
-  it("binds the Wi-Fi, then starts the link once when shown, keeps the first log callback, closes and releases when removed", async () => {
+  it("starts the link once when shown, keeps the first log callback, closes it when removed", async () => {
     const link = new RecordingLink();
-    const wifi = new MemoryWifiBinding();
-    const services = testServices({ network: link, wifi });
+    const services = testServices({ network: link });
     const first: string[] = [];
     const later: string[] = [];
     const handle = createRef<CameraCanvasHandle>();
@@ -36,7 +34,6 @@ describe("CameraCanvas", () => {
     );
     const { rerender, unmount } = render(view((l) => first.push(l), 1));
     await waitFor(() => expect(link.calls).toEqual(["init"]));
-    expect(wifi.calls).toEqual(["bind"]);
     expect(handle.current?.getVideoElement()).toBeInstanceOf(HTMLCanvasElement);
 
     rerender(view((l) => later.push(l), 2));
@@ -47,6 +44,5 @@ describe("CameraCanvas", () => {
 
     unmount();
     expect(link.calls).toEqual(["init", "close"]);
-    expect(wifi.calls).toEqual(["bind", "release"]);
   });
 });

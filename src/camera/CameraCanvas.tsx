@@ -8,11 +8,13 @@ import { ScopeLink, type ScopeSignal } from "./scopeLink.ts";
 export interface CameraCanvasHandle {
   /** The drawing surface with the last frame drawn; null before the component is on the screen. */
   getVideoElement(): HTMLCanvasElement | null;
+  /** Connects again: a fresh camera session. */
+  retry(): void;
 }
 
 export interface CameraCanvasProps extends Partial<ViewSettings> {
   onLog?: (line: string) => void;
-  /** Told whenever the picture goes live, stands still or loses the camera's Wi-Fi. */
+  /** Told whenever the picture goes live, stands still, or stays dark and why. */
   onSignal?: (signal: ScopeSignal) => void;
   ref?: Ref<CameraCanvasHandle>;
 }
@@ -30,7 +32,7 @@ export function CameraCanvas({
   zoom = 1,
   ref,
 }: CameraCanvasProps) {
-  const { network, wifi, lifecycle, wifiState, clock } = useServices();
+  const { network, lifecycle, wifiState, clock, device } = useServices();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const settings = useRef<ViewSettings>({ manualRotate, isMirrored, isFlipped, zoom });
   settings.current = { manualRotate, isMirrored, isFlipped, zoom };
@@ -39,7 +41,12 @@ export function CameraCanvas({
   const latestOnSignal = useRef(onSignal);
   latestOnSignal.current = onSignal;
 
-  useImperativeHandle(ref, () => ({ getVideoElement: () => canvasRef.current }), []);
+  const linkRef = useRef<ScopeLink | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({ getVideoElement: () => canvasRef.current, retry: () => linkRef.current?.retry() }),
+    [],
+  );
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -47,18 +54,20 @@ export function CameraCanvas({
     const renderer = new FrameRenderer(canvas, () => settings.current);
     const log = firstOnLog.current;
     const link = new ScopeLink(
-      { network, wifi, lifecycle, wifiState, clock },
+      { network, lifecycle, wifiState, clock, device },
       renderer.onFrame,
       (line) => log?.(line),
       (signal) => latestOnSignal.current?.(signal),
     );
     renderer.onDrawn = () => link.frameDrawn();
+    linkRef.current = link;
     link.open();
     return () => {
+      linkRef.current = null;
       renderer.remove();
       link.close();
     };
-  }, [network, wifi, lifecycle, wifiState, clock]);
+  }, [network, lifecycle, wifiState, clock, device]);
 
   return (
     <div

@@ -127,7 +127,11 @@ export function CameraView() {
               zoom={state.zoom}
               onSignal={setSignal}
             />
-            <SignalNotice signal={signal} network={services.cameraWifiName} />
+            <SignalNotice
+              signal={signal}
+              network={services.cameraWifiName}
+              onRetry={() => renderer.current?.retry()}
+            />
             <div style={styles.innerRing} />
             <motion.div
               style={styles.dashedRing}

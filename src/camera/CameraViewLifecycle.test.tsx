@@ -1,7 +1,7 @@
 // The camera screen across a phone's day: locked or left for another app mid-recording, back again,
 // off the camera's Wi-Fi and on it again. The lifecycle, the Wi-Fi and the clock are the memory
 // doubles; the renderer is the real one, drawing into a recording 2-D context.
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAppLifecycle } from "../platform/memory/memoryAppLifecycle.ts";
@@ -13,6 +13,7 @@ import type { AppServices } from "../services/services.tsx";
 import { testServices } from "../services/testServices.ts";
 import { noticeBoardOf } from "../ui/notices.ts";
 import { renderCameraScreen, stubRecording } from "./cameraScreenTesting.tsx";
+import { DARK_EXPLAIN_MS } from "./darkViewport.ts";
 import { FakeCameraSession } from "./fakeCameraSession.ts";
 import { SIGNAL_WAIT_MS } from "./scopeLink.ts";
 
@@ -51,7 +52,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function showConnected(lang = "tr") {
+async function showConnected(lang = "tr", sessions = 1) {
   const kv = new MemoryKeyValueStore();
   await kv.set("appLang", lang);
   services = testServices({ clock, network: link, lifecycle, wifiState, kv, cameraWifiName: "HNDEC" });
@@ -59,7 +60,7 @@ async function showConnected(lang = "tr") {
   act(() => clock.advance(1000));
   await user.click(screen.getByRole("button", { name: /BAĞLAN/ }));
   await act(() => flushMicrotasks());
-  expect(link.inits).toBe(1);
+  expect(link.inits).toBe(sessions);
   return user;
 }
 
@@ -74,7 +75,8 @@ async function frame() {
   expect(drawn).toBe(before + 1);
 }
 
-const notice = () => screen.queryByTestId("signal-notice")?.textContent ?? null;
+const notice = () =>
+  screen.queryByTestId("signal-notice")?.querySelector("[role=status]")?.textContent ?? null;
 const advance = (ms: number) => act(() => clock.advance(ms));
 
 describe("the camera screen across pauses", () => {
@@ -112,10 +114,8 @@ describe("the viewport's notice", () => {
   it.each([
     ["tr", "Sinyal bekleniyor…"],
     ["en", "Waiting for signal…"],
-  ])("in %s: not before the first frame, at 1.5 s without frames, gone with the next", async (lang, text) => {
+  ])("in %s: at 1.5 s without frames, gone with the next", async (lang, text) => {
     await showConnected(lang);
-    advance(10_000);
-    expect(notice()).toBeNull();
     await frame();
     advance(SIGNAL_WAIT_MS - 1);
     expect(notice()).toBeNull();
@@ -139,5 +139,31 @@ describe("the viewport's notice", () => {
     expect(link.inits).toBe(2);
     await frame();
     expect(notice()).toBeNull();
+  });
+
+  it.each([
+    ["tr", "Kamera yanıt vermiyor: açık ve menzil içinde mi?", "TEKRAR DENE"],
+    ["en", "The camera does not answer: is it on and in range?", "TRY AGAIN"],
+  ])("in %s: dark 3 s after connecting says why, and its retry reconnects", async (lang, text, retry) => {
+    await showConnected(lang);
+    advance(DARK_EXPLAIN_MS - 1);
+    expect(notice()).toBeNull();
+    advance(1);
+    expect(notice()).toBe(text);
+    fireEvent.click(screen.getByRole("button", { name: retry }));
+    await act(() => flushMicrotasks());
+    expect([link.inits, link.closes]).toEqual([2, 1]);
+    expect(notice()).toBeNull();
+    advance(DARK_EXPLAIN_MS);
+    await frame();
+    expect(notice()).toBeNull();
+  });
+
+  it("names the camera's network when the joined Wi-Fi is another", async () => {
+    wifiState.set(true, false);
+    await showConnected("en", 0);
+    advance(DARK_EXPLAIN_MS);
+    expect(notice()).toBe("The joined Wi-Fi is not the camera's network. Join the camera's HNDEC network.");
+    expect(link.inits).toBe(0);
   });
 });

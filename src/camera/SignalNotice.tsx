@@ -3,14 +3,19 @@ import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
 import type { ScopeSignal } from "./scopeLink.ts";
 
+/** The app's name as the phone's settings list it. */
+const APP_NAME = "Orvane Lux";
+
 // The picture stays visible beneath, dimmed, so the user still sees what the camera last showed.
 const veil: CSSProperties = {
   position: "absolute",
   inset: 0,
-  background: "rgba(0,0,0,0.55)",
   display: "flex",
+  flexDirection: "column",
+  gap: 10,
   alignItems: "center",
   justifyContent: "center",
+  background: "rgba(0,0,0,0.55)",
   pointerEvents: "none",
 };
 
@@ -26,19 +31,54 @@ const label: CSSProperties = {
   textAlign: "center",
 };
 
+const retryButton: CSSProperties = {
+  pointerEvents: "auto",
+  minHeight: 44,
+  padding: "0 18px",
+  borderRadius: 22,
+  border: "1px solid #d4a64a",
+  background: "rgba(0,0,0,0.8)",
+  color: "#f3dc9a",
+  fontSize: 13,
+  letterSpacing: "0.08em",
+  cursor: "pointer",
+};
+
 /**
- * Over a picture that stands still: waiting for the camera, or asking the user to rejoin its Wi-Fi
- * (named by `network`). Nothing while the picture is live.
+ * Over a picture that stands still or never came: waiting for the camera, or why the viewport is dark
+ * and what to do, with a retry that reconnects where a retry can help. `network` names the camera's
+ * Wi-Fi. Nothing while the picture is live.
  */
-export function SignalNotice({ signal, network }: { signal: ScopeSignal; network: string }) {
+export function SignalNotice({
+  signal,
+  network,
+  onRetry,
+}: {
+  signal: ScopeSignal;
+  network: string;
+  onRetry: () => void;
+}) {
   const { t } = useLanguage();
   if (signal === "live") return null;
-  const text = signal === "waiting" ? t.waitingForSignal : fill(t.rejoinCameraWifi, { network });
+  const texts: Record<Exclude<ScopeSignal, "live">, string> = {
+    waiting: t.waitingForSignal,
+    noWifi: fill(t.rejoinCameraWifi, { network }),
+    wrongWifi: fill(t.darkViewport.wrongWifi, { network }),
+    localNetwork: fill(t.darkViewport.localNetwork, { app: APP_NAME }),
+    noAnswer: t.darkViewport.noAnswer,
+  };
+  // A lost Wi-Fi brings the session back by itself; a still picture is the camera's to resume.
+  const retry = signal !== "waiting" && signal !== "noWifi";
   return (
-    <div style={veil} data-testid="signal-notice">
+    <div style={veil} data-testid="signal-notice" data-signal={signal}>
       <span style={label} role="status">
-        {text}
+        {texts[signal]}
       </span>
+      {retry && (
+        <button type="button" style={retryButton} onClick={onRetry}>
+          {t.darkViewport.retry}
+        </button>
+      )}
     </div>
   );
 }

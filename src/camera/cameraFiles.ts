@@ -1,4 +1,5 @@
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
+import { createAndroidPhotoLibrary } from "../platform/phone/androidPhotoLibrary.ts";
 import { capacitorDocumentFiles } from "../platform/phone/capacitorDocumentFiles.ts";
 import { createCapacitorMediaLibrary } from "../platform/phone/capacitorMediaLibrary.ts";
 import { createDownloadMediaLibrary } from "../platform/web/downloadMediaLibrary.ts";
@@ -19,7 +20,9 @@ export function createCameraFiles(
     ? createHostDocumentFiles(capacitorDocumentFiles, marker.documentsUrl)
     : capacitorDocumentFiles;
   let media: AppServices["media"];
-  if (device.isNative) media = createCapacitorMediaLibrary(device.platform);
+  // Android's copies go through the MediaStore, whose folders outlive the app; iOS keeps its album.
+  if (device.isNative && device.platform === "android") media = createAndroidPhotoLibrary();
+  else if (device.isNative) media = createCapacitorMediaLibrary();
   else if (marker) media = createHostMediaLibrary(files, marker.mediaUrl, undefined, marker.documentsUrl);
   else media = createDownloadMediaLibrary(files);
   return { files, media };

@@ -6,42 +6,23 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * Starts the camera link of the camera screen: first keeps the app's traffic on the camera's Wi-Fi,
- * then opens the session, so not even the first heartbeat leaves by mobile data. Returns the stop,
- * which closes the session and gives the default route back, also when it comes while the binding is
- * still on its way.
+ * Starts the camera link of the camera screen and returns its stop, which closes the session. The
+ * phone's socket finds the camera's Wi-Fi itself (Android opens it on that network alone), so nothing
+ * of the app's other traffic is moved.
  */
 export function startCameraLink(
-  { network, wifi }: Pick<AppServices, "network" | "wifi">,
+  { network }: Pick<AppServices, "network">,
   onFrame: FrameCallback,
   onLog: LogCallback,
 ): () => void {
   let stopped = false;
-  void (async () => {
-    try {
-      await wifi.bind();
-    } catch (error) {
-      // Without the binding the datagrams take the default route, which is the camera's Wi-Fi on a
-      // phone without mobile data: try all the same, and say why it may stay dark.
-      if (!stopped) onLog(`Wi-Fi ağına bağlanamadı: ${messageOf(error)}`);
-      await wifi.release().catch(() => undefined);
-    }
-    // Left while the binding was on its way: the stop's release may have come before the bind.
-    if (stopped) {
-      await wifi.release().catch(() => undefined);
-      return;
-    }
-    try {
-      await network.init(onFrame, onLog);
-    } catch (error) {
-      onLog(`HATA: ${messageOf(error)}`);
-      await wifi.release().catch(() => undefined);
-    }
-  })();
+  // The session's code arrives with its first start, and that load can fail.
+  network.init(onFrame, onLog).catch((error: unknown) => {
+    if (!stopped) onLog(`HATA: ${messageOf(error)}`);
+  });
   return () => {
     if (stopped) return;
     stopped = true;
     void network.close();
-    void wifi.release().catch(() => undefined);
   };
 }

@@ -1,6 +1,5 @@
 import { deferred } from "../platform/deferred.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import { createCapacitorWifiBinding } from "../platform/phone/capacitorWifiBinding.ts";
 import { type HostMarker, readHostMarker } from "../platform/web/hostMarker.ts";
 import type { AppServices } from "../services/services.tsx";
 import type { NetworkManager, NetworkManagerOptions } from "../stream/networkManager.ts";
@@ -18,7 +17,9 @@ function deferredNetworkManager(
     () =>
       Promise.all([
         import("../stream/networkManager.ts"),
-        import("../platform/phone/capacitorDatagramSocket.ts"),
+        options.platform === "android"
+          ? import("../platform/phone/androidDatagramSocket.ts")
+          : import("../platform/phone/capacitorDatagramSocket.ts"),
         marker ? import("../platform/web/webSocketHostBridge.ts") : undefined,
       ]).then(([stream, udp, host]) => {
         // The desktop shell's feed of finished frames, made once with the session.
@@ -27,7 +28,10 @@ function deferredNetworkManager(
         return new stream.NetworkManager({
           ...options,
           hostBridge: () => bridge,
-          datagramSocket: () => udp.createCapacitorDatagramSocket(),
+          datagramSocket: () =>
+            "createAndroidDatagramSocket" in udp
+              ? udp.createAndroidDatagramSocket(options.camera?.address)
+              : udp.createCapacitorDatagramSocket(),
         });
       }),
     ["init", "close"],
@@ -69,8 +73,8 @@ function deferredCameraFiles(
 export function createCameraServices(
   device: DeviceFacts,
   camera: { address?: string; port?: number; localPort?: number },
-): Pick<AppServices, "network" | "files" | "media" | "wifi"> {
+): Pick<AppServices, "network" | "files" | "media"> {
   const marker = device.isNative ? undefined : readHostMarker();
   const network = deferredNetworkManager({ platform: device.platform, camera }, marker);
-  return { network, ...deferredCameraFiles(device, marker), wifi: createCapacitorWifiBinding(device) };
+  return { network, ...deferredCameraFiles(device, marker) };
 }

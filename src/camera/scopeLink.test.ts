@@ -6,43 +6,46 @@ import { createNodeDatagramSocket } from "../../desktop/nodeDatagramSocket.ts";
 import { type CameraSimulator, startCameraSimulator } from "../../tools/camera-sim/simulator.ts";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAppLifecycle } from "../platform/memory/memoryAppLifecycle.ts";
-import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
+import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
+import { DARK_EXPLAIN_MS, type DarkFacts, darkReason } from "./darkViewport.ts";
 import { FakeCameraSession } from "./fakeCameraSession.ts";
 import { ScopeLink, type ScopeSignal, SIGNAL_WAIT_MS } from "./scopeLink.ts";
 
 const LOOPBACK = "127.0.0.1";
 const quiet = { log: () => {}, warn: () => {}, error: () => {} };
 
-function counted() {
+function counted(platform = "android") {
   const clock = new ManualClock();
   const network = new FakeCameraSession();
   const lifecycle = new MemoryAppLifecycle();
   const wifiState = new MemoryWifiState();
-  const wifi = new MemoryWifiBinding();
   const signals: ScopeSignal[] = [];
   const link = new ScopeLink(
-    { network, wifi, lifecycle, wifiState, clock },
+    { network, lifecycle, wifiState, clock, device: new MemoryDeviceFacts(platform, true) },
     () => {},
     () => {},
     (signal) => signals.push(signal),
   );
-  return { clock, network, lifecycle, wifiState, wifi, signals, link };
+  return { clock, network, lifecycle, wifiState, signals, link };
 }
 
 /** Lets the link's bind-then-open steps run. */
 const settle = () => flushMicrotasks();
 
 describe("ScopeLink: the picture's label", () => {
-  it("says nothing before the first frame, however long the camera keeps quiet", async () => {
+  it("never says it waits before the first frame: a dark viewport says why instead, after 3 s", async () => {
     const { clock, link, signals, network } = counted();
     link.open();
     await settle();
     expect(network.inits).toBe(1);
-    clock.advance(10 * SIGNAL_WAIT_MS);
+    clock.advance(DARK_EXPLAIN_MS - 1);
     expect(signals).toEqual([]);
-    expect(link.currentSignal).toBe("live");
+    clock.advance(1);
+    expect(signals).toEqual(["noAnswer"]);
+    clock.advance(10 * SIGNAL_WAIT_MS);
+    expect(signals).toEqual(["noAnswer"]);
   });
 
   it("waits 1.5 s after the last drawn frame, and the next frame takes the label away", () => {
@@ -80,44 +83,39 @@ describe("ScopeLink: the picture's label", () => {
 });
 
 describe("ScopeLink: pauses and the Wi-Fi", () => {
-  it("a pause closes the session and gives the Wi-Fi back; the resume opens both again by itself", async () => {
-    const { link, lifecycle, network, wifi } = counted();
+  it("a pause closes the session; the resume opens it again by itself", async () => {
+    const { link, lifecycle, network } = counted();
     link.open();
     await settle();
-    expect(wifi.calls).toEqual(["bind"]);
+    expect(network.inits).toBe(1);
     lifecycle.pause();
     // Closed inside the pause notice: a frozen page runs nothing afterwards.
     expect(network.closes).toBe(1);
     expect(link.running).toBe(false);
-    expect(wifi.calls).toEqual(["bind", "release"]);
     lifecycle.resume();
     await settle();
     expect(network.inits).toBe(2);
     expect(network.open).toBe(true);
-    expect(wifi.calls).toEqual(["bind", "release", "bind"]);
   });
 
-  it("leaving the Wi-Fi asks to rejoin it; rejoining rebinds, resumes, and the next frame clears the label", async () => {
-    const { link, wifiState, network, wifi, signals, clock } = counted();
+  it("leaving the Wi-Fi asks to rejoin it; rejoining resumes, and the next frame clears the label", async () => {
+    const { link, wifiState, network, signals, clock } = counted();
     link.open();
     await settle();
     link.frameDrawn();
     wifiState.set(false);
-    expect(signals).toEqual(["rejoin"]);
+    expect(signals).toEqual(["noWifi"]);
     expect(network.open).toBe(false);
-    expect(wifi.bound).toBe(false);
     clock.advance(10_000);
     expect(network.inits).toBe(1);
 
     wifiState.set(true);
     await settle();
     expect(network.inits).toBe(2);
-    expect(wifi.calls).toEqual(["bind", "release", "bind"]);
-    expect(wifi.bound).toBe(true);
     // The picture on the screen is from before the loss until the camera answers again.
-    expect(signals).toEqual(["rejoin", "waiting"]);
+    expect(signals).toEqual(["noWifi", "waiting"]);
     link.frameDrawn();
-    expect(signals).toEqual(["rejoin", "waiting", "live"]);
+    expect(signals).toEqual(["noWifi", "waiting", "live"]);
   });
 
   it("a Wi-Fi lost while paused stays asked for after the resume, and nothing opens until it is back", async () => {
@@ -129,12 +127,12 @@ describe("ScopeLink: pauses and the Wi-Fi", () => {
     lifecycle.resume();
     await settle();
     expect(network.inits).toBe(1);
-    expect(signals).toEqual(["rejoin"]);
+    expect(signals).toEqual(["noWifi"]);
     wifiState.set(true);
     await settle();
     expect(network.inits).toBe(2);
     // No frame was ever drawn: nothing to wait for on the screen.
-    expect(signals).toEqual(["rejoin", "live"]);
+    expect(signals).toEqual(["noWifi", "live"]);
   });
 
   it("once closed it listens to nothing and opens nothing", async () => {
@@ -176,7 +174,13 @@ describe("ScopeLink with a real session and the simulated camera", () => {
     });
     let frames = 0;
     link = new ScopeLink(
-      { network, wifi: new MemoryWifiBinding(), lifecycle, wifiState: new MemoryWifiState(), clock },
+      {
+        network,
+        lifecycle,
+        wifiState: new MemoryWifiState(),
+        clock,
+        device: new MemoryDeviceFacts("android", true),
+      },
       () => frames++,
       () => {},
       () => {},
@@ -200,5 +204,95 @@ describe("ScopeLink with a real session and the simulated camera", () => {
     lifecycle.resume();
     await vi.waitFor(() => expect(frames).toBeGreaterThan(framesBefore + 2), { timeout: 5000 });
     expect(heard()).toBeGreaterThan(before);
+  });
+});
+
+describe("the dark viewport's reason", () => {
+  it.each<{ name: string; facts: DarkFacts; reason: string }>([
+    {
+      name: "offline",
+      facts: { platform: "android", joined: false, cameraNetwork: undefined },
+      reason: "noWifi",
+    },
+    {
+      name: "offline on iOS",
+      facts: { platform: "ios", joined: false, cameraNetwork: undefined },
+      reason: "noWifi",
+    },
+    {
+      name: "a Wi-Fi not the camera's",
+      facts: { platform: "android", joined: true, cameraNetwork: false },
+      reason: "wrongWifi",
+    },
+    {
+      name: "iOS, sends failing or silence",
+      facts: { platform: "ios", joined: true, cameraNetwork: undefined },
+      reason: "localNetwork",
+    },
+    {
+      name: "silence on the camera's Wi-Fi",
+      facts: { platform: "android", joined: true, cameraNetwork: true },
+      reason: "noAnswer",
+    },
+    {
+      name: "silence in the desktop shell",
+      facts: { platform: "web", joined: true, cameraNetwork: undefined },
+      reason: "noAnswer",
+    },
+  ])("$name: $reason", ({ facts, reason }) => {
+    expect(darkReason(facts)).toBe(reason);
+  });
+
+  it.each([
+    { platform: "android", joined: true, cameraNetwork: false, signal: "wrongWifi", opens: 0 },
+    { platform: "ios", joined: true, cameraNetwork: undefined, signal: "localNetwork", opens: 1 },
+    { platform: "android", joined: true, cameraNetwork: true, signal: "noAnswer", opens: 1 },
+  ])(
+    "$platform, camera network $cameraNetwork: $signal after 3 s, the session opened $opens time(s)",
+    async ({ platform, joined, cameraNetwork, signal, opens }) => {
+      const { clock, link, signals, network, wifiState } = counted(platform);
+      wifiState.set(joined, cameraNetwork);
+      link.open();
+      await settle();
+      expect(network.inits).toBe(opens);
+      clock.advance(DARK_EXPLAIN_MS);
+      expect(signals).toEqual([signal]);
+    },
+  );
+
+  it("follows the Wi-Fi while dark, opens on the camera's network, and goes with the first frame", async () => {
+    const { clock, link, signals, network, wifiState } = counted();
+    wifiState.set(true, false);
+    link.open();
+    clock.advance(DARK_EXPLAIN_MS);
+    wifiState.set(false, undefined);
+    wifiState.set(true, true);
+    await settle();
+    expect(network.inits).toBe(1);
+    expect(signals).toEqual(["wrongWifi", "noWifi", "noAnswer"]);
+    link.frameDrawn();
+    expect(signals.at(-1)).toBe("live");
+    // Once a frame was drawn, a silence is "waiting", never a dark explanation.
+    clock.advance(SIGNAL_WAIT_MS + DARK_EXPLAIN_MS);
+    expect(signals.slice(-1)).toEqual(["waiting"]);
+  });
+
+  it("retry opens a fresh session and waits 3 s again before explaining", async () => {
+    const { clock, link, signals, network } = counted();
+    link.open();
+    await settle();
+    clock.advance(DARK_EXPLAIN_MS);
+    expect(signals).toEqual(["noAnswer"]);
+    link.retry();
+    await settle();
+    expect([network.inits, network.closes]).toEqual([2, 1]);
+    expect(signals).toEqual(["noAnswer", "live"]);
+    clock.advance(DARK_EXPLAIN_MS - 1);
+    expect(signals).toHaveLength(2);
+    clock.advance(1);
+    expect(signals).toEqual(["noAnswer", "live", "noAnswer"]);
+    link.close();
+    clock.advance(DARK_EXPLAIN_MS);
+    expect(signals).toEqual(["noAnswer", "live", "noAnswer", "live"]);
   });
 });

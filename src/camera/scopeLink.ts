@@ -2,23 +2,27 @@ import type { TimerHandle } from "../platform/clock.ts";
 import type { AppServices } from "../services/services.tsx";
 import type { FrameCallback, LogCallback } from "../stream/networkManager.ts";
 import { startCameraLink } from "./cameraLink.ts";
+import { DARK_EXPLAIN_MS, type DarkReason, darkReason } from "./darkViewport.ts";
 
-/** What the viewport says about its picture. */
-export type ScopeSignal = "live" | "waiting" | "rejoin";
+/**
+ * What the viewport says about its picture: live, standing still ("waiting"), or why it is dark
+ * (the Wi-Fi gone, at once; the others once it stayed dark `DARK_EXPLAIN_MS` after connecting).
+ */
+export type ScopeSignal = "live" | "waiting" | DarkReason;
 
 /** How long a picture may stand still, while connected, before the viewport says it waits for the camera. */
 export const SIGNAL_WAIT_MS = 1500;
 
-export type ScopeLinkServices = Pick<AppServices, "network" | "wifi" | "lifecycle" | "wifiState" | "clock">;
+export type ScopeLinkServices = Pick<AppServices, "network" | "lifecycle" | "wifiState" | "clock" | "device">;
 
 /**
  * The camera link of a shown viewport across the phone's day. The link runs only while the app is in
- * the foreground and on the camera's network: a pause (screen locked, another app) or a lost Wi-Fi
- * closes the session and gives the Wi-Fi binding back, and the return opens both again without a
- * press. The stop happens inside the pause notice itself, because a frozen page runs nothing after it.
+ * the foreground and on the camera's network: a pause (screen locked, another app), a lost Wi-Fi or
+ * a Wi-Fi that is not the camera's closes the session, and the return opens it again without a press.
+ * The stop happens inside the pause notice itself, because a frozen page runs nothing after it.
  *
  * It also tells the viewport when its picture has stood still for `SIGNAL_WAIT_MS` ("waiting"), never
- * before a first frame was drawn, and when the Wi-Fi is gone ("rejoin").
+ * before a first frame was drawn; and, until a first frame is drawn, why the viewport is dark.
  */
 export class ScopeLink {
   private stopLink: (() => void) | undefined;
@@ -27,6 +31,8 @@ export class ScopeLink {
   private hadFrame = false;
   private stale = false;
   private staleTimer: TimerHandle | undefined;
+  private dark = false;
+  private darkTimer: TimerHandle | undefined;
   private signal: ScopeSignal = "live";
 
   constructor(
@@ -52,12 +58,13 @@ export class ScopeLink {
     const { lifecycle, wifiState } = this.services;
     this.subscriptions = [
       lifecycle.onPausedChange(() => this.update()),
-      wifiState.onJoinedChange((joined) => {
+      wifiState.onChange(() => {
         // A picture from before the loss is out of date, whenever the network comes back.
-        if (!joined) this.stale = this.hadFrame;
+        if (!wifiState.isJoined()) this.stale = this.hadFrame;
         this.update();
       }),
     ];
+    this.explainLater();
     this.update();
   }
 
@@ -65,8 +72,23 @@ export class ScopeLink {
   frameDrawn(): void {
     this.hadFrame = true;
     this.stale = false;
+    this.dark = false;
+    this.darkTimer?.cancel();
+    this.darkTimer = undefined;
     this.watch();
     this.publish();
+  }
+
+  /** The user asks to connect again: a fresh session, and a fresh wait before the next explanation. */
+  retry(): void {
+    if (!this.opened) return;
+    if (this.stopLink) {
+      const stop = this.stopLink;
+      this.stopLink = undefined;
+      stop();
+    }
+    this.explainLater();
+    this.update();
   }
 
   /** The viewport goes away: the session closes and nothing is listened to any more. */
@@ -75,12 +97,15 @@ export class ScopeLink {
     this.opened = false;
     for (const subscription of this.subscriptions) subscription.remove();
     this.subscriptions = [];
+    this.darkTimer?.cancel();
+    this.darkTimer = undefined;
     this.update();
   }
 
   private update(): void {
     const { lifecycle, wifiState } = this.services;
-    const mayRun = this.opened && !lifecycle.isPaused() && wifiState.isJoined();
+    const mayRun =
+      this.opened && !lifecycle.isPaused() && wifiState.isJoined() && wifiState.isCameraNetwork() !== false;
     if (mayRun && !this.stopLink) {
       this.stopLink = startCameraLink(this.services, this.onFrame, this.onLog);
       this.watch();
@@ -91,6 +116,19 @@ export class ScopeLink {
       this.watch();
     }
     this.publish();
+  }
+
+  /** Until a first frame is drawn, the viewport says why it is dark once `DARK_EXPLAIN_MS` have passed. */
+  private explainLater(): void {
+    this.dark = false;
+    this.darkTimer?.cancel();
+    this.darkTimer = undefined;
+    if (this.hadFrame) return;
+    this.darkTimer = this.services.clock.setTimeout(() => {
+      this.darkTimer = undefined;
+      this.dark = true;
+      this.publish();
+    }, DARK_EXPLAIN_MS);
   }
 
   /** (Re)starts the wait for the next frame; the time away does not count against the camera. */
@@ -106,9 +144,16 @@ export class ScopeLink {
   }
 
   private publish(): void {
+    const { wifiState, device } = this.services;
     let next: ScopeSignal = "live";
-    if (this.opened && !this.services.wifiState.isJoined()) next = "rejoin";
-    else if (this.opened && this.stale) next = "waiting";
+    if (this.opened && !wifiState.isJoined()) next = "noWifi";
+    else if (this.opened && this.dark) {
+      next = darkReason({
+        platform: device.platform,
+        joined: wifiState.isJoined(),
+        cameraNetwork: wifiState.isCameraNetwork(),
+      });
+    } else if (this.opened && this.stale) next = "waiting";
     if (next === this.signal) return;
     this.signal = next;
     this.onSignal(next);

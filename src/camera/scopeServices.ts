@@ -15,11 +15,11 @@ export const scopeCode = codeGate(() => import("./scopeWatchers.ts"));
  */
 export function createScopeServices(
   device: DeviceFacts,
-  cameraWifiName: string,
+  camera: { wifiName: string; address?: string },
 ): Pick<AppServices, "lifecycle" | "wifiState" | "cameraWifiName"> {
   let watchers: Pick<AppServices, "lifecycle" | "wifiState"> | undefined;
   const made = (module: typeof import("./scopeWatchers.ts")) => {
-    watchers ??= module.createScopeWatchers(device);
+    watchers ??= module.createScopeWatchers(device, camera.address);
     return watchers;
   };
   scopeCode.whenLoaded(made);
@@ -31,8 +31,9 @@ export function createScopeServices(
     },
     wifiState: {
       isJoined: () => now().wifiState.isJoined(),
-      onJoinedChange: (listener) => now().wifiState.onJoinedChange(listener),
+      isCameraNetwork: () => now().wifiState.isCameraNetwork(),
+      onChange: (listener) => now().wifiState.onChange(listener),
     },
-    cameraWifiName,
+    cameraWifiName: camera.wifiName,
   };
 }

@@ -1,5 +1,7 @@
 import { Wifi } from "lucide-react";
 import { m } from "motion/react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { useServices } from "../services/services.tsx";
 import { Modal } from "../ui/Modal.tsx";
 
 interface Props {
@@ -11,6 +13,10 @@ interface Props {
 
 /** The reminder to join the camera's Wi-Fi before the camera screen; only its two buttons close it. */
 export function ConnectDialog({ network, onCancel, onConnected }: Props) {
+  const { device } = useServices();
+  const { t } = useLanguage();
+  // Android asks whether to stay on a Wi-Fi without internet, and leaves it unless told to stay.
+  const android = device.isNative && device.platform === "android";
   return (
     <Modal
       label="BAĞLANTI GEREKLİ"
@@ -35,6 +41,7 @@ export function ConnectDialog({ network, onCancel, onConnected }: Props) {
           Kamerayı kullanabilmek için lütfen telefonunuzun Wi-Fi ayarlarına gidip{" "}
           <strong className="connect-network">{network}</strong> isimli ağa bağlanın.
         </p>
+        {android && <p className="connect-stay">{t.connectDialog.stayConnected}</p>}
         <div className="connect-actions">
           <button type="button" className="connect-cancel" onClick={onCancel}>
             VAZGEÇ

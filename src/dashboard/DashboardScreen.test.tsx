@@ -6,16 +6,20 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import type { StoreKey } from "../platform/keyValueStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
+import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testServices.ts";
 import { DashboardScreen } from "./DashboardScreen.tsx";
 
-function openDashboard(stored: Partial<Record<StoreKey, string>> = { hasSeenOnboarding_v1: "true" }) {
+function openDashboard(
+  stored: Partial<Record<StoreKey, string>> = { hasSeenOnboarding_v1: "true" },
+  device = new MemoryDeviceFacts("web", false),
+) {
   const kv = new MemoryKeyValueStore(stored);
   const clock = new ManualClock();
   render(
-    <ServicesProvider services={testServices({ kv, clock })}>
+    <ServicesProvider services={testServices({ kv, clock, device })}>
       <LanguageContext>
         <MemoryRouter initialEntries={["/dashboard"]}>
           <Routes>
@@ -92,6 +96,17 @@ describe("DashboardScreen", () => {
     await user.click(screen.getByRole("button", { name: "KAMERA" }));
     await user.click(screen.getByRole("button", { name: "BAĞLANDIM" }));
     expect(await screen.findByText("camera screen")).toBeTruthy();
+  });
+
+  it.each([
+    { name: "an Android phone", device: new MemoryDeviceFacts("android", true), says: true },
+    { name: "an iPhone", device: new MemoryDeviceFacts("ios", true), says: false },
+    { name: "the desktop shell", device: new MemoryDeviceFacts("web", false), says: false },
+  ])("on $name the reminder says to stay on a Wi-Fi without internet: $says", async ({ device, says }) => {
+    const { user } = openDashboard({ hasSeenOnboarding_v1: "true" }, device);
+    await user.click(screen.getByRole("button", { name: "KAMERA" }));
+    const dialog = screen.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" });
+    expect(dialog.textContent?.includes("internet olmadığını söylerse bağlantıda kalmayı seçin")).toBe(says);
   });
 
   it("opens the profile from the settings button", async () => {

@@ -84,6 +84,18 @@ export const en: TextTable = {
   waitingForSignal: "Waiting for signal…",
   rejoinCameraWifi: "Wi-Fi connection lost. Rejoin the camera's {network} network.",
 
+  darkViewport: {
+    wrongWifi: "The joined Wi-Fi is not the camera's network. Join the camera's {network} network.",
+    localNetwork: "No picture from the camera. Allow {app} in Settings › Privacy › Local Network.",
+    noAnswer: "The camera does not answer: is it on and in range?",
+    retry: "TRY AGAIN",
+  },
+
+  connectDialog: {
+    stayConnected:
+      "If the phone warns that this Wi-Fi has no internet, choose to stay connected, or it leaves the network.",
+  },
+
   // Photo and video capture, and the recordings finished at a later start
   capture: {
     recovered: "An interrupted video recording was recovered.",

@@ -82,6 +82,20 @@ export const tr = {
   waitingForSignal: "Sinyal bekleniyor…",
   rejoinCameraWifi: "Wi-Fi bağlantısı koptu. Kameranın {network} ağına yeniden bağlanın.",
 
+  // Why the camera's viewport stays dark, a few seconds after connecting with no picture
+  darkViewport: {
+    wrongWifi: "Bağlı olduğunuz Wi-Fi kameranın ağı değil. Telefonu kameranın {network} ağına bağlayın.",
+    localNetwork: "Kameradan görüntü gelmiyor. Ayarlar › Gizlilik › Yerel Ağ bölümünde {app} için izni açın.",
+    noAnswer: "Kamera yanıt vermiyor: açık ve menzil içinde mi?",
+    retry: "TEKRAR DENE",
+  },
+
+  // The reminder to join the camera's Wi-Fi, on Android
+  connectDialog: {
+    stayConnected:
+      "Telefon bu Wi-Fi'de internet olmadığını söylerse bağlantıda kalmayı seçin, yoksa telefon ağdan ayrılır.",
+  },
+
   // Photo and video capture, and the recordings finished at a later start
   capture: {
     recovered: "Yarıda kalan video kaydı kurtarıldı.",

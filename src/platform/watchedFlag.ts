@@ -1,5 +1,5 @@
 /**
- * A yes/no that the platform watches (paused, on the camera's Wi-Fi): its listeners hear each change
+ * A yes/no that the platform watches (the app paused or not): its listeners hear each change
  * once, and nothing when it is set to what it already was. A listener that unsubscribes while being
  * told does not stop the others from hearing.
  */

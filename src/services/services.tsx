@@ -10,7 +10,6 @@ import type { DocumentFiles } from "../platform/documentFiles.ts";
 import type { DocumentStore } from "../platform/documentStore.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import type { SecureCredentialStore } from "../platform/secureCredentialStore.ts";
-import type { WifiBinding } from "../platform/wifiBinding.ts";
 import type { WifiState } from "../platform/wifiState.ts";
 import type { NetworkManager } from "../stream/networkManager.ts";
 import type { UpdateGate } from "./updateGate.ts";
@@ -36,8 +35,6 @@ export interface AppServices {
   contents: GuideContents;
   /** The video service's address (scheme and host, no closing slash), for its search and player. */
   videoServiceUrl: string;
-  /** Keeps the camera's datagrams on the camera's Wi-Fi while the camera screen is connected. */
-  wifi: WifiBinding;
   /** New versions of the web build, offered when nothing (a recording) would be lost by a reload. */
   updates: UpdateGate;
   /** The app's pauses and resumes, and whether the camera's network is there: the camera screen follows both. */

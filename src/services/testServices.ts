@@ -10,7 +10,6 @@ import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
 import { MemorySecureCredentialStore } from "../platform/memory/memorySecureCredentialStore.ts";
-import { MemoryWifiBinding } from "../platform/memory/memoryWifiBinding.ts";
 import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
 import type { AppServices } from "./services.tsx";
@@ -43,7 +42,6 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
       defaultLogo: "/brands/default.png",
       videoServiceUrl: "https://video.test",
     }),
-    wifi: new MemoryWifiBinding(),
     updates: new UpdateGate(new MemoryAppUpdates()),
     lifecycle: new MemoryAppLifecycle(),
     wifiState: new MemoryWifiState(),

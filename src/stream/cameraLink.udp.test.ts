@@ -158,13 +158,18 @@ describe("a camera sending quality 100 at 640×480", () => {
       timeout: 10_000,
       interval: 20,
     });
+    // The answer to a frame leaves after the frame is handed on: wait for the simulator to count it.
+    const shown = received.length;
+    await vi.waitFor(() => expect(sim?.stats.acks).toBeGreaterThanOrEqual(shown), {
+      timeout: 5000,
+      interval: 20,
+    });
     const sent = sim.stats.framesSent;
     await manager.close();
     expect(Math.min(...packetsPerFrame)).toBeGreaterThan(100);
     // Each frame is sent only once the one before was answered: a frame lost in the socket's queue
     // would stall the camera for its give-up time and show as a frame sent but never received.
     expect(sent - received.length).toBeLessThanOrEqual(1);
-    expect(sim.stats.acks).toBeGreaterThanOrEqual(received.length);
   });
 });
 

@@ -1,27 +1,35 @@
-import { WatchedFlag } from "../watchedFlag.ts";
 import type { WifiState } from "../wifiState.ts";
 
-/** A Wi-Fi a test leaves and rejoins by hand. */
+/** A Wi-Fi a test leaves, rejoins and swaps for another by hand. */
 export class MemoryWifiState implements WifiState {
-  private readonly joined: WatchedFlag;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(joined = true) {
-    this.joined = new WatchedFlag(joined);
-  }
+  constructor(
+    private joined = true,
+    private cameraNetwork: boolean | undefined = undefined,
+  ) {}
 
   isJoined(): boolean {
-    return this.joined.value;
+    return this.joined;
   }
 
-  onJoinedChange(listener: (joined: boolean) => void): { remove(): void } {
-    return this.joined.onChange(listener);
+  isCameraNetwork(): boolean | undefined {
+    return this.cameraNetwork;
+  }
+
+  onChange(listener: () => void): { remove(): void } {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
   }
 
   get listening(): number {
-    return this.joined.listening;
+    return this.listeners.size;
   }
 
-  set(joined: boolean): void {
-    this.joined.set(joined);
+  set(joined: boolean, cameraNetwork = this.cameraNetwork): void {
+    if (joined === this.joined && cameraNetwork === this.cameraNetwork) return;
+    this.joined = joined;
+    this.cameraNetwork = cameraNetwork;
+    for (const listener of [...this.listeners]) listener();
   }
 }

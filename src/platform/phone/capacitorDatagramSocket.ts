@@ -16,8 +16,8 @@ export interface UdpPlugin {
 }
 
 /**
- * The phone's UDP socket service over the native plugin. Received text is passed on as it comes:
- * Android breaks its base64 into lines of 76 characters, which the session's decoder skips.
+ * iOS's UDP socket service over the community plugin (Android has the app's own plugin,
+ * androidDatagramSocket.ts). Received text is passed on as it comes.
  */
 export function createCapacitorDatagramSocket(plugin: UdpPlugin = UDP): DatagramSocket {
   return {

@@ -2,15 +2,14 @@ import { Media, type MediaPlugin } from "@capacitor-community/media";
 import type { AlbumTarget, DeviceMediaLibrary } from "../deviceMediaLibrary.ts";
 
 /**
- * The phone's photo library through the media plugin; the only module that touches it. Android saves
- * only into an album given by identifier, so the album is looked up by name and made when missing.
+ * iOS's photo library through the media plugin; the only module that touches it (Android copies
+ * through the MediaStore, androidPhotoLibrary.ts). The album is looked up by name and made when missing.
  */
 export function createCapacitorMediaLibrary(
-  platform: string,
   plugin: Pick<MediaPlugin, "getAlbums" | "createAlbum" | "savePhoto" | "saveVideo"> = Media,
 ): DeviceMediaLibrary {
   async function albumIdentifier(target: AlbumTarget): Promise<string> {
-    const name = platform === "android" ? target.folder : target.album;
+    const name = target.album;
     const find = async () => (await plugin.getAlbums()).albums.find((a) => a.name === name)?.identifier;
     const found = await find();
     if (found) return found;

@@ -1,0 +1,15 @@
+package android.content;
+
+public final class ContentValues {
+    public void put(String key, String value) {
+        throw new UnsupportedOperationException("stub");
+    }
+
+    public void put(String key, Integer value) {
+        throw new UnsupportedOperationException("stub");
+    }
+
+    public void put(String key, Long value) {
+        throw new UnsupportedOperationException("stub");
+    }
+}

@@ -1,0 +1,13 @@
+package android.os;
+
+import java.io.File;
+
+public class Environment {
+    public static String DIRECTORY_PICTURES = "Pictures";
+    public static String DIRECTORY_MOVIES = "Movies";
+
+    @Deprecated
+    public static File getExternalStoragePublicDirectory(String type) {
+        throw new UnsupportedOperationException("stub");
+    }
+}
