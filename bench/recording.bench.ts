@@ -8,7 +8,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { captureMoments } from "../src/camera/captureDeps.ts";
 import { type RecorderLike, RecordingSession } from "../src/camera/recordingSession.ts";
-import { tr } from "../src/i18n/tr.ts";
+import "../src/i18n/screenTexts.ts";
+import { TEXTS } from "../src/i18n/texts.ts";
 import type { DocumentFiles } from "../src/platform/documentFiles.ts";
 import { ManualClock } from "../src/platform/memory/manualClock.ts";
 import { MemoryDialogs } from "../src/platform/memory/memoryDialogs.ts";
@@ -83,8 +84,8 @@ export default async function recordingBench(): Promise<Figure[]> {
         dialogs,
         notices: { show: (text) => told.push(text) },
         holdLeaving: () => () => {},
-        texts: () => tr.capture,
         console: { log: () => {}, warn: () => {}, error: console.error },
+        texts: TEXTS.tr,
       },
       { isTypeSupported: () => true, create: () => recorder },
       () => {},

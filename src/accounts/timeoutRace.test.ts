@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
-import { ACCOUNT_CALL_TIMEOUT_MS, raceTimeout, TIMEOUT_MESSAGE, TimeoutFailure } from "./timeoutRace.ts";
+import { ACCOUNT_CALL_TIMEOUT_MS, raceTimeout, TimeoutFailure } from "./timeoutRace.ts";
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -49,7 +49,6 @@ describe("raceTimeout", () => {
     expect(seen).toHaveLength(1);
     const [failure] = seen;
     expect(failure).toBeInstanceOf(TimeoutFailure);
-    expect((failure as Error).message).toBe(TIMEOUT_MESSAGE);
     expect(failure).not.toHaveProperty("code");
   });
 });

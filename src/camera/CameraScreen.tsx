@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { useNavigate } from "react-router-dom";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { NoticeArea } from "../ui/NoticeArea.tsx";
 import { noticeBoardOf } from "../ui/notices.ts";
@@ -21,7 +22,7 @@ const bar: CSSProperties = {
   position: "relative",
   zIndex: 3,
   display: "grid",
-  // The back button's column never shrinks below its caption, so "← Geri Dön" stays on one line on
+  // The back button's column never shrinks below its caption, so the back caption stays on one line on
   // the narrowest phones; the title is off centre there rather than the button wrapped.
   gridTemplateColumns: "minmax(max-content, 1fr) auto minmax(0, 1fr)",
   columnGap: 8,
@@ -44,6 +45,7 @@ const title: CSSProperties = {
 export function CameraScreen() {
   const navigate = useNavigate();
   const { clock } = useServices();
+  const { t } = useLanguage();
   return (
     <main style={page}>
       <header style={bar}>
@@ -52,10 +54,10 @@ export function CameraScreen() {
             style={{ padding: "8px 12px", fontSize: 14, whiteSpace: "nowrap" }}
             onClick={() => navigate("/dashboard")}
           >
-            ← Geri Dön
+            {t.camera.back}
           </SteamButton>
         </div>
-        <h1 style={title}>KAMERA</h1>
+        <h1 style={title}>{t.camera.title}</h1>
         <div aria-hidden="true" />
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>

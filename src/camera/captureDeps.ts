@@ -1,4 +1,4 @@
-import { type TextTable, textsFor } from "../i18n/texts.ts";
+import type { TextTable } from "../i18n/texts.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
@@ -15,24 +15,25 @@ export interface CaptureDeps {
   kv: KeyValueStore;
   clock: Clock;
   dialogs: Dialogs;
-  /** Where an outcome that needs no tap is told, so the next capture never waits on an alert. */
-  notices: { show(text: string): void };
-  /** The capture texts of the language chosen now. */
-  texts: () => TextTable["capture"];
-  /** Makes closing the page ask first until the release is called (a recording would be cut off). */
-  holdLeaving: () => () => void;
   console: Pick<Console, "log" | "warn" | "error">;
   /** The moment a file is named after, in ms; never the same twice (see `captureMoments`). */
   moment: () => number;
+  /** The texts of the user's language, for the alerts. */
+  texts: TextTable;
+  /** Where an outcome that needs no tap is told, so the next capture never waits on an alert. */
+  notices: { show(text: string): void };
+  /** Makes closing the page ask first until the release is called (a recording would be cut off). */
+  holdLeaving: () => () => void;
 }
 
 /** The page's one leave prompt, set up with the first recording. */
 let pagePrompt: (() => () => void) | undefined;
 
-/** The capture dependencies out of the app's services. */
+/** The capture dependencies out of the app's services and the user's texts. */
 export function captureDepsFrom(
   services: Pick<AppServices, "files" | "media" | "kv" | "clock" | "dialogs">,
   moment: () => number,
+  texts: TextTable,
 ): CaptureDeps {
   return {
     moment,
@@ -46,8 +47,7 @@ export function captureDepsFrom(
       pagePrompt ??= createLeavePrompt();
       return pagePrompt();
     },
-    // The chosen language is kept under "appLang" (a code without a table reads as Turkish).
-    texts: () => textsFor(services.kv.get("appLang") || "tr").capture,
+    texts,
     console,
   };
 }

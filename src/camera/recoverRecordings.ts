@@ -1,3 +1,4 @@
+import { fill } from "../i18n/texts.ts";
 import { type CaptureDeps, reportCapture } from "./captureDeps.ts";
 import { errorMessage } from "./captureTexts.ts";
 import { isOwnWorkingFile } from "./recordingSession.ts";
@@ -30,11 +31,12 @@ export async function recoverRecordings(deps: CaptureDeps): Promise<void> {
     } catch (error) {
       deps.console.error("Recording Recovery Error:", error);
       // The same words as a recording whose file could not be made at its stop.
-      await deps.dialogs.alert(`Video dosyası oluşturulamadı: ${errorMessage(error) ?? String(error)}`);
+      const reason = errorMessage(error) ?? String(error);
+      await deps.dialogs.alert(fill(deps.texts.capture.videoFileFailed, { reason }));
       continue;
     }
     deps.console.warn("Recording recovered:", file.name);
     const kept = await keepFinishedVideo(deps, address, mediaType, stopped);
-    await reportCapture(deps, `${deps.texts().recovered}${kept.lines}`, kept.failed);
+    await reportCapture(deps, `${deps.texts.capture.videoRecovered}${kept.lines}`, kept.failed);
   }
 }

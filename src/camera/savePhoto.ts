@@ -1,12 +1,14 @@
+import { fill } from "../i18n/texts.ts";
 import { type CaptureDeps, libraryCopyWanted, reportCapture } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
 import { galleryFailureReason, prependGalleryEntry } from "./galleryList.ts";
 
 /**
  * Saves one captured picture (a JPEG data URL): the file, the gallery entry, the library copy, and
- * ends with the one alert that says what was kept.
+ * ends with the one notice (or, when something failed, the alert) that says what was kept.
  */
 export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<void> {
+  const texts = deps.texts.capture;
   const captured = deps.moment();
   const name = `orvane_lux_${captured}.jpg`;
   let address: string;
@@ -14,7 +16,7 @@ export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<voi
     address = await deps.files.write(name, dataUrl.slice(dataUrl.indexOf(",") + 1));
   } catch (error) {
     deps.console.error("Filesystem Error:", error);
-    await deps.dialogs.alert(`Dosya sistemine kaydedilemedi: ${errorMessage(error) ?? String(error)}`);
+    await deps.dialogs.alert(fill(texts.fileFailed, { reason: errorMessage(error) ?? String(error) }));
     return;
   }
 
@@ -22,11 +24,11 @@ export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<voi
   let failed = false;
   try {
     await prependGalleryEntry(deps.kv, () => deps.clock.now(), dataUrl, turkishDateTime(captured));
-    message = "Fotoğraf uygulamaya kaydedildi.";
+    message = texts.photoSaved;
   } catch (error) {
     // The file is already written; say so, and that the gallery did not take it.
     deps.console.error("Gallery Save Error:", error);
-    message = `Fotoğraf dosyası kaydedildi, ancak uygulama galerisine eklenemedi: ${galleryFailureReason(error)}`;
+    message = fill(texts.photoFileOnly, { reason: galleryFailureReason(error, deps.texts.gallery) });
     failed = true;
   }
 
@@ -39,19 +41,23 @@ export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<voi
 }
 
 async function copyToLibrary(deps: CaptureDeps, address: string): Promise<{ line: string; failed: boolean }> {
+  const texts = deps.texts.capture;
   try {
     await deps.media.savePhoto(address, MEDIA_ALBUM);
-    return { line: "(Cihaz galerisine de kaydedildi ✅)", failed: false };
+    return { line: texts.photoLibrary, failed: false };
   } catch (error) {
     deps.console.warn("Media Save Error (Album):", error);
   }
   try {
     await deps.media.savePhoto(address);
     // Kept in the library, only outside the album: worth a look, not a stop.
-    return { line: "(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)", failed: false };
+    return { line: texts.photoLibraryNoAlbum, failed: false };
   } catch (error) {
     deps.console.error("Media Save Error (Fallback):", error);
-    return { line: `(Galeri Hatası: ${errorMessage(error) ?? safeJson(error)} ❌)`, failed: true };
+    return {
+      line: fill(texts.photoLibraryFailed, { reason: errorMessage(error) ?? safeJson(error) }),
+      failed: true,
+    };
   }
 }
 

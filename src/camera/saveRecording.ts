@@ -2,7 +2,7 @@ import { fill } from "../i18n/texts.ts";
 import { type CaptureDeps, libraryCopyWanted, reportCapture } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
 import { galleryFailureReason, prependGalleryEntry, videoEntryData } from "./galleryList.ts";
-import type { RecordingFile } from "./recordingFile.ts";
+import { type RecordingFile, StorageBehindError } from "./recordingFile.ts";
 
 function extensionOf(mediaType: string): string {
   return mediaType.includes("mp4") ? "mp4" : "webm";
@@ -30,6 +30,7 @@ export async function saveRecording(
   mediaType: string,
   stopped: number,
 ): Promise<void> {
+  const texts = deps.texts.capture;
   const { written, failure } = await file.settled();
   const name = finishedName(stopped, mediaType);
   let address: string;
@@ -39,17 +40,16 @@ export async function saveRecording(
     address = written === 0 ? await deps.files.write(name, "") : await deps.files.rename(file.name, name);
   } catch (error) {
     deps.console.error("FS Write Error:", error);
-    await deps.dialogs.alert(`Video dosyası oluşturulamadı: ${errorMessage(error) ?? String(error)}`);
+    await deps.dialogs.alert(fill(texts.videoFileFailed, { reason: errorMessage(error) ?? String(error) }));
     return;
   }
 
-  let message = "Video kaydedildi.";
+  let message = texts.videoSaved;
   let failed = false;
   if (failure !== undefined) {
     deps.console.error("FS Write Error:", failure);
-    message =
-      "Video kaydı yarıda kesildi; kaydedilen kısım saklandı." +
-      `\n(Yazma hatası: ${errorMessage(failure) ?? String(failure)} ⚠️)`;
+    const reason = failure instanceof StorageBehindError ? texts.storageBehind : errorMessage(failure);
+    message = `${texts.videoCut}\n${fill(texts.videoWriteFailed, { reason: reason ?? String(failure) })}`;
     failed = true;
   }
   const kept = await keepFinishedVideo(deps, address, mediaType, stopped);
@@ -66,6 +66,7 @@ export async function keepFinishedVideo(
   mediaType: string,
   stopped: number,
 ): Promise<{ lines: string; failed: boolean }> {
+  const texts = deps.texts.capture;
   let lines = "";
   let failed = false;
   if (address) {
@@ -74,17 +75,17 @@ export async function keepFinishedVideo(
       await prependGalleryEntry(deps.kv, () => deps.clock.now(), data, turkishDateTime(stopped), address);
     } catch (error) {
       deps.console.error("Gallery Save Error:", error);
-      lines += `\n${fill(deps.texts().notInGallery, { reason: galleryFailureReason(error) })}`;
+      lines += `\n${fill(texts.videoNotInGallery, { reason: galleryFailureReason(error, deps.texts.gallery) })}`;
       failed = true;
     }
   }
   if (libraryCopyWanted(deps.kv) && address) {
     try {
       await deps.media.saveVideo(address, MEDIA_ALBUM);
-      lines += "\n(Galeriye eklendi ✅)";
+      lines += `\n${texts.videoLibrary}`;
     } catch (error) {
       deps.console.error("Video Save Error:", error);
-      lines += `\n(Galeri hatası: ${errorMessage(error) ?? "Bilinmeyen"} ❌)`;
+      lines += `\n${fill(texts.videoLibraryFailed, { reason: errorMessage(error) ?? texts.unknownReason })}`;
       failed = true;
     }
   }

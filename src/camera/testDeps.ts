@@ -1,4 +1,4 @@
-import { tr } from "../i18n/tr.ts";
+import { TEXTS } from "../i18n/texts.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
@@ -6,8 +6,8 @@ import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
 import { type CaptureDeps, captureMoments } from "./captureDeps.ts";
 
-/** Capture dependencies on in-memory seams, with a console that records its lines. */
-export function memoryCaptureDeps() {
+/** Capture dependencies on in-memory seams, with a console that records its lines; alerts in `lang`. */
+export function memoryCaptureDeps(lang: keyof typeof TEXTS = "tr") {
   const lines: { level: "log" | "warn" | "error"; text: string; error: unknown }[] = [];
   const record = (level: "log" | "warn" | "error") => (text: string, error?: unknown) =>
     lines.push({ level, text, error });
@@ -31,8 +31,8 @@ export function memoryCaptureDeps() {
     dialogs: new MemoryDialogs(),
     notices,
     holdLeaving,
-    texts: () => tr.capture,
     console: { log: record("log"), warn: record("warn"), error: record("error") },
+    texts: TEXTS[lang],
   } satisfies CaptureDeps;
   return { ...deps, deps, lines, leaving };
 }

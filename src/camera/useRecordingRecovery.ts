@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { captureDepsFrom, captureMoments } from "./captureDeps.ts";
 import { recoverRecordings } from "./recoverRecordings.ts";
@@ -12,9 +13,10 @@ const lookedThrough = new WeakSet<object>();
  */
 export function useRecordingRecovery(): void {
   const services = useServices();
+  const { t } = useLanguage();
   useEffect(() => {
     if (lookedThrough.has(services.files)) return;
     lookedThrough.add(services.files);
-    void recoverRecordings(captureDepsFrom(services, captureMoments(services.clock)));
-  }, [services]);
+    void recoverRecordings(captureDepsFrom(services, captureMoments(services.clock), t));
+  }, [services, t]);
 }

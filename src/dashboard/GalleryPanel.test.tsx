@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
@@ -14,11 +15,13 @@ const photo = (id: number, date = `0${id}.01.2026 10:00:00`) => ({
 });
 const video = (id: number) => ({ id, data: `data:video/webm;base64,V${id}`, date: "05.01.2026 09:00:00" });
 
-function openGallery(stored?: string, files = new MemoryDocumentFiles()) {
-  const kv = new MemoryKeyValueStore(stored === undefined ? {} : { gallery: stored });
+function openGallery(stored?: string, lang = "tr", files = new MemoryDocumentFiles()) {
+  const kv = new MemoryKeyValueStore({ appLang: lang, ...(stored === undefined ? {} : { gallery: stored }) });
   render(
     <ServicesProvider services={testServices({ kv, files })}>
-      <GalleryPanel />
+      <LanguageContext>
+        <GalleryPanel />
+      </LanguageContext>
     </ServicesProvider>,
   );
   return { kv, files, user: userEvent.setup() };
@@ -51,6 +54,26 @@ describe("GalleryPanel", () => {
     await waitFor(() => expect(fullView()).toBeNull());
   });
 
+  it("speaks English when English was chosen, the stored date written the English way", async () => {
+    const { user } = openGallery(
+      JSON.stringify([video(9), photo(2, "02.01.2026 10:00:00"), { id: 1, date: "yesterday" }]),
+      "en",
+    );
+    expect(tiles().map((tile) => tile.getAttribute("aria-label"))).toEqual([
+      "Play: 05/01/2026, 09:00:00",
+      "Enlarge: 02/01/2026, 10:00:00",
+      "Enlarge: yesterday",
+    ]);
+    await user.click(tiles()[1] as HTMLElement);
+    const view = fullView() as HTMLElement;
+    expect(within(view).getByRole("img", { name: "Full-size photo" })).toBeTruthy();
+    expect(within(view).getByText("02/01/2026, 10:00:00")).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "Gallery: 02/01/2026, 10:00:00" })).toBeTruthy();
+    expect(within(view).getByRole("button", { name: "Delete" })).toBeTruthy();
+    await user.click(within(view).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(fullView()).toBeNull());
+  });
+
   it("closes the full view on a press of its backdrop", async () => {
     const { user } = openGallery(JSON.stringify([photo(1)]));
     await user.click(tiles()[0] as HTMLElement);
@@ -78,7 +101,7 @@ describe("GalleryPanel", () => {
     const address = await files.write("orvane_lux_video_7.mp4", btoa("mp4 bytes"));
     await files.write("orvane_lux_video_6.mp4", btoa("another"));
     const recording = { id: 7, data: "data:video/mp4;base64,", date: "07.01.2026 09:00:00", file: address };
-    const { user, kv } = openGallery(JSON.stringify([recording, photo(1)]), files);
+    const { user, kv } = openGallery(JSON.stringify([recording, photo(1)]), "tr", files);
     const tile = tiles()[0] as HTMLElement;
     expect(within(tile).getByText("İzle")).toBeTruthy();
     await waitFor(() => expect(tile.querySelector("video")?.getAttribute("src")).toMatch(/^blob:/));
