@@ -185,7 +185,8 @@ test("a reload mid-recording asks first; a recording a crashed run left unfinish
   const documents = join(SHELL_PICTURES, ".orvane-lux-documents");
   const working = `orvane_lux_video_${Date.now() - 60_000}.mp4.part`;
   await copyFile(join(documents, savedName), join(documents, working));
-  const cut = new Date(Date.now() - 30_000);
+  // Whole seconds: a file system keeps its times finer or coarser than the script's milliseconds.
+  const cut = new Date(Math.floor(Date.now() / 1000) * 1000 - 30_000);
   await utimes(join(documents, working), cut, cut);
 
   await page.goto(`${SHELL_URL}/app/dashboard`);
