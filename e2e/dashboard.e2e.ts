@@ -274,8 +274,8 @@ test.describe("dashboard controls", () => {
     }
     await page.getByRole("button", { name: "USER GUIDE" }).click();
     await expect(page.getByTestId("side-panel").getByRole("heading", { name: "USER GUIDE" })).toBeVisible();
-    await page.getByTestId("side-panel").getByRole("button", { name: "Paneli kapat" }).click();
-    await page.getByRole("button", { name: "Ayarlar" }).click();
+    await page.getByTestId("side-panel").getByRole("button", { name: "Close panel" }).click();
+    await page.getByRole("button", { name: "Settings" }).click();
     await expect(page).toHaveURL(/\/app\/profile$/);
   });
 });
