@@ -98,6 +98,7 @@ test("photos: file in the album folder, newest gallery entry first, fifty quick 
 test("a photo with the library copy turned off says so in one line", async ({ page }) => {
   const seen = alerts(page);
   const told = await notices(page);
+  const sent = savedByPage(page);
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -113,11 +114,11 @@ test("a photo with the library copy turned off says so in one line", async ({ pa
   await page.reload();
   await page.getByRole("button", { name: /BAĞLAN/ }).click();
   await expectPictureDrawn(page, plain);
-  const before = (await albumFiles()).length;
   await page.getByRole("button", { name: "Fotoğraf çek" }).click();
   await expect.poll(told).toEqual(["Fotoğraf uygulamaya kaydedildi."]);
   expect(seen).toEqual([]);
-  expect((await albumFiles()).length).toBe(before);
+  // Other tests' photos land in the same album meanwhile: this page itself sent none.
+  expect(sent.size).toBe(0);
 });
 
 test("a video is recorded as MP4, named by its stop moment, and saved when the screen is left", async ({
