@@ -38,7 +38,13 @@ const preloaded = Promise.all(
 );
 
 function ready(): boolean {
-  if (kind === "guide") return stage.querySelectorAll('[data-testid="brand-badge"]').length === 35;
+  if (kind === "guide") {
+    // The shipped pictures show offline: the cards, and the pictures of those in view, decoded.
+    if (stage.querySelectorAll('[data-testid="brand-card"]').length !== 35) return false;
+    return [...stage.querySelectorAll<HTMLImageElement>('[data-testid="brand-picture"]')]
+      .filter((img) => img.getBoundingClientRect().top < innerHeight)
+      .every((img) => img.complete && img.naturalWidth > 0);
+  }
   const imgs = stage.querySelectorAll("img");
   return imgs.length === 35 && [...imgs].every((img) => img.complete && img.naturalWidth > 0);
 }

@@ -69,7 +69,7 @@ const card = (page: Page, name: string) => page.getByTestId("brand-card").filter
 const row = (page: Page, name: string) =>
   page.getByTestId("model-row").filter({ has: page.getByRole("heading", { name, exact: true }) });
 
-test("offline, the 35 brands show at once with letter badges; online, pictures, but a failed one keeps its badge", async ({
+test("offline without an offline copy, the 35 brands show at once, letter badges in view; online, pictures, but a failed one keeps its badge", async ({
   page,
   context,
 }) => {
@@ -79,11 +79,13 @@ test("offline, the 35 brands show at once with letter badges; online, pictures, 
   await context.setOffline(true);
   await openGuide(page);
 
+  // The service worker is blocked here, so the shipped pictures in view cannot be had offline.
   await expect(page.getByTestId("brand-card")).toHaveCount(35, { timeout: 1000 });
-  await expect(page.getByTestId("brand-badge")).toHaveCount(35, { timeout: 1000 });
   await expect(page.getByRole("button", { name: "Land Rover" })).toBeVisible();
-  await expect(card(page, "Mercedes-Benz").getByTestId("brand-badge")).toHaveText("M");
+  await expect(card(page, "Alfa Romeo").getByTestId("brand-badge")).toHaveText("A");
+  await expect(card(page, "BMW").getByTestId("brand-badge")).toHaveText("B");
 
+  // Back online they are tried again; the one that fails online keeps its badge for good.
   await context.setOffline(false);
   const alfa = card(page, "Alfa Romeo").getByRole("img", { name: "Alfa Romeo" });
   await expect(alfa).toBeVisible();
@@ -91,8 +93,10 @@ test("offline, the 35 brands show at once with letter badges; online, pictures, 
   await expect(card(page, "Audi").getByTestId("brand-badge")).toHaveText("A");
   await expect(page.getByTestId("brand-picture")).toHaveCount(34);
 
+  // A picture the app ships stays shown offline.
   await context.setOffline(true);
-  await expect(page.getByTestId("brand-badge")).toHaveCount(35);
+  await page.waitForTimeout(200);
+  await expect(page.getByTestId("brand-picture")).toHaveCount(34);
   await context.setOffline(false);
   await expect(page.getByTestId("brand-picture")).toHaveCount(34);
   await expect(card(page, "Audi").getByTestId("brand-badge")).toBeVisible();

@@ -170,8 +170,9 @@ test.describe("installable web build", () => {
     await expect(page).toHaveURL(at("/dashboard"));
     await page.getByTestId("tutorial").getByRole("button", { name: /GEÇ/ }).click();
     await page.getByRole("button", { name: "KULLANIM KILAVUZU" }).click();
-    // The built-in catalogue, drawn at once; offline the guide shows letter badges in place of pictures.
+    // The built-in catalogue, drawn at once, with the pictures the app ships (from the offline copy).
     await expect(page.getByTestId("brand-card")).toHaveCount(35);
+    await expect(page.getByTestId("brand-badge")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Land Rover" })).toBeVisible();
     // Past the guard's decision, the user is still on the dashboard.
     await page.waitForTimeout(1500);

@@ -12,7 +12,6 @@ import { openIndexedDbKeyValueStore } from "../platform/web/indexedDbKeyValueSto
 import { createServiceWorkerUpdates } from "../platform/web/serviceWorkerUpdates.ts";
 import type { AppServices } from "../services/services.tsx";
 import { UpdateGate } from "../services/updateGate.ts";
-import { NoticeBoard } from "../ui/notices.ts";
 import { appConfig } from "./config.ts";
 
 /** The services of the device itself: storage, facts, dialogs and time. */
@@ -55,7 +54,6 @@ export async function createAppServices(): Promise<AppServices> {
     ...backend,
     ...guide,
     videoServiceUrl: appConfig.videoServiceUrl,
-    notices: new NoticeBoard(base.clock),
     // The phone carries its files inside the app; only the web build installs and updates itself.
     updates: new UpdateGate(
       base.device.isNative || !("serviceWorker" in navigator) ? noAppUpdates : createServiceWorkerUpdates(),

@@ -2,6 +2,9 @@ import type { CSSProperties } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { JobBar } from "../jobs/JobBar.tsx";
 import { useJobs } from "../jobs/useJobs.ts";
+import { useServices } from "../services/services.tsx";
+import { NoticeArea } from "../ui/NoticeArea.tsx";
+import { noticeBoardOf } from "../ui/notices.ts";
 import { useNavigate } from "../ui/router.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT } from "../ui/theme.ts";
@@ -43,6 +46,7 @@ const title: CSSProperties = {
 /** The scope's page: back to the dashboard, the title, and the camera view filling the rest. */
 export function CameraScreen() {
   const navigate = useNavigate();
+  const { clock } = useServices();
   const { t } = useLanguage();
   const jobs = useJobs();
   return (
@@ -68,6 +72,7 @@ export function CameraScreen() {
       <div style={{ flex: 1, minHeight: 0 }}>
         <CameraView />
       </div>
+      <NoticeArea board={noticeBoardOf(clock)} />
     </main>
   );
 }

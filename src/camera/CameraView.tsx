@@ -9,7 +9,7 @@ import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
 import { cameraViewReducer, centreArea, initialCameraViewState, zoomLabel } from "./cameraViewState.ts";
 import { ACCENT, styles } from "./cameraViewStyles.ts";
-import { type CaptureDeps, captureMoments } from "./captureDeps.ts";
+import { type CaptureDeps, captureDepsFrom, captureMoments } from "./captureDeps.ts";
 import { formatElapsed } from "./captureTexts.ts";
 import { PinchGesture } from "./pinchGesture.ts";
 import { browserRecorders, RecordingSession } from "./recordingSession.ts";
@@ -42,18 +42,8 @@ export function CameraView() {
   const moments = useRef<(() => number) | null>(null);
   moments.current ??= captureMoments(clock);
   const deps = useRef<CaptureDeps | null>(null);
-  deps.current = {
-    moment: moments.current,
-    files: services.files,
-    media: services.media,
-    kv: services.kv,
-    clock,
-    dialogs: services.dialogs,
-    console,
-    texts: t,
-    // Photos and videos taken while a job is open join it.
-    jobs: jobStoreOf(services.kv, clock),
-  };
+  // Photos and videos taken while a job is open join it.
+  deps.current = { ...captureDepsFrom(services, moments.current, t), jobs: jobStoreOf(services.kv, clock) };
   const session = useRef<RecordingSession | null>(null);
   if (!session.current) {
     const currentDeps = deps.current;

@@ -57,7 +57,10 @@ function deferredCameraFiles(
       },
     ));
   return {
-    files: deferred(() => load().then((stores) => stores.files), ["write", "append", "rename", "read"]),
+    files: deferred(
+      () => load().then((stores) => stores.files),
+      ["write", "append", "rename", "read", "playable", "remove", "listWorking"],
+    ),
     media: deferred(() => load().then((stores) => stores.media), ["savePhoto", "saveVideo"]),
     share: deferred(() => load().then((stores) => stores.share), ["share"]),
   };

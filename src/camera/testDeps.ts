@@ -12,6 +12,16 @@ export function memoryCaptureDeps(lang: keyof typeof TEXTS = "tr") {
   const record = (level: "log" | "warn" | "error") => (text: string, error?: unknown) =>
     lines.push({ level, text, error });
   const clock = new ManualClock(Date.UTC(2026, 11, 23, 9, 5, 7));
+  const notices = { shown: [] as string[], show: (text: string) => notices.shown.push(text) };
+  const leaving = { holds: 0 };
+  const holdLeaving = () => {
+    leaving.holds++;
+    let released = false;
+    return () => {
+      if (!released) leaving.holds--;
+      released = true;
+    };
+  };
   const deps = {
     files: new MemoryDocumentFiles(),
     media: new MemoryMediaLibrary(),
@@ -19,8 +29,10 @@ export function memoryCaptureDeps(lang: keyof typeof TEXTS = "tr") {
     clock,
     moment: captureMoments(clock),
     dialogs: new MemoryDialogs(),
+    notices,
+    holdLeaving,
     console: { log: record("log"), warn: record("warn"), error: record("error") },
     texts: TEXTS[lang],
   } satisfies CaptureDeps;
-  return { ...deps, deps, lines };
+  return { ...deps, deps, lines, leaving };
 }

@@ -3,6 +3,7 @@ import { AnimatePresence } from "motion/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import background from "../assets/dashboard-background.webp";
 import logo from "../assets/logo.svg";
+import { useRecordingRecovery } from "../camera/useRecordingRecovery.ts";
 import { GuideBrowser } from "../guide/GuideBrowser.tsx";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { JobBar } from "../jobs/JobBar.tsx";
@@ -10,6 +11,8 @@ import { JobStartDialog } from "../jobs/JobStartDialog.tsx";
 import { useJobs } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
+import { NoticeArea } from "../ui/NoticeArea.tsx";
+import { noticeBoardOf } from "../ui/notices.ts";
 import { useNavigate } from "../ui/router.tsx";
 import { ConnectDialog } from "./ConnectDialog.tsx";
 import { guideCaption, panelTitle } from "./dashboardState.ts";
@@ -22,7 +25,7 @@ import "./dashboard.css";
 
 /** "/dashboard": the main menu, with the camera reminder, the gallery and guide panel, and the first-run tour. */
 export function DashboardScreen() {
-  const { kv, cameraWifiName } = useServices();
+  const { kv, clock, cameraWifiName } = useServices();
   const { t } = useLanguage();
   const navigate = useNavigate();
   const dash = useDashboard(kv);
@@ -37,6 +40,8 @@ export function DashboardScreen() {
   const wide = useMediaQuery("(min-width: 768px)");
   const panelOpen = dash.openPanel !== null;
   useFocusBackOnClose(dash.openPanel);
+  // Where the gallery is: a recording cut off by a closed page or a crash is finished into it here.
+  useRecordingRecovery();
 
   return (
     <MotionFeatures>
@@ -143,6 +148,8 @@ export function DashboardScreen() {
       </div>
 
       {dash.showTutorial && <OnboardingTutorial onComplete={dash.completeTutorial} />}
+      {/* A recording stopped by leaving the camera screen, or one finished at start, is told here. */}
+      <NoticeArea board={noticeBoardOf(clock)} />
     </MotionFeatures>
   );
 }

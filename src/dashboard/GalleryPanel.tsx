@@ -18,9 +18,9 @@ import { useGallery, useMediaAddress } from "./useGallery.ts";
 
 /** The in-app gallery in the dashboard's side panel: a grid of the stored photos, a full view, deletion. */
 export function GalleryPanel() {
-  const { kv } = useServices();
+  const { kv, files } = useServices();
   const { t } = useLanguage();
-  const gallery = useGallery(kv);
+  const gallery = useGallery(kv, files);
   const { shown, openItem } = gallery;
   const jobs = useJobs();
   const jobList = jobs.load.kind === "jobs" ? jobs.load.jobs : [];
@@ -117,7 +117,8 @@ function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
 function GalleryTile({ t, item, onOpen }: { t: TextTable; item: GalleryItem; onOpen: () => void }) {
   const ref = useRef<HTMLButtonElement>(null);
   const near = useNearView(ref);
-  const src = useMediaAddress(item, near);
+  const { files } = useServices();
+  const src = useMediaAddress(item, files, near);
   const { video } = item;
   const texts = t.gallery;
   const caption = video ? texts.play : texts.enlarge;
@@ -194,7 +195,8 @@ function FullView({
   const texts = t.gallery;
   const date = item.date === undefined ? undefined : shownDate(item.date, t.locale);
   const { video } = item;
-  const src = useMediaAddress(item);
+  const { files } = useServices();
+  const src = useMediaAddress(item, files);
   return (
     <Modal
       label={date ? fill(texts.titleWithDate, { date }) : texts.title}

@@ -49,6 +49,7 @@ describe("the guide's services against the running backend", () => {
       kv,
       brands: new BrandService({
         docs,
+        kv,
         clock,
         language: "tr",
         defaultLogo: "https://img.example/150",

@@ -21,6 +21,7 @@ export function createGuideServices(seams: {
   return {
     brands: new BrandService({
       docs: seams.docs,
+      kv: seams.kv,
       clock: seams.clock,
       language: seams.language,
       defaultLogo: seams.defaultLogo,

@@ -97,6 +97,8 @@ export const enScreens: ScreenTexts = {
     unknownReason: "Unknown",
     recordingFailed: "Could not start the recording: {reason}",
     storageBehind: "The storage cannot keep up with the recording.",
+    videoRecovered: "An interrupted video recording was recovered.",
+    videoNotInGallery: "(Could not be added to the app's gallery: {reason} ❌)",
   },
 
   // The in-app gallery

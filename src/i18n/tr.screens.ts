@@ -101,6 +101,9 @@ export const trScreens = {
     unknownReason: "Bilinmeyen",
     recordingFailed: "Video kaydı başlatılamadı: {reason}",
     storageBehind: "Depolama kayda yetişemiyor.",
+    /** A recording a closed page or a crash cut off, finished at the next start. */
+    videoRecovered: "Yarıda kalan video kaydı kurtarıldı.",
+    videoNotInGallery: "(Uygulama galerisine eklenemedi: {reason} ❌)",
   },
 
   // The in-app gallery

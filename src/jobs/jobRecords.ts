@@ -114,10 +114,10 @@ export function vehicleOf(job: Pick<Job, "brand" | "model">): string {
   return [job.brand.trim(), job.model.trim()].filter(Boolean).join(" ");
 }
 
-/** The gallery ids of a job's photos. */
+/** The gallery ids of a job's photos and videos. */
 export function jobGalleryIds(job: Job): Set<number> {
   const ids = new Set<number>();
-  for (const c of job.captures) if (c.kind === "photo" && c.galleryId !== null) ids.add(c.galleryId);
+  for (const c of job.captures) if (c.galleryId !== null) ids.add(c.galleryId);
   return ids;
 }
 

@@ -35,7 +35,7 @@ describe("a job's life", () => {
     w.files.files.set("v.part", "AAAA");
     const started = w.clock.now();
     w.clock.advance(12_400);
-    await saveRecording(w.deps, file as never, "video/webm", { jobId: job.id, started });
+    await saveRecording(w.deps, file as never, "video/webm", w.clock.now(), { jobId: job.id, started });
     w.clock.advance(1000);
     await w.store.finish(job.id);
     const finishedAt = w.clock.now();
@@ -54,13 +54,14 @@ describe("a job's life", () => {
       kind: "photo",
       address: `mem://documents/orvane_lux_${photoAt}.jpg`,
       at: photoAt,
-      galleryId: gallery(w.kv)[1]?.id,
+      galleryId: gallery(w.kv)[2]?.id,
       seconds: 0,
       caption: "",
     });
-    expect(video).toMatchObject({ kind: "video", at: started, seconds: 12, galleryId: null });
-    expect(gallery(w.kv)).toHaveLength(3);
-    expect(jobGalleryIds(kept as never)).toEqual(new Set([gallery(w.kv)[1]?.id]));
+    // newest first: the photo after the finish, the video, the job's photo, the photo before the job
+    expect(video).toMatchObject({ kind: "video", at: started, seconds: 12, galleryId: gallery(w.kv)[1]?.id });
+    expect(gallery(w.kv)).toHaveLength(4);
+    expect(jobGalleryIds(kept as never)).toEqual(new Set([gallery(w.kv)[2]?.id, gallery(w.kv)[1]?.id]));
     expect(w.dialogs.alerts.every((a) => !a.includes("İşe eklenemedi"))).toBe(true);
   });
 

@@ -9,6 +9,10 @@ export type StoreKey =
   | "vehicle_content_local"
   /** Content saves whose cloud write has not landed yet, by content key; newest save per key. */
   | "vehicle_content_outbox"
+  /** The last catalogue read from the cloud, for the guide on a network without internet. */
+  | "brands_cloud_copy"
+  /** The last content map the guide built with the cloud, for the same. */
+  | "vehicle_content_cloud_copy"
   | "isAdmin"
   /** The technician's jobs, newest first; at most one open. */
   | "jobs";

@@ -13,7 +13,6 @@ import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import type { SecureCredentialStore } from "../platform/secureCredentialStore.ts";
 import type { WifiState } from "../platform/wifiState.ts";
 import type { NetworkManager } from "../stream/networkManager.ts";
-import type { NoticeBoard } from "../ui/notices.ts";
 import type { UpdateGate } from "./updateGate.ts";
 
 /** The app-wide objects, made once at start-up and handed to every screen. */
@@ -46,8 +45,6 @@ export interface AppServices {
   wifiState: WifiState;
   /** The camera's Wi-Fi network name, shown when the user must join it again. */
   cameraWifiName: string;
-  /** Short notices that need no tap (a saved photo or video); errors still take an alert. */
-  notices: NoticeBoard;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -13,7 +13,6 @@ import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
 import { MemorySecureCredentialStore } from "../platform/memory/memorySecureCredentialStore.ts";
 import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
-import { NoticeBoard } from "../ui/notices.ts";
 import type { AppServices } from "./services.tsx";
 import { UpdateGate } from "./updateGate.ts";
 
@@ -49,7 +48,6 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     lifecycle: new MemoryAppLifecycle(),
     wifiState: new MemoryWifiState(),
     cameraWifiName: "HNDEC",
-    notices: new NoticeBoard(clock),
     ...overrides,
   };
 }
