@@ -3,9 +3,9 @@
 import { MotionGlobalConfig } from "motion/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
+import { guidePageServices } from "../src/app/composition/guidePageServices.ts";
 import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
-import { guidePageServices } from "../src/services/guidePageServices.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
 
 type Kind = "guide" | "bare";

@@ -1,8 +1,8 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import { BrowserRouter, Navigate, Route, Routes } from "react-router-dom";
-import { scopeCode } from "../camera/scopeServices.ts";
 import { guideCode } from "../guide/lazyGuideServices.ts";
 import { useServices } from "../services/services.tsx";
+import { scopeCode } from "./composition/scopeServices.ts";
 
 // Each screen is its own chunk, fetched when its route is first shown, so the sign-in page loads
 // only what it draws; the guard of the signed-in screens comes with the first of them.
