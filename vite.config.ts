@@ -102,7 +102,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: "node",
-          include: ["{src,server,desktop,tools,scripts}/**/*.test.ts"],
+          include: ["{src,shared,server,desktop,tools,scripts}/**/*.test.ts"],
           environment: "node",
           testTimeout: 20000,
           hookTimeout: 60000,

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../src/platform/accountRules.ts";
-import { KIT } from "../../src/ui/palette.ts";
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
+import { KIT } from "../../shared/palette.ts";
 import type { Auth } from "./auth.ts";
 
 export function resetMail(link: string): { subject: string; text: string; html: string } {

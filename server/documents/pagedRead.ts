@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { COLLECTIONS, type CollectionName, DocumentStoreError } from "../../src/platform/documentStore.ts";
-import type { JsonObject } from "../../src/platform/documentWire.ts";
+import { COLLECTIONS, type CollectionName, DocumentStoreError } from "../../shared/documentStore.ts";
+import type { JsonObject } from "../../shared/documentWire.ts";
 import { canRead } from "./access.ts";
 import type { DocumentRouteDeps } from "./routes.ts";
 

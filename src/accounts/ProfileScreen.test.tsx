@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FRESH_SESSION_MS } from "../platform/accountRules.ts";
+import { FRESH_SESSION_MS } from "../../shared/accountRules.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { accountsTestServices } from "./accountsTestServices.ts";
 import { ProfileScreen } from "./ProfileScreen.tsx";

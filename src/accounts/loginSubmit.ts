@@ -1,7 +1,7 @@
+import { type DocumentStore, serverTimestamp } from "../../shared/documentStore.ts";
 import type { Account, AccountService } from "../platform/accountService.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import { type DocumentStore, serverTimestamp } from "../platform/documentStore.ts";
 import { submitFailureReport } from "./authMessages.ts";
 import type { LoginFormState } from "./loginFormState.ts";
 import { type RememberStores, storeRemembered } from "./rememberMe.ts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FRESH_SESSION_MS } from "../platform/accountRules.ts";
+import { FRESH_SESSION_MS } from "../../shared/accountRules.ts";
+import { serverTimestamp, Timestamp } from "../../shared/documentStore.ts";
 import { type Account, AccountError } from "../platform/accountService.ts";
-import { serverTimestamp, Timestamp } from "../platform/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";

@@ -1,6 +1,6 @@
-import { MIN_PASSWORD_LENGTH } from "../platform/accountRules.ts";
+import { MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
+import type { DocumentData, DocumentStore } from "../../shared/documentStore.ts";
 import { type Account, AccountError, type AccountService } from "../platform/accountService.ts";
-import type { DocumentData, DocumentStore } from "../platform/documentStore.ts";
 import { deleteFailureMessage, profileSaveFailureMessage, REQUIRES_RECENT_LOGIN } from "./authMessages.ts";
 
 export interface ProfileDeps {

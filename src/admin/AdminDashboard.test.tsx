@@ -2,7 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Timestamp } from "../platform/documentStore.ts";
+import { Timestamp } from "../../shared/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import type { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";

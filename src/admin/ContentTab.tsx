@@ -1,5 +1,5 @@
 import type { Dispatch } from "react";
-import type { BrandRecord } from "../guide/builtinBrands.ts";
+import type { BrandRecord } from "../../shared/builtinBrands.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DocumentData, type StoredDocument, Timestamp } from "../platform/documentStore.ts";
+import { type DocumentData, type StoredDocument, Timestamp } from "../../shared/documentStore.ts";
 import {
   computeUsageStats,
   displayName,

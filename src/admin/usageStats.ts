@@ -1,4 +1,4 @@
-import { type StoredDocument, Timestamp } from "../platform/documentStore.ts";
+import { type StoredDocument, Timestamp } from "../../shared/documentStore.ts";
 
 /** Monday first, as the charts' horizontal axis shows them. */
 const WEEKDAY_LABELS = ["Pzt", "Sal", "Çar", "Per", "Cum", "Cmt", "Paz"] as const;

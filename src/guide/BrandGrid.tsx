@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
+import type { BrandRecord } from "../../shared/builtinBrands.ts";
 import { KIT, KIT_BORDER } from "../ui/theme.ts";
 import { BrandLogo } from "./BrandLogo.tsx";
-import type { BrandRecord } from "./builtinBrands.ts";
 import { visibleBrands } from "./guideBrowserState.ts";
 
 const CARD: CSSProperties = {

@@ -1,8 +1,8 @@
 import { m } from "motion/react";
 import type { CSSProperties } from "react";
+import type { BrandRecord, ModelEntry } from "../../shared/builtinBrands.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT, KIT, KIT_BORDER } from "../ui/theme.ts";
-import type { BrandRecord, ModelEntry } from "./builtinBrands.ts";
 import type { ContentItem, ContentMap } from "./contentService.ts";
 import { appAssetAddress, present, rowFor, visibleModels } from "./guideBrowserState.ts";
 

@@ -1,11 +1,11 @@
-import type { Clock } from "../platform/clock.ts";
+import { type BrandRecord, BUILTIN_BRANDS, type ModelEntry } from "../../shared/builtinBrands.ts";
 import {
   arrayUnion,
   type DocumentStore,
   DocumentStoreError,
   type StoredDocument,
-} from "../platform/documentStore.ts";
-import { type BrandRecord, BUILTIN_BRANDS, type ModelEntry } from "./builtinBrands.ts";
+} from "../../shared/documentStore.ts";
+import type { Clock } from "../platform/clock.ts";
 import { raceCloudRead } from "./cloudRace.ts";
 import type { GuideConsole } from "./guideConsole.ts";
 

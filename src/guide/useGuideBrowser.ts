@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer } from "react";
+import type { BrandRecord } from "../../shared/builtinBrands.ts";
 import { useServices } from "../services/services.tsx";
-import type { BrandRecord } from "./builtinBrands.ts";
 import { embedAddress, guideReducer, initialGuideState, searchAddress } from "./guideBrowserState.ts";
 
 /**

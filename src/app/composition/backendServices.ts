@@ -1,9 +1,9 @@
+import type { DocumentStore } from "../../../shared/documentStore.ts";
 import type { AccountService } from "../../platform/accountService.ts";
 import { LocalStorageAccountCache } from "../../platform/backend/accountCache.ts";
 import { BackendClient, LocalStorageDeviceMark } from "../../platform/backend/backendClient.ts";
 import { HttpAccountService } from "../../platform/backend/httpAccountService.ts";
 import { codeGate, deferred } from "../../platform/deferred.ts";
-import type { DocumentStore } from "../../platform/documentStore.ts";
 import type { SecureCredentialStore } from "../../platform/secureCredentialStore.ts";
 
 export interface BackendServices {

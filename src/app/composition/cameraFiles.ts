@@ -1,10 +1,10 @@
+import type { HostMarker } from "../../../shared/hostWire.ts";
 import type { DeviceFacts } from "../../platform/deviceFacts.ts";
 import { createAndroidPhotoLibrary } from "../../platform/phone/androidPhotoLibrary.ts";
 import { capacitorDocumentFiles } from "../../platform/phone/capacitorDocumentFiles.ts";
 import { createCapacitorMediaLibrary } from "../../platform/phone/capacitorMediaLibrary.ts";
 import { createDownloadMediaLibrary } from "../../platform/web/downloadMediaLibrary.ts";
 import { createHostDocumentFiles } from "../../platform/web/hostDocumentFiles.ts";
-import type { HostMarker } from "../../platform/web/hostMarker.ts";
 import { createHostMediaLibrary } from "../../platform/web/hostMediaLibrary.ts";
 import type { AppServices } from "../../services/services.tsx";
 

@@ -1,6 +1,6 @@
+import { type HostMarker, readHostMarker } from "../../../shared/hostWire.ts";
 import { deferred } from "../../platform/deferred.ts";
 import type { DeviceFacts } from "../../platform/deviceFacts.ts";
-import { type HostMarker, readHostMarker } from "../../platform/web/hostMarker.ts";
 import type { AppServices } from "../../services/services.tsx";
 import type { NetworkManager, NetworkManagerOptions } from "../../stream/networkManager.ts";
 

@@ -1,4 +1,4 @@
-import { requireEmail } from "../accountRules.ts";
+import { requireEmail } from "../../../shared/accountRules.ts";
 import {
   type Account,
   AccountError,

@@ -1,4 +1,4 @@
-import { checkEmail, checkNewPassword, FRESH_SESSION_MS } from "../accountRules.ts";
+import { checkEmail, checkNewPassword, FRESH_SESSION_MS } from "../../../shared/accountRules.ts";
 import {
   type Account,
   AccountError,

@@ -2,7 +2,7 @@ import { type Clock, systemClock, type TimerHandle } from "../clock.ts";
 import type { HostBridge } from "../hostBridge.ts";
 
 // The marker lives apart so that reading it, at every start, does not bring the socket code along.
-export { HOST_MARKER_GLOBAL, type HostMarker, readHostMarker } from "./hostMarker.ts";
+export { HOST_MARKER_GLOBAL, type HostMarker, readHostMarker } from "../../../shared/hostWire.ts";
 
 /** Delay before a dropped connection to the host is opened again, while someone still listens. */
 export const RECONNECT_MS = 1000;
