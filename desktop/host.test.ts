@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { registerSecurityHeaders } from "../server/http/securityHeaders.ts";
-import type { HostMarker } from "../src/platform/web/webSocketHostBridge.ts";
+import type { HostMarker } from "../shared/hostWire.ts";
 import { type CameraSimulator, startCameraSimulator } from "../tools/camera-sim/simulator.ts";
 import { type HostStats, installDesktopHost } from "./host.ts";
 import { createNodeDatagramSocket } from "./nodeDatagramSocket.ts";
