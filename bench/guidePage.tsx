@@ -4,7 +4,7 @@ import { MotionGlobalConfig } from "motion/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
-import { guidePageServices } from "../src/app/composition/guidePageServices.ts";
+import { guidePageServices } from "../src/app/testing/guidePageServices.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
 import { ServicesProvider } from "../src/services/services.tsx";
 

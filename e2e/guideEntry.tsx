@@ -2,7 +2,7 @@
 // own services (the backend through the page's session cookie, the browser's online state and
 // opener), mounted and discarded as the dashboard's panel does.
 import { createRoot, type Root } from "react-dom/client";
-import { guidePageServices } from "../src/app/composition/guidePageServices.ts";
+import { guidePageServices } from "../src/app/testing/guidePageServices.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
 import { createBrowserDialogs } from "../src/platform/web/browserDialogs.ts";
 import { ServicesProvider } from "../src/services/services.tsx";

@@ -4,8 +4,8 @@ import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FRESH_SESSION_MS } from "../../shared/accountRules.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { accountsTestServices } from "./accountsTestServices.ts";
 import { ProfileScreen } from "./ProfileScreen.tsx";
+import { accountsTestServices } from "./testing/accountsTestServices.ts";
 import { DELETE_CONFIRM, PROFILE_LOADING_MS } from "./useProfileScreen.ts";
 
 async function openProfile(options: { signedIn?: boolean; saveToGallery?: string } = {}) {

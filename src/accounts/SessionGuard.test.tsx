@@ -2,9 +2,9 @@ import { act, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { describe, expect, it, vi } from "vitest";
 import { ServicesProvider } from "../services/services.tsx";
-import { accountsTestServices } from "./accountsTestServices.ts";
 import { GUARD_DECISION_MS } from "./guardState.ts";
 import { SessionGuard } from "./SessionGuard.tsx";
+import { accountsTestServices } from "./testing/accountsTestServices.ts";
 
 function openCamera(t: ReturnType<typeof accountsTestServices>) {
   return render(

@@ -7,7 +7,7 @@ import { ManualClock } from "../platform/memory/manualClock.ts";
 import type { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { AdminDashboard } from "./AdminDashboard.tsx";
 
 beforeAll(() => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Account } from "../platform/accountService.ts";
 import type { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { AdminLoginScreen } from "./AdminLoginScreen.tsx";
 
 function open() {

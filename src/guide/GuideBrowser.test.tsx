@@ -9,7 +9,7 @@ import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { BrandLogo } from "./BrandLogo.tsx";
 import { GuideBrowser } from "./GuideBrowser.tsx";
 import { createGuideServices } from "./guideServices.ts";

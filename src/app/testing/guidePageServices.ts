@@ -7,7 +7,7 @@ import type { Dialogs } from "../../platform/dialogs.ts";
 import { MemoryKeyValueStore } from "../../platform/memory/memoryKeyValueStore.ts";
 import { createCapacitorDeviceFacts } from "../../platform/phone/capacitorDeviceFacts.ts";
 import type { AppServices } from "../../services/services.tsx";
-import { testServices } from "../../services/testServices.ts";
+import { testServices } from "../../services/testing/testServices.ts";
 
 /**
  * Services for a page of the app's origin that shows the guide browser alone (the browser tests' and

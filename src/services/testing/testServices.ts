@@ -1,20 +1,20 @@
-import { createGuideServices } from "../guide/guideServices.ts";
-import { ManualClock } from "../platform/memory/manualClock.ts";
-import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
-import { MemoryAppLifecycle } from "../platform/memory/memoryAppLifecycle.ts";
-import { MemoryAppUpdates } from "../platform/memory/memoryAppUpdates.ts";
-import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
-import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
-import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
-import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
-import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
-import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
-import { MemorySecureCredentialStore } from "../platform/memory/memorySecureCredentialStore.ts";
-import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
-import { NetworkManager } from "../stream/networkManager.ts";
-import { NoticeBoard } from "../ui/notices.ts";
-import type { AppServices } from "./services.tsx";
-import { UpdateGate } from "./updateGate.ts";
+import { createGuideServices } from "../../guide/guideServices.ts";
+import { ManualClock } from "../../platform/memory/manualClock.ts";
+import { MemoryAccountService } from "../../platform/memory/memoryAccountService.ts";
+import { MemoryAppLifecycle } from "../../platform/memory/memoryAppLifecycle.ts";
+import { MemoryAppUpdates } from "../../platform/memory/memoryAppUpdates.ts";
+import { MemoryDeviceFacts } from "../../platform/memory/memoryDeviceFacts.ts";
+import { MemoryDialogs } from "../../platform/memory/memoryDialogs.ts";
+import { MemoryDocumentFiles } from "../../platform/memory/memoryDocumentFiles.ts";
+import { MemoryDocumentStore } from "../../platform/memory/memoryDocumentStore.ts";
+import { MemoryKeyValueStore } from "../../platform/memory/memoryKeyValueStore.ts";
+import { MemoryMediaLibrary } from "../../platform/memory/memoryMediaLibrary.ts";
+import { MemorySecureCredentialStore } from "../../platform/memory/memorySecureCredentialStore.ts";
+import { MemoryWifiState } from "../../platform/memory/memoryWifiState.ts";
+import { NetworkManager } from "../../stream/networkManager.ts";
+import { NoticeBoard } from "../../ui/notices.ts";
+import type { AppServices } from "../services.tsx";
+import { UpdateGate } from "../updateGate.ts";
 
 /** App services made of the in-memory fakes, for component tests; pass what a test needs to hold on to. */
 export function testServices(overrides: Partial<AppServices> = {}): AppServices {
