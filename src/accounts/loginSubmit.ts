@@ -2,10 +2,11 @@ import { type DocumentStore, serverTimestamp } from "../../shared/documentStore.
 import type { Account, AccountService } from "../platform/accountService.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
+import { raceTimeout } from "../platform/timeoutRace.ts";
 import { submitFailureReport } from "./authMessages.ts";
 import type { LoginFormState } from "./loginFormState.ts";
 import { type RememberStores, storeRemembered } from "./rememberMe.ts";
-import { ACCOUNT_CALL_TIMEOUT_MS, raceTimeout } from "./timeoutRace.ts";
+import { ACCOUNT_CALL_TIMEOUT_MS, TimeoutFailure } from "./timeoutRace.ts";
 
 export interface LoginDeps extends RememberStores {
   accounts: AccountService;
@@ -56,6 +57,7 @@ async function signIn(deps: LoginDeps, form: Form): Promise<void> {
     deps.clock,
     ACCOUNT_CALL_TIMEOUT_MS,
     deps.accounts.signIn(form.email, form.password),
+    () => new TimeoutFailure(),
   );
   await storeRemembered(deps, form.rememberMe, form.email, form.password);
   console.log("Updating lastLogin timestamp...");
@@ -71,6 +73,7 @@ async function register(deps: LoginDeps, form: Form): Promise<void> {
     deps.clock,
     ACCOUNT_CALL_TIMEOUT_MS,
     deps.accounts.createAccount(form.email, form.password),
+    () => new TimeoutFailure(),
   );
   console.log(`User created: ${account.uid}`);
   deps.accounts
