@@ -93,7 +93,7 @@ export default defineConfig(({ mode }) => ({
           name: "dom",
           include: ["src/**/*.test.tsx"],
           environment: "jsdom",
-          setupFiles: ["src/testSetup.ts"],
+          setupFiles: ["src/i18n/screenTexts.ts", "src/testSetup.ts"],
           // Screen tests type and click through whole flows; on a busy 8-core machine one can pass 5 s.
           testTimeout: 15000,
         },
@@ -104,6 +104,7 @@ export default defineConfig(({ mode }) => ({
           name: "node",
           include: ["{src,shared,server,desktop,tools,scripts}/**/*.test.ts"],
           environment: "node",
+          setupFiles: ["src/i18n/screenTexts.ts"],
           testTimeout: 20000,
           hookTimeout: 60000,
         },

@@ -8,6 +8,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { captureMoments } from "../src/camera/captureDeps.ts";
 import { type RecorderLike, RecordingSession } from "../src/camera/recordingSession.ts";
+import "../src/i18n/screenTexts.ts";
+import { TEXTS } from "../src/i18n/texts.ts";
 import type { DocumentFiles } from "../src/platform/documentFiles.ts";
 import { ManualClock } from "../src/platform/memory/manualClock.ts";
 import { MemoryDialogs } from "../src/platform/memory/memoryDialogs.ts";
@@ -73,6 +75,7 @@ export default async function recordingBench(): Promise<Figure[]> {
         moment: captureMoments(clock),
         dialogs,
         console: { log: () => {}, warn: () => {}, error: console.error },
+        texts: TEXTS.tr,
       },
       { isTypeSupported: () => true, create: () => recorder },
       () => {},

@@ -32,21 +32,32 @@ describe("the reset page of the mailed link", () => {
     await server.close();
   });
 
-  /** A fresh account and the token of the reset link mailed to it. */
-  async function mailedToken(): Promise<string> {
+  /** A fresh account and the reset mail sent to it, asked for in `lang` (or naming none) by a browser of `browser`. */
+  async function mailed(lang?: string, browser = "tr-TR,tr") {
     const email = `reset${++n}@example.com`;
     expect((await new ApiClient(server.baseUrl).signUp(email, "secret1")).status).toBe(200);
     const outbox = join(server.dataDir, "outbox");
     const before = new Set(existsSync(outbox) ? readdirSync(outbox) : []);
-    await new ApiClient(server.baseUrl).call("POST", "/api/auth/request-password-reset", { email });
+    const query = lang === undefined ? "" : `?lang=${encodeURIComponent(lang)}`;
+    const asked = await fetch(`${server.baseUrl}/api/auth/request-password-reset${query}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "accept-language": browser, origin: server.baseUrl },
+      body: JSON.stringify({ email }),
+    });
+    expect(asked.status).toBe(200);
     const added = readdirSync(outbox).filter((name) => !before.has(name));
     const mail = await simpleParser(readFileSync(join(outbox, added[0] ?? "")));
-    const link = mail.text?.match(/https?:\/\/\S+/)?.[0] ?? "";
-    return new URL(link).searchParams.get("token") ?? "";
+    const link = new URL(mail.text?.match(/https?:\/\/\S+/)?.[0] ?? "");
+    return { mail, link, token: link.searchParams.get("token") ?? "" };
   }
 
-  async function open(token: string | undefined, language = "tr-TR,tr") {
-    const query = token === undefined ? "" : `?token=${encodeURIComponent(token)}`;
+  async function mailedToken(): Promise<string> {
+    return (await mailed()).token;
+  }
+
+  async function open(token: string | undefined, language = "tr-TR,tr", lang?: string) {
+    const query =
+      (token === undefined ? "" : `?token=${encodeURIComponent(token)}`) + (lang ? `&lang=${lang}` : "");
     const r = await fetch(`${server.baseUrl}/api/reset-password${query}`, {
       headers: { "accept-language": language },
     });
@@ -70,6 +81,52 @@ describe("the reset page of the mailed link", () => {
     expect(page.html).toMatch(/<html lang="en">/);
     expect(page.html).toContain("New password (again)");
     expect(page.headers.get("content-language")).toBe("en");
+  });
+
+  it.each([
+    {
+      chosen: "en",
+      browser: "tr-TR,tr",
+      subject: "Orvane Lux: password reset",
+      line: "Open this link to reset your password",
+      html: '<p>Open <a href="',
+      field: "New password (again)",
+    },
+    {
+      chosen: "tr",
+      browser: "en-US,en",
+      subject: "Orvane Lux: şifre sıfırlama",
+      line: "Şifrenizi sıfırlamak için bu bağlantıyı açın",
+      html: "<p>Şifrenizi sıfırlamak için <a href=",
+      field: "Yeni şifre (tekrar)",
+    },
+  ])(
+    "mails in the chosen $chosen over a $browser browser, and the link's page and its answer follow",
+    async (c) => {
+      const { mail, link, token } = await mailed(c.chosen, c.browser);
+      expect(mail.subject).toBe(c.subject);
+      expect(mail.text).toContain(c.line);
+      expect(String(mail.html)).toContain(c.html);
+      expect(link.searchParams.get("lang")).toBe(c.chosen);
+      const page = await open(token, c.browser, c.chosen);
+      expect(page.html).toContain(`<html lang="${c.chosen}">`);
+      expect(page.html).toContain(c.field);
+      expect(page.html).toContain(`<input type="hidden" name="lang" value="${c.chosen}">`);
+      const refused = await fetch(`${server.baseUrl}/api/reset-password`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded", "accept-language": c.browser },
+        body: new URLSearchParams({ token, lang: c.chosen, password: "a", repeat: "b" }).toString(),
+      });
+      expect(await refused.text()).toContain(`<html lang="${c.chosen}">`);
+    },
+  );
+
+  it("without a chosen language mails and shows the page in the browser's, the link naming none", async () => {
+    const { mail, link, token } = await mailed(undefined, "en-GB,en");
+    expect(mail.subject).toBe("Orvane Lux: password reset");
+    expect(link.searchParams.has("lang")).toBe(false);
+    expect((await open(token, "tr-TR,tr")).html).toContain('<html lang="tr">');
+    expect((await open(token, "tr-TR,tr", "xx")).html).toContain('<html lang="tr">');
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { AddressLimiter } from "./addressLimiter.ts";
 import { DeviceMarks } from "./deviceMark.ts";
 import { displayNamePlugin } from "./displayNamePlugin.ts";
 import { newPasswordPlugin } from "./newPasswordPlugin.ts";
-import { resetMail } from "./resetPage.ts";
+import { chosenLanguage, resetMail, resetPageLanguage } from "./resetPage.ts";
 import { sessionFreshPlugin } from "./sessionFreshPlugin.ts";
 import { signInGuardPlugin } from "./signInGuardPlugin.ts";
 
@@ -54,10 +54,15 @@ export function createAuth(deps: AuthDeps) {
       revokeSessionsOnPasswordReset: true,
       // A completed reset proves the owner: the address's sign-in waits end with it.
       onPasswordReset: ({ user }) => limiter.clearSignIn(user.email),
-      async sendResetPassword({ user, token }) {
-        const link = `${deps.publicUrl}/api/reset-password?token=${encodeURIComponent(token)}`;
+      async sendResetPassword({ user, token }, request) {
+        // The app names the user's language in the request's address; the link hands it to the page.
+        const named = chosenLanguage(request ? new URL(request.url).searchParams.get("lang") : undefined);
+        const lang = named ?? resetPageLanguage(request?.headers.get("accept-language") ?? undefined);
+        const link =
+          `${deps.publicUrl}/api/reset-password?token=${encodeURIComponent(token)}` +
+          (named ? `&lang=${named}` : "");
         try {
-          await deps.mailer.send({ to: user.email, ...resetMail(link) });
+          await deps.mailer.send({ to: user.email, ...resetMail(link, lang) });
         } catch (error) {
           // The answer must not tell whether the address has an account, so a lost mail is
           // only logged (without the address or the link).

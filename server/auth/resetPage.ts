@@ -1,68 +1,46 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import "../../src/i18n/screenTexts.ts";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
 import { KIT } from "../../shared/palette.ts";
+import { fill, isLanguageCode, type LanguageCode, TEXTS, type TextTable } from "../../src/i18n/texts.ts";
 import type { Auth } from "./auth.ts";
 
-export function resetMail(link: string): { subject: string; text: string; html: string } {
+/** The reset mail in `lang`; the link opens the reset page in that language too. */
+export function resetMail(link: string, lang: LanguageCode): { subject: string; text: string; html: string } {
+  const t = TEXTS[lang].resetMail;
+  const [before = "", after = ""] = t.html.split("{link}");
+  const anchor = `<a href="${escapeHtml(link)}">${escapeHtml(t.linkText)}</a>`;
   return {
-    subject: "Orvane Lux: şifre sıfırlama",
-    text: `Şifrenizi sıfırlamak için bu bağlantıyı açın (bir saat geçerlidir, bir kez kullanılabilir):\n\n${link}\n\nBu isteği siz yapmadıysanız bu e-postayı yok sayın.\n`,
-    html: `<p>Şifrenizi sıfırlamak için <a href="${escapeHtml(link)}">bu bağlantıyı</a> açın (bir saat geçerlidir, bir kez kullanılabilir).</p><p>Bu isteği siz yapmadıysanız bu e-postayı yok sayın.</p>`,
+    subject: t.subject,
+    text: fill(t.text, { link }),
+    html: `<p>${escapeHtml(before)}${anchor}${escapeHtml(after)}</p><p>${escapeHtml(t.ignore)}</p>`,
   };
 }
 
-type PageLanguage = "tr" | "en";
+/** The language named by a request's `lang` (a query field or a form field), if the app speaks it. */
+export function chosenLanguage(lang: unknown): LanguageCode | undefined {
+  return typeof lang === "string" && isLanguageCode(lang) ? lang : undefined;
+}
 
-const TEXTS = {
-  tr: {
-    title: "Şifre sıfırlama",
-    newPassword: "Yeni şifre",
-    repeat: "Yeni şifre (tekrar)",
-    submit: "Şifreyi değiştir",
-    noToken: "Bağlantı geçersiz.",
-    unknownToken: "Bu bağlantı geçersiz ya da daha önce kullanılmış. Uygulamadan yeni bir bağlantı isteyin.",
-    expiredToken: "Bu bağlantının süresi dolmuş. Uygulamadan yeni bir bağlantı isteyin.",
-    refused: "Bağlantının süresi dolmuş ya da daha önce kullanılmış. Yeni bir bağlantı isteyin.",
-    mismatch: "Şifreler eşleşmiyor.",
-    length: `Şifre ${MIN_PASSWORD_LENGTH} ile ${MAX_PASSWORD_LENGTH} karakter arası olmalı.`,
-    done: "Şifreniz değiştirildi. Uygulamada yeni şifrenizle giriş yapabilirsiniz.",
-    backToApp: "Uygulamaya dön",
-  },
-  en: {
-    title: "Password reset",
-    newPassword: "New password",
-    repeat: "New password (again)",
-    submit: "Change password",
-    noToken: "This link is not valid.",
-    unknownToken: "This link is not valid or has already been used. Ask the app for a new one.",
-    expiredToken: "This link has expired. Ask the app for a new one.",
-    refused: "This link has expired or has already been used. Ask for a new one.",
-    mismatch: "The passwords do not match.",
-    length: `The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long.`,
-    done: "Your password has been changed. Sign in to the app with your new password.",
-    backToApp: "Back to the app",
-  },
-} as const satisfies Record<PageLanguage, Record<string, string>>;
-
-type PageTexts = (typeof TEXTS)[PageLanguage];
+type PageTexts = TextTable["resetPage"];
 
 /**
- * The page's language from the browser's Accept-Language: the most wanted of Turkish and English,
- * Turkish when the browser names neither (the app is Turkish first).
+ * The page's language from the browser's Accept-Language: the most wanted of the app's languages,
+ * Turkish when the browser names none of them (the app is Turkish first).
  */
-export function resetPageLanguage(acceptLanguage: string | undefined): PageLanguage {
+export function resetPageLanguage(acceptLanguage: string | undefined): LanguageCode {
   const wanted = (acceptLanguage ?? "")
     .split(",")
     .map((part, order) => {
       const [tag = "", ...params] = part.trim().split(";");
       const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
-      return { primary: tag.trim().toLowerCase().split("-")[0], q: q ? Number(q.slice(2)) : 1, order };
+      return { primary: tag.trim().toLowerCase().split("-")[0] ?? "", q: q ? Number(q.slice(2)) : 1, order };
     })
-    .filter((entry) => (entry.primary === "tr" || entry.primary === "en") && entry.q > 0)
+    .filter((entry) => isLanguageCode(entry.primary) && entry.q > 0)
     .sort((a, b) => b.q - a.q || a.order - b.order);
-  return wanted[0]?.primary === "en" ? "en" : "tr";
+  return chosenLanguage(wanted[0]?.primary) ?? "tr";
 }
 
 // The display font of the app, served from the package the web build takes it from; only these two
@@ -76,7 +54,8 @@ const FONT_BASE = "/api/reset-password/fonts";
 
 /**
  * GET checks the mailed link's token and shows the form only for one that can still be used; POST
- * sets the new password. Both speak the browser's language and lead back to the app at `appUrl`.
+ * sets the new password. Both speak the language the mail's link names (the user's choice in the
+ * app), the browser's when it names none, and lead back to the app at `appUrl`.
  */
 export function registerResetPage(app: FastifyInstance, auth: Auth, appUrl: string): void {
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
@@ -100,9 +79,13 @@ export function registerResetPage(app: FastifyInstance, auth: Auth, appUrl: stri
       .send(bytes);
   });
 
-  const view = (request: FastifyRequest, reply: FastifyReply) => {
-    const lang = resetPageLanguage(request.headers["accept-language"]);
-    return { t: TEXTS[lang], send: (status: number, body: string) => page(reply, status, lang, body) };
+  const view = (request: FastifyRequest, reply: FastifyReply, named: unknown) => {
+    const lang = chosenLanguage(named) ?? resetPageLanguage(request.headers["accept-language"]);
+    return {
+      t: TEXTS[lang].resetPage,
+      send: (status: number, body: string) => page(reply, status, lang, body),
+      form: (token: string, error: string) => form(TEXTS[lang].resetPage, token, lang, error),
+    };
   };
   const home = (t: PageTexts) =>
     `<p><a class="back" href="${escapeHtml(appUrl)}">${escapeHtml(t.backToApp)}</a></p>`;
@@ -110,25 +93,26 @@ export function registerResetPage(app: FastifyInstance, auth: Auth, appUrl: stri
     `<p class="${kind}" role="${kind === "error" ? "alert" : "status"}">${escapeHtml(text)}</p>${home(t)}`;
 
   app.get("/api/reset-password", async (request, reply) => {
-    const { t, send } = view(request, reply);
-    const token = (request.query as { token?: unknown }).token;
+    const query = request.query as { token?: unknown; lang?: unknown };
+    const { t, send, form } = view(request, reply, query.lang);
+    const { token } = query;
     if (typeof token !== "string" || token === "") return send(400, notice(t, t.noToken, "error"));
     const state = await tokenState(auth, token);
     if (state === "unknown") return send(400, notice(t, t.unknownToken, "error"));
     if (state === "expired") return send(400, notice(t, t.expiredToken, "error"));
-    return send(200, form(t, token, ""));
+    return send(200, form(token, ""));
   });
 
   app.post("/api/reset-password", async (request, reply) => {
-    const { t, send } = view(request, reply);
     const body = (request.body ?? {}) as Record<string, unknown>;
+    const { t, send, form } = view(request, reply, body.lang);
     const token = typeof body.token === "string" ? body.token : "";
     const password = typeof body.password === "string" ? body.password : "";
     const repeat = typeof body.repeat === "string" ? body.repeat : "";
     if (!token) return send(400, notice(t, t.noToken, "error"));
-    if (password !== repeat) return send(400, form(t, token, t.mismatch));
+    if (password !== repeat) return send(400, form(token, t.mismatch));
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-      return send(400, form(t, token, t.length));
+      return send(400, form(token, fill(t.length, { min: MIN_PASSWORD_LENGTH, max: MAX_PASSWORD_LENGTH })));
     }
     try {
       await auth.api.resetPassword({ body: { newPassword: password, token } });
@@ -164,8 +148,8 @@ button{width:100%;padding:12px 24px;border:2px solid ${KIT.copper};border-radius
 .back{color:${KIT.goldLight}}
 `.replace(/\n/g, "");
 
-function page(reply: FastifyReply, status: number, lang: PageLanguage, body: string) {
-  const t = TEXTS[lang];
+function page(reply: FastifyReply, status: number, lang: LanguageCode, body: string) {
+  const t = TEXTS[lang].resetPage;
   return (
     reply
       .code(status)
@@ -185,8 +169,8 @@ function page(reply: FastifyReply, status: number, lang: PageLanguage, body: str
   );
 }
 
-function form(t: PageTexts, token: string, error: string): string {
-  return `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}<form method="post" action="/api/reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}"><label>${escapeHtml(t.newPassword)}<input type="password" name="password" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"></label><label>${escapeHtml(t.repeat)}<input type="password" name="repeat" autocomplete="new-password" required></label><button type="submit">${escapeHtml(t.submit)}</button></form>`;
+function form(t: PageTexts, token: string, lang: LanguageCode, error: string): string {
+  return `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}<form method="post" action="/api/reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}"><input type="hidden" name="lang" value="${escapeHtml(lang)}"><label>${escapeHtml(t.newPassword)}<input type="password" name="password" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"></label><label>${escapeHtml(t.repeat)}<input type="password" name="repeat" autocomplete="new-password" required></label><button type="submit">${escapeHtml(t.submit)}</button></form>`;
 }
 
 function escapeHtml(text: string): string {

@@ -1,5 +1,8 @@
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+
 /** The full-screen wait shown while a screen does not yet know who is signed in. */
 export function LoadingView() {
+  const { t } = useLanguage();
   return (
     <div
       style={{
@@ -16,7 +19,7 @@ export function LoadingView() {
     >
       {/* Brightening, not fading: the text keeps its contrast at every moment of the pulse. */}
       <span role="status" style={{ animation: "kit-glow 1.6s ease-in-out infinite" }}>
-        Yükleniyor...
+        {t.loading}
       </span>
     </div>
   );

@@ -67,7 +67,7 @@ export function LoginForm({ state, dispatch, t, onSubmit, onForgotPassword }: Pr
       <SteamInput
         label={t.email}
         type="email"
-        placeholder="ornek@eposta.com"
+        placeholder={t.signIn.emailPlaceholder}
         value={state.email}
         onChange={edit("email")}
         autoComplete="email"

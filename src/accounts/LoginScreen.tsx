@@ -2,6 +2,7 @@ import { lazy, Suspense, useCallback, useMemo } from "react";
 import { useNavigate } from "react-router-dom";
 import logo from "../assets/logo.svg";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { loadScreenTexts, TEXTS } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { ErrorBanner } from "../ui/ErrorBanner.tsx";
 import { ShieldIcon } from "../ui/icons.tsx";
@@ -10,13 +11,14 @@ import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 import { LoginForm } from "./LoginForm.tsx";
 import { useLoginScreen } from "./useLoginScreen.ts";
 
-// The notice and its dialog come only when asked for: the sign-in page loads what it shows.
-const PrivacyNotice = lazy(() => import("./PrivacyNotice.tsx").then((m) => ({ default: m.PrivacyNotice })));
+// The notice, its dialog and its text come only when asked for: the sign-in page loads what it shows.
+const PrivacyNotice = lazy(() =>
+  Promise.all([import("./PrivacyNotice.tsx"), loadScreenTexts()]).then(([m]) => ({
+    default: m.PrivacyNotice,
+  })),
+);
 
-const LANGUAGES = [
-  ["tr", "TR"],
-  ["en", "EN"],
-] as const;
+const LANGUAGES = Object.entries(TEXTS).map(([code, texts]) => [code, texts.languageButton] as const);
 
 /** "KAPAT" → "Kapat": the × button's name, apart from the caption of the close button below it. */
 function wordCase(text: string, lang: string): string {
@@ -34,7 +36,7 @@ export function LoginScreen() {
     [accounts, docs, secure, kv, clock, device, dialogs],
   );
   const toDashboard = useCallback(() => navigate("/dashboard"), [navigate]);
-  const { state, dispatch, submit, resetPassword } = useLoginScreen(deps, lang, toDashboard);
+  const { state, dispatch, submit, resetPassword } = useLoginScreen(deps, lang, t, toDashboard);
 
   return (
     <main
@@ -86,6 +88,7 @@ export function LoginScreen() {
           <div style={{ textAlign: "center", margin: "12px 0 20px" }}>
             <img src={logo} alt="" width={64} height={64} style={{ display: "block", margin: "0 auto" }} />
             <h1 style={{ margin: "8px 0 4px", fontFamily: DISPLAY_FONT, color: KIT.goldLight }}>
+              {/* biome-ignore lint/plugin: the product's name reads the same in every language */}
               Orvane Lux
             </h1>
             <p style={{ margin: 0, fontSize: 14, opacity: 0.8 }}>{t.subtitle}</p>
@@ -125,7 +128,6 @@ export function LoginScreen() {
         <Suspense fallback={null}>
           <PrivacyNotice
             title={t.privacyTitle}
-            content={t.privacyContent}
             closeCaption={t.close}
             closeLabel={wordCase(t.close, lang)}
             onClose={() => dispatch({ type: "notice", open: false })}

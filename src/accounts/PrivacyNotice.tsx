@@ -1,3 +1,4 @@
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { CloseIcon } from "../ui/icons.tsx";
 import { Modal } from "../ui/Modal.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
@@ -6,15 +7,18 @@ import { KIT } from "../ui/theme.ts";
 
 interface Props {
   title: string;
-  content: string;
   closeCaption: string;
   /** The name of the × button, for those who cannot see the cross. */
   closeLabel: string;
   onClose: () => void;
 }
 
-/** The privacy notice over a dimmed backdrop; a tap on the backdrop or Escape closes it, one inside does not. */
-export function PrivacyNotice({ title, content, closeCaption, closeLabel, onClose }: Props) {
+/**
+ * The privacy notice over a dimmed backdrop; a tap on the backdrop or Escape closes it, one inside does
+ * not. Its text is read here: it arrives with this component, after the sign-in page drew.
+ */
+export function PrivacyNotice({ title, closeCaption, closeLabel, onClose }: Props) {
+  const content = useLanguage().t.privacyContent;
   return (
     <Modal label={title} onClose={onClose} closeOnBackdrop testId="privacy-backdrop">
       <SteamPanel

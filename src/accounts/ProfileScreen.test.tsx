@@ -3,26 +3,30 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FRESH_SESSION_MS } from "../../shared/accountRules.ts";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ServicesProvider } from "../services/services.tsx";
 import { ProfileScreen } from "./ProfileScreen.tsx";
 import { accountsTestServices } from "./testing/accountsTestServices.ts";
-import { DELETE_CONFIRM, PROFILE_LOADING_MS } from "./useProfileScreen.ts";
+import { PROFILE_LOADING_MS } from "./useProfileScreen.ts";
 
-async function openProfile(options: { signedIn?: boolean; saveToGallery?: string } = {}) {
+async function openProfile(options: { signedIn?: boolean; saveToGallery?: string; lang?: string } = {}) {
   const t = accountsTestServices();
+  if (options.lang) await t.kv.set("appLang", options.lang);
   const account = t.accounts.addAccount("a@b.co", "secret1", { displayName: "Ayşe" });
   if (options.signedIn !== false) await t.accounts.signIn("a@b.co", "secret1");
   await t.docs.set("users", account.uid, { uid: account.uid, name: "Ayşe", email: "a@b.co" });
   if (options.saveToGallery !== undefined) await t.kv.set("saveToGallery", options.saveToGallery);
   render(
     <ServicesProvider services={t.services}>
-      <MemoryRouter initialEntries={["/profile"]}>
-        <Routes>
-          <Route path="/profile" element={<ProfileScreen />} />
-          <Route path="/login" element={<p>login screen</p>} />
-          <Route path="/dashboard" element={<p>dashboard screen</p>} />
-        </Routes>
-      </MemoryRouter>
+      <LanguageContext>
+        <MemoryRouter initialEntries={["/profile"]}>
+          <Routes>
+            <Route path="/profile" element={<ProfileScreen />} />
+            <Route path="/login" element={<p>login screen</p>} />
+            <Route path="/dashboard" element={<p>dashboard screen</p>} />
+          </Routes>
+        </MemoryRouter>
+      </LanguageContext>
     </ServicesProvider>,
   );
   return { ...t, account, user: userEvent.setup() };
@@ -46,6 +50,24 @@ describe("ProfileScreen", () => {
     expect(t.kv.get("saveToGallery")).toBe("false");
     await t.user.click(toggle);
     expect(t.kv.get("saveToGallery")).toBe("true");
+  });
+
+  it("speaks English when English was chosen: fields, buttons, messages and the confirm", async () => {
+    const t = await openProfile({ lang: "en" });
+    expect(screen.getByRole("heading", { name: "Profile Settings" })).toBeTruthy();
+    expect(screen.getByLabelText<HTMLInputElement>("Email (cannot be changed)").value).toBe("a@b.co");
+    expect(screen.getByRole("switch", { name: "Save Photos to Gallery" })).toBeTruthy();
+    await t.user.type(screen.getByLabelText("New Password"), "12345");
+    await t.user.type(screen.getByLabelText("New Password (again)"), "12345");
+    await t.user.click(screen.getByRole("button", { name: "SAVE CHANGES" }));
+    expect(await screen.findByText("The password must have at least 6 characters.")).toBeTruthy();
+    t.dialogs.confirmAnswer = false;
+    await t.user.click(screen.getByRole("button", { name: "DELETE MY ACCOUNT" }));
+    expect(t.dialogs.confirms).toEqual([
+      "Are you sure you want to delete your account and all of its data for good? This cannot be undone.",
+    ]);
+    expect(screen.getByRole("button", { name: "SIGN OUT" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "← Back to Dashboard" })).toBeTruthy();
   });
 
   it("starts the switch off when the preference says false", async () => {
@@ -79,7 +101,9 @@ describe("ProfileScreen", () => {
     const t = await openProfile();
     t.dialogs.confirmAnswer = false;
     await t.user.click(screen.getByRole("button", { name: "HESABIMI SİL" }));
-    expect(t.dialogs.confirms).toEqual([DELETE_CONFIRM]);
+    expect(t.dialogs.confirms).toEqual([
+      "Hesabınızı ve tüm verilerinizi kalıcı olarak silmek istediğinize emin misiniz? Bu işlem geri alınamaz.",
+    ]);
     expect(t.accounts.currentAccount()).not.toBeNull();
     expect(await t.docs.getAll("users")).toHaveLength(1);
   });
@@ -103,12 +127,14 @@ describe("ProfileScreen", () => {
     vi.spyOn(t.accounts, "onAuthStateChanged").mockImplementation(() => () => {});
     render(
       <ServicesProvider services={t.services}>
-        <MemoryRouter initialEntries={["/profile"]}>
-          <Routes>
-            <Route path="/profile" element={<ProfileScreen />} />
-            <Route path="/login" element={<p>login screen</p>} />
-          </Routes>
-        </MemoryRouter>
+        <LanguageContext>
+          <MemoryRouter initialEntries={["/profile"]}>
+            <Routes>
+              <Route path="/profile" element={<ProfileScreen />} />
+              <Route path="/login" element={<p>login screen</p>} />
+            </Routes>
+          </MemoryRouter>
+        </LanguageContext>
       </ServicesProvider>,
     );
     expect(screen.getByText("Yükleniyor...")).toBeTruthy();

@@ -1,6 +1,7 @@
 import { motion } from "motion/react";
 import { type CSSProperties, useCallback, useMemo, useRef } from "react";
 import { useNavigate } from "react-router-dom";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
@@ -42,7 +43,12 @@ export function ProfileScreen() {
     left.current = true;
     navigate("/login");
   }, [navigate]);
-  const deps = useMemo(() => ({ accounts, docs, kv, clock, dialogs }), [accounts, docs, kv, clock, dialogs]);
+  const { t } = useLanguage();
+  const texts = t.profileScreen;
+  const deps = useMemo(
+    () => ({ accounts, docs, kv, clock, dialogs, texts: t }),
+    [accounts, docs, kv, clock, dialogs, t],
+  );
   const p = useProfileScreen(deps, leave);
 
   if (p.loading) return <LoadingView />;
@@ -50,7 +56,7 @@ export function ProfileScreen() {
   return (
     <main style={{ minHeight: "100vh", background: KIT.ground, padding: 16, boxSizing: "border-box" }}>
       <SteamButton onClick={() => navigate("/dashboard")} style={{ padding: "6px 14px", fontSize: 14 }}>
-        ← Panele Dön
+        {texts.back}
       </SteamButton>
       <motion.div
         initial={{ scale: 0.95, opacity: 0 }}
@@ -59,7 +65,7 @@ export function ProfileScreen() {
       >
         <SteamPanel style={{ maxHeight: "calc(100vh - 96px)", display: "flex", flexDirection: "column" }}>
           <h1 style={{ margin: "0 0 12px", fontSize: 22, color: KIT.goldLight, textAlign: "center" }}>
-            Profil Ayarları
+            {texts.title}
           </h1>
           {p.message.text !== "" && (
             <div
@@ -87,12 +93,12 @@ export function ProfileScreen() {
             style={{ display: "flex", flexDirection: "column", minHeight: 0, flex: 1 }}
           >
             <div style={{ overflowY: "auto", flex: 1 }}>
-              <SteamInput label="E-posta (Değiştirilemez)" type="email" value={p.email} disabled />
-              <h2 style={{ fontSize: 16, color: KIT.goldLight, margin: "8px 0" }}>Uygulama Tercihleri</h2>
+              <SteamInput label={texts.email} type="email" value={p.email} disabled />
+              <h2 style={{ fontSize: 16, color: KIT.goldLight, margin: "8px 0" }}>{texts.preferences}</h2>
               <label
                 style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12 }}
               >
-                <span>Fotoğrafları Galeriye Kaydet</span>
+                <span>{texts.saveToGallery}</span>
                 <input
                   type="checkbox"
                   role="switch"
@@ -102,40 +108,42 @@ export function ProfileScreen() {
                   style={switchLook(p.saveToGallery)}
                 />
               </label>
-              <p style={{ fontSize: 12, opacity: 0.75, margin: "6px 0 16px" }}>
-                Açık olduğunda, çektiğiniz fotoğraflar telefonunuzun yerel "Fotoğraflar" uygulamasına da
-                kaydedilir.
-              </p>
-              <SteamInput label="Ad Soyad" placeholder="Adınız" value={p.name} onChange={p.setName} />
-              <h2 style={{ fontSize: 16, color: KIT.goldLight, margin: "8px 0" }}>Şifre Değiştir</h2>
+              <p style={{ fontSize: 12, opacity: 0.75, margin: "6px 0 16px" }}>{texts.saveToGalleryHint}</p>
               <SteamInput
-                label="Yeni Şifre"
+                label={texts.name}
+                placeholder={texts.namePlaceholder}
+                value={p.name}
+                onChange={p.setName}
+              />
+              <h2 style={{ fontSize: 16, color: KIT.goldLight, margin: "8px 0" }}>{texts.changePassword}</h2>
+              <SteamInput
+                label={texts.newPassword}
                 type="password"
-                placeholder="Boş bırakılabilir"
+                placeholder={texts.newPasswordPlaceholder}
                 value={p.newPassword}
                 onChange={p.setNewPassword}
                 autoComplete="new-password"
               />
               <SteamInput
-                label="Yeni Şifre (Tekrar)"
+                label={texts.confirmPassword}
                 type="password"
-                placeholder="Şifreyi tekrar girin"
+                placeholder={texts.confirmPlaceholder}
                 value={p.confirmation}
                 onChange={p.setConfirmation}
                 autoComplete="new-password"
               />
             </div>
             <SteamButton type="submit" disabled={p.busy} style={{ width: "100%", marginTop: 8 }}>
-              {p.busy ? "GÜNCELLENİYOR..." : "DEĞİŞİKLİKLERİ KAYDET"}
+              {p.busy ? texts.saving : texts.save}
             </SteamButton>
           </form>
         </SteamPanel>
         <div style={{ display: "flex", flexDirection: "column", gap: 12, marginTop: 16 }}>
           <SteamButton onClick={() => void p.signOut()} style={RED}>
-            OTURUMU KAPAT
+            {texts.signOut}
           </SteamButton>
           <SteamButton onClick={() => void p.remove()} disabled={p.busy} style={RED}>
-            {p.busy ? "SİLİNİYOR..." : "HESABIMI SİL"}
+            {p.busy ? texts.deleting : texts.delete}
           </SteamButton>
         </div>
       </motion.div>

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { describe, expect, it, vi } from "vitest";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ServicesProvider } from "../services/services.tsx";
 import { GUARD_DECISION_MS } from "./guardState.ts";
 import { SessionGuard } from "./SessionGuard.tsx";
@@ -9,19 +10,21 @@ import { accountsTestServices } from "./testing/accountsTestServices.ts";
 function openCamera(t: ReturnType<typeof accountsTestServices>) {
   return render(
     <ServicesProvider services={t.services}>
-      <MemoryRouter initialEntries={["/camera"]}>
-        <Routes>
-          <Route
-            path="/camera"
-            element={
-              <SessionGuard>
-                <p>camera screen</p>
-              </SessionGuard>
-            }
-          />
-          <Route path="/login" element={<p>login screen</p>} />
-        </Routes>
-      </MemoryRouter>
+      <LanguageContext>
+        <MemoryRouter initialEntries={["/camera"]}>
+          <Routes>
+            <Route
+              path="/camera"
+              element={
+                <SessionGuard>
+                  <p>camera screen</p>
+                </SessionGuard>
+              }
+            />
+            <Route path="/login" element={<p>login screen</p>} />
+          </Routes>
+        </MemoryRouter>
+      </LanguageContext>
     </ServicesProvider>,
   );
 }

@@ -1,3 +1,7 @@
+import { MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
+import { fill, type TextTable } from "../i18n/texts.ts";
+import { TimeoutFailure } from "./timeoutRace.ts";
+
 /** The code an account-service failure carries, or undefined (a timeout, or a failure of another kind). */
 export function failureCode(error: unknown): string | undefined {
   if (typeof error === "object" && error !== null && "code" in error && typeof error.code === "string") {
@@ -11,16 +15,11 @@ export function failureMessage(error: unknown): string {
   return String(error);
 }
 
-const SIGN_IN_MESSAGES = new Map<string, string>([
-  ["auth/invalid-email", "Geçersiz e-posta adresi."],
-  ["auth/user-not-found", "Kullanıcı bulunamadı. Lütfen önce kayıt olun."],
-  ["auth/wrong-password", "Hatalı parola."],
-  ["auth/invalid-credential", "Giriş başarısız: E-posta kayıtlı değil veya şifre yanlış."],
-  ["auth/email-already-in-use", "Bu e-posta zaten kullanımda. Lütfen 'Giriş Yap' kısmını kullanın."],
-  ["auth/weak-password", "Parola çok zayıf (en az 6 karakter)."],
-  ["auth/missing-email", "Lütfen e-posta adresinizi girin."],
-  ["auth/network-request-failed", "İnternet bağlantısı yok veya sunucuya ulaşılamıyor."],
-]);
+/** The sign-in screen's text for an account-service code, when it has one of its own. */
+function codeMessage(code: string | undefined, t: TextTable): string | undefined {
+  if (code === undefined || !Object.hasOwn(t.accountErrors, code)) return undefined;
+  return fill(t.accountErrors[code as keyof TextTable["accountErrors"]], { min: MIN_PASSWORD_LENGTH });
+}
 
 export interface SubmitFailureReport {
   /** For the message box. */
@@ -32,40 +31,39 @@ export interface SubmitFailureReport {
 }
 
 /** What the sign-in screen shows for a failed sign-in or registration (its account call or its timeout). */
-export function submitFailureReport(error: unknown): SubmitFailureReport {
+export function submitFailureReport(error: unknown, t: TextTable): SubmitFailureReport {
   const code = failureCode(error);
   const raw = failureMessage(error);
-  const message = raw.includes("zaman aşımı")
-    ? raw
-    : ((code !== undefined ? SIGN_IN_MESSAGES.get(code) : undefined) ?? "Bir hata oluştu.");
+  const message =
+    error instanceof TimeoutFailure ? t.signIn.timeout : (codeMessage(code, t) ?? t.signIn.failed);
   return {
     message,
-    alert: `HATA: ${message}\n(Kod: ${code ?? "TIMEOUT"})`,
+    alert: fill(t.signIn.alert, { message, code: code ?? "TIMEOUT" }),
     log: `Auth Error: ${code ?? "TIMEOUT"} - ${raw}`,
   };
 }
 
-export function resetFailureMessage(error: unknown): string {
+export function resetFailureMessage(error: unknown, t: TextTable): string {
   switch (failureCode(error)) {
     case "auth/user-not-found":
-      return "Bu e-posta adresiyle kayıtlı bir kullanıcı bulunamadı.";
+      return t.signIn.resetUnknownUser;
     case "auth/invalid-email":
-      return "Geçersiz e-posta adresi formatı.";
+      return t.signIn.resetInvalidEmail;
     default:
-      return "E-posta gönderilemedi.";
+      return t.signIn.resetFailed;
   }
 }
 
 export const REQUIRES_RECENT_LOGIN = "auth/requires-recent-login";
 
-export function profileSaveFailureMessage(error: unknown): string {
+export function profileSaveFailureMessage(error: unknown, t: TextTable): string {
   return failureCode(error) === REQUIRES_RECENT_LOGIN
-    ? "Güvenlik gereği şifre değiştirmek için yeniden giriş yapmalısınız."
-    : "Güncelleme sırasında bir hata oluştu.";
+    ? t.profileScreen.passwordNeedsSignIn
+    : t.profileScreen.saveFailed;
 }
 
-export function deleteFailureMessage(error: unknown): string {
+export function deleteFailureMessage(error: unknown, t: TextTable): string {
   return failureCode(error) === REQUIRES_RECENT_LOGIN
-    ? "Güvenlik gereği hesabınızı silmek için oturumu kapatıp yeniden giriş yapmalısınız."
-    : "Hesap silinirken bir hata oluştu.";
+    ? t.profileScreen.deleteNeedsSignIn
+    : t.profileScreen.deleteFailed;
 }

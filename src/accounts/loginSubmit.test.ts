@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../../shared/documentStore.ts";
+import { TEXTS } from "../i18n/texts.ts";
 import type { Account, AccountService } from "../platform/accountService.ts";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
@@ -45,11 +46,11 @@ describe("registration", () => {
     const { deps, accounts } = setup();
     const create = vi.spyOn(accounts, "createAccount");
     const f = form({ mode: "register", email: "a@b.co", password: "secret1" });
-    await expect(submitLogin(deps, f, "tr")).resolves.toEqual({
+    await expect(submitLogin(deps, f, TEXTS.tr)).resolves.toEqual({
       kind: "refused",
       message: "Lütfen Gizlilik Politikasını kabul edin.",
     });
-    await expect(submitLogin(deps, f, "en")).resolves.toMatchObject({
+    await expect(submitLogin(deps, f, TEXTS.en)).resolves.toMatchObject({
       message: "Please accept the Privacy Policy.",
     });
     expect(create).not.toHaveBeenCalled();
@@ -63,7 +64,7 @@ describe("registration", () => {
       password: "secret1",
       privacyAccepted: true,
     });
-    await expect(submitLogin(deps, { ...f, fullName: "Ayşe Yılmaz" }, "tr")).resolves.toEqual({
+    await expect(submitLogin(deps, { ...f, fullName: "Ayşe Yılmaz" }, TEXTS.tr)).resolves.toEqual({
       kind: "signedIn",
     });
     await flushMicrotasks();
@@ -90,7 +91,7 @@ describe("registration", () => {
     const { deps, docs } = setup();
     vi.spyOn(docs, "set").mockRejectedValue(new Error("offline"));
     const f = form({ mode: "register", email: "a@b.co", password: "secret1", privacyAccepted: true });
-    await expect(submitLogin(deps, f, "tr")).resolves.toEqual({ kind: "signedIn" });
+    await expect(submitLogin(deps, f, TEXTS.tr)).resolves.toEqual({ kind: "signedIn" });
     await flushMicrotasks();
     expect(err).toHaveBeenCalledWith("Firestore Background Error:", expect.any(Error));
   });
@@ -101,7 +102,9 @@ describe("sign-in", () => {
     const { deps, accounts, docs } = setup();
     const { uid } = accounts.addAccount("a@b.co", "secret1");
     deps.device = new MemoryDeviceFacts("web", false, false);
-    await expect(submitLogin(deps, form({ email: "a@b.co", password: "secret1" }), "tr")).resolves.toEqual({
+    await expect(
+      submitLogin(deps, form({ email: "a@b.co", password: "secret1" }), TEXTS.tr),
+    ).resolves.toEqual({
       kind: "signedIn",
     });
     await flushMicrotasks();
@@ -121,13 +124,13 @@ describe("sign-in", () => {
   it("remember me keeps the e-mail in the store and the password only in the secure store", async () => {
     const { deps, accounts } = setup();
     accounts.addAccount("a@b.co", "secret1");
-    await submitLogin(deps, form({ email: "a@b.co", password: "secret1", rememberMe: true }), "tr");
+    await submitLogin(deps, form({ email: "a@b.co", password: "secret1", rememberMe: true }), TEXTS.tr);
     expect(deps.kv.get("remember_email")).toBe("a@b.co");
     await expect(deps.secure.getPassword()).resolves.toBe("secret1");
     expect([...(deps.kv as MemoryKeyValueStore).values.values()]).not.toContain("secret1");
     expect(lines().join("\n")).not.toContain("secret1");
 
-    await submitLogin(deps, form({ email: "a@b.co", password: "secret1" }), "tr");
+    await submitLogin(deps, form({ email: "a@b.co", password: "secret1" }), TEXTS.tr);
     expect(deps.kv.get("remember_email")).toBeNull();
     await expect(deps.secure.getPassword()).resolves.toBeNull();
   });
@@ -137,8 +140,10 @@ describe("sign-in", () => {
     accounts.addAccount("a@b.co", "secret1");
     (deps.kv as MemoryKeyValueStore).failWith = new Error("full");
     const f = form({ email: "a@b.co", password: "secret1" });
-    await expect(submitLogin(deps, { ...f, rememberMe: true }, "tr")).resolves.toEqual({ kind: "signedIn" });
-    await expect(submitLogin(deps, f, "tr")).resolves.toEqual({ kind: "signedIn" });
+    await expect(submitLogin(deps, { ...f, rememberMe: true }, TEXTS.tr)).resolves.toEqual({
+      kind: "signedIn",
+    });
+    await expect(submitLogin(deps, f, TEXTS.tr)).resolves.toEqual({ kind: "signedIn" });
     expect(err).toHaveBeenCalledWith("Storage Save Error:", expect.any(Error));
     expect(err).toHaveBeenCalledWith("Storage Clear Error:", expect.any(Error));
   });
@@ -146,12 +151,14 @@ describe("sign-in", () => {
   it("a wrong password gives the table's message, the alert with its code and the console line", async () => {
     const { deps, accounts } = setup();
     accounts.addAccount("a@b.co", "secret1");
-    await expect(submitLogin(deps, form({ email: "a@b.co", password: "nope!!" }), "tr")).resolves.toEqual({
-      kind: "failed",
-      message: "Giriş başarısız: E-posta kayıtlı değil veya şifre yanlış.",
-      alert:
-        "HATA: Giriş başarısız: E-posta kayıtlı değil veya şifre yanlış.\n(Kod: auth/invalid-credential)",
-    });
+    await expect(submitLogin(deps, form({ email: "a@b.co", password: "nope!!" }), TEXTS.tr)).resolves.toEqual(
+      {
+        kind: "failed",
+        message: "Giriş başarısız: E-posta kayıtlı değil veya şifre yanlış.",
+        alert:
+          "HATA: Giriş başarısız: E-posta kayıtlı değil veya şifre yanlış.\n(Kod: auth/invalid-credential)",
+      },
+    );
     expect(lines()).toContain("Auth Error: auth/invalid-credential - Invalid email or password");
   });
 });
@@ -167,7 +174,11 @@ describe("the 10 s race", () => {
     const { deps, accounts, clock, docs } = setup();
     const finish = stalled(accounts);
     const write = vi.spyOn(docs, "set");
-    const outcome = submitLogin(deps, form({ email: "a@b.co", password: "secret1", rememberMe: true }), "tr");
+    const outcome = submitLogin(
+      deps,
+      form({ email: "a@b.co", password: "secret1", rememberMe: true }),
+      TEXTS.tr,
+    );
     await clock.advanceAsync(ACCOUNT_CALL_TIMEOUT_MS - 1);
     let settled = false;
     void outcome.then(() => (settled = true));

@@ -1,4 +1,5 @@
 import { type DocumentStore, serverTimestamp } from "../../shared/documentStore.ts";
+import type { TextTable } from "../i18n/texts.ts";
 import type { Account, AccountService } from "../platform/accountService.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
@@ -30,22 +31,18 @@ type Form = Pick<
  * are started; the caller leaves for "/dashboard". A result arriving after the 10 s race was lost
  * never reaches the steps below, so it writes nothing and remembers nothing.
  */
-export async function submitLogin(deps: LoginDeps, form: Form, lang: string): Promise<SubmitOutcome> {
+export async function submitLogin(deps: LoginDeps, form: Form, t: TextTable): Promise<SubmitOutcome> {
   console.log(`Form submitted. Mode: ${form.mode === "login" ? "Login" : "Register"}`);
   console.log(`Network status: ${deps.device.isOnline() ? "Online" : "Offline"}`);
   if (form.mode === "register" && !form.privacyAccepted) {
-    return {
-      kind: "refused",
-      message:
-        lang === "tr" ? "Lütfen Gizlilik Politikasını kabul edin." : "Please accept the Privacy Policy.",
-    };
+    return { kind: "refused", message: t.signIn.privacyRequired };
   }
   try {
     if (form.mode === "login") await signIn(deps, form);
     else await register(deps, form);
     return { kind: "signedIn" };
   } catch (error) {
-    const report = submitFailureReport(error);
+    const report = submitFailureReport(error, t);
     console.error(report.log);
     return { kind: "failed", message: report.message, alert: report.alert };
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TEXTS } from "../i18n/texts.ts";
 import { AccountError } from "../platform/accountService.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { requestPasswordReset } from "./passwordReset.ts";
@@ -12,7 +13,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("requestPasswordReset", () => {
   it("an empty field only sets the message", async () => {
     const accounts = new MemoryAccountService();
-    await expect(requestPasswordReset(accounts, "")).resolves.toEqual({
+    await expect(requestPasswordReset(accounts, "", "tr", TEXTS.tr)).resolves.toEqual({
       message: "Lütfen şifre sıfırlama için e-posta adresinizi girin.",
     });
     expect(accounts.sentResetMails).toEqual([]);
@@ -20,11 +21,20 @@ describe("requestPasswordReset", () => {
 
   it("a sent mail gives the confirmation alert and leaves the message box alone", async () => {
     const accounts = new MemoryAccountService();
-    await expect(requestPasswordReset(accounts, "a@b.co")).resolves.toEqual({
+    await expect(requestPasswordReset(accounts, "a@b.co", "tr", TEXTS.tr)).resolves.toEqual({
       alert:
         "✅ Şifre sıfırlama bağlantısı a@b.co adresine gönderildi.\n\nLütfen gelen kutunuzu kontrol edin.",
     });
     expect(accounts.sentResetMails).toEqual(["a@b.co"]);
+    expect(accounts.resetMailLanguages).toEqual(["tr"]);
+  });
+
+  it("asks for the mail in the user's language and confirms in it", async () => {
+    const accounts = new MemoryAccountService();
+    await expect(requestPasswordReset(accounts, "a@b.co", "en", TEXTS.en)).resolves.toEqual({
+      alert: "✅ A password reset link was sent to a@b.co.\n\nPlease check your inbox.",
+    });
+    expect(accounts.resetMailLanguages).toEqual(["en"]);
   });
 
   it.each([
@@ -34,7 +44,7 @@ describe("requestPasswordReset", () => {
   ])("%s refused (%s) → %s", async (email, code, message) => {
     const accounts = new MemoryAccountService();
     if (code) vi.spyOn(accounts, "sendPasswordResetEmail").mockRejectedValue(new AccountError(code, "no"));
-    await expect(requestPasswordReset(accounts, email)).resolves.toEqual({
+    await expect(requestPasswordReset(accounts, email, "tr", TEXTS.tr)).resolves.toEqual({
       message,
       alert: `HATA: ${message}`,
     });

@@ -1,3 +1,4 @@
+import { fill, type TextTable } from "../i18n/texts.ts";
 import type { AccountService } from "../platform/accountService.ts";
 import { failureCode, failureMessage, resetFailureMessage } from "./authMessages.ts";
 
@@ -7,19 +8,27 @@ export interface ResetOutcome {
   alert?: string;
 }
 
-/** The forgot-password link; no timeout race, and a success leaves the message box as it was. */
-export async function requestPasswordReset(accounts: AccountService, email: string): Promise<ResetOutcome> {
-  if (email === "") return { message: "Lütfen şifre sıfırlama için e-posta adresinizi girin." };
+/**
+ * The forgot-password link; no timeout race, and a success leaves the message box as it was. The
+ * mail and its page speak `lang`, the user's choice.
+ */
+export async function requestPasswordReset(
+  accounts: AccountService,
+  email: string,
+  lang: string,
+  t: TextTable,
+): Promise<ResetOutcome> {
+  if (email === "") return { message: t.signIn.resetNeedsEmail };
   console.log(`Initiating password reset for: ${email}`);
   try {
-    await accounts.sendPasswordResetEmail(email);
+    await accounts.sendPasswordResetEmail(email, lang);
     console.log("Password reset email sent.");
     return {
-      alert: `✅ Şifre sıfırlama bağlantısı ${email} adresine gönderildi.\n\nLütfen gelen kutunuzu kontrol edin.`,
+      alert: fill(t.signIn.resetSent, { email }),
     };
   } catch (error) {
     console.error(`Reset Error: ${failureCode(error)} - ${failureMessage(error)}`);
-    const message = resetFailureMessage(error);
-    return { message, alert: `HATA: ${message}` };
+    const message = resetFailureMessage(error, t);
+    return { message, alert: fill(t.signIn.resetAlert, { message }) };
   }
 }

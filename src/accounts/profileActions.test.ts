@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FRESH_SESSION_MS } from "../../shared/accountRules.ts";
 import { serverTimestamp, Timestamp } from "../../shared/documentStore.ts";
+import { TEXTS } from "../i18n/texts.ts";
 import { type Account, AccountError } from "../platform/accountService.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
@@ -24,7 +25,7 @@ async function signedIn(options: { record?: boolean; displayName?: string | null
       lastLogin: serverTimestamp(),
     });
   }
-  const deps: ProfileDeps = { accounts, docs };
+  const deps: ProfileDeps = { accounts, docs, texts: TEXTS.tr };
   const record = async () => (await docs.getAll("users")).find((d) => d.id === account.uid)?.data;
   return { clock, accounts, docs, deps, account, record };
 }

@@ -1,11 +1,14 @@
 import { MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
 import type { DocumentData, DocumentStore } from "../../shared/documentStore.ts";
+import { fill, type TextTable } from "../i18n/texts.ts";
 import { type Account, AccountError, type AccountService } from "../platform/accountService.ts";
 import { deleteFailureMessage, profileSaveFailureMessage, REQUIRES_RECENT_LOGIN } from "./authMessages.ts";
 
 export interface ProfileDeps {
   accounts: AccountService;
   docs: DocumentStore;
+  /** The texts of the user's language, for the messages. */
+  texts: TextTable;
 }
 
 export interface ProfileMessage {
@@ -34,6 +37,7 @@ function noAccount(): AccountError {
 
 /** The profile form's save: the name first, then the password, each waited for in turn. */
 export async function saveProfile(deps: ProfileDeps, input: SaveInput): Promise<SaveOutcome> {
+  const t = deps.texts;
   let message = NO_MESSAGE;
   try {
     const { account } = input;
@@ -42,23 +46,24 @@ export async function saveProfile(deps: ProfileDeps, input: SaveInput): Promise<
     if (input.name !== held.displayName) {
       await deps.accounts.setDisplayName(account, input.name);
       await deps.docs.update("users", account.uid, { name: input.name });
-      message = { kind: "success", text: "Profil bilgileri güncellendi." };
+      message = { kind: "success", text: t.profileScreen.saved };
     }
     if (input.newPassword !== "") {
       if (input.newPassword !== input.confirmation) {
-        return { message: { kind: "error", text: "Şifreler eşleşmiyor." }, clearPasswords: false };
+        return { message: { kind: "error", text: t.profileScreen.passwordsDiffer }, clearPasswords: false };
       }
       // String length counts UTF-16 code units, as the rule wants
       if (input.newPassword.length < MIN_PASSWORD_LENGTH) {
-        return { message: { kind: "error", text: "Şifre en az 6 karakter olmalı." }, clearPasswords: false };
+        const text = fill(t.profileScreen.passwordTooShort, { min: MIN_PASSWORD_LENGTH });
+        return { message: { kind: "error", text }, clearPasswords: false };
       }
       await deps.accounts.changePassword(account, input.newPassword);
-      return { message: { kind: "success", text: "Şifre başarıyla değiştirildi." }, clearPasswords: true };
+      return { message: { kind: "success", text: t.profileScreen.passwordChanged }, clearPasswords: true };
     }
     return { message, clearPasswords: false };
   } catch (error) {
     console.error("Profile update error:", error);
-    return { message: { kind: "error", text: profileSaveFailureMessage(error) }, clearPasswords: false };
+    return { message: { kind: "error", text: profileSaveFailureMessage(error, t) }, clearPasswords: false };
   }
 }
 
@@ -92,7 +97,7 @@ export async function deleteAccountAndRecord(
     return null;
   } catch (error) {
     console.error("Delete account error:", error);
-    return deleteFailureMessage(error);
+    return deleteFailureMessage(error, deps.texts);
   }
 }
 

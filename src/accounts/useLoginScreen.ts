@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer } from "react";
+import type { TextTable } from "../i18n/texts.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
 import { initialLoginForm, type LoginFormState, loginFormReducer } from "./loginFormState.ts";
 import { type LoginDeps, submitLogin } from "./loginSubmit.ts";
@@ -10,7 +11,7 @@ export interface LoginScreenDeps extends LoginDeps {
 }
 
 /** The sign-in screen's state and actions, apart from how they are drawn. */
-export function useLoginScreen(deps: LoginScreenDeps, lang: string, onSignedIn: () => void) {
+export function useLoginScreen(deps: LoginScreenDeps, lang: string, t: TextTable, onSignedIn: () => void) {
   const [state, dispatch] = useReducer(loginFormReducer, initialLoginForm);
 
   // once per opening of the screen, with the stores it was opened with
@@ -22,7 +23,7 @@ export function useLoginScreen(deps: LoginScreenDeps, lang: string, onSignedIn: 
   const submit = useCallback(
     async (form: LoginFormState) => {
       dispatch({ type: "submitStarted" });
-      const outcome = await submitLogin(deps, form, lang);
+      const outcome = await submitLogin(deps, form, t);
       if (outcome.kind === "signedIn") {
         onSignedIn();
         return;
@@ -30,16 +31,16 @@ export function useLoginScreen(deps: LoginScreenDeps, lang: string, onSignedIn: 
       dispatch({ type: "submitEnded", message: outcome.message });
       if (outcome.kind === "failed") void deps.dialogs.alert(outcome.alert);
     },
-    [deps, lang, onSignedIn],
+    [deps, t, onSignedIn],
   );
 
   const resetPassword = useCallback(
     async (email: string) => {
-      const outcome = await requestPasswordReset(deps.accounts, email);
+      const outcome = await requestPasswordReset(deps.accounts, email, lang, t);
       if (outcome.message !== undefined) dispatch({ type: "message", message: outcome.message });
       if (outcome.alert !== undefined) void deps.dialogs.alert(outcome.alert);
     },
-    [deps],
+    [deps, lang, t],
   );
 
   return { state, dispatch, submit, resetPassword };

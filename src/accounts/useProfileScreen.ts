@@ -15,9 +15,6 @@ import {
 /** How long the profile waits for its first sign-in report before deciding on its own. */
 export const PROFILE_LOADING_MS = 5000;
 
-export const DELETE_CONFIRM =
-  "Hesabınızı ve tüm verilerinizi kalıcı olarak silmek istediğinize emin misiniz? Bu işlem geri alınamaz.";
-
 export interface ProfileScreenDeps extends ProfileDeps {
   kv: KeyValueStore;
   clock: Clock;
@@ -81,7 +78,7 @@ export function useProfileScreen(deps: ProfileScreenDeps, leave: () => void) {
   };
 
   const remove = async () => {
-    if (!(await dialogs.confirm(DELETE_CONFIRM))) return;
+    if (!(await dialogs.confirm(deps.texts.profileScreen.deleteConfirm))) return;
     setBusy(true);
     setMessage(NO_MESSAGE);
     const failure = await deleteAccountAndRecord(deps, account);

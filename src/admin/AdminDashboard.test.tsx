@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../../shared/documentStore.ts";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import type { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
@@ -39,13 +40,15 @@ async function open(options: { admin: boolean; signedIn?: boolean; users?: numbe
   if (options.readFails) getAll.mockRejectedValue(new Error("permission-denied"));
   render(
     <ServicesProvider services={services}>
-      <MemoryRouter initialEntries={["/admin-dashboard"]}>
-        <Routes>
-          <Route path="/admin-dashboard" element={<AdminDashboard />} />
-          <Route path="/admin" element={<p>admin sign-in</p>} />
-          <Route path="/login" element={<p>login screen</p>} />
-        </Routes>
-      </MemoryRouter>
+      <LanguageContext>
+        <MemoryRouter initialEntries={["/admin-dashboard"]}>
+          <Routes>
+            <Route path="/admin-dashboard" element={<AdminDashboard />} />
+            <Route path="/admin" element={<p>admin sign-in</p>} />
+            <Route path="/login" element={<p>login screen</p>} />
+          </Routes>
+        </MemoryRouter>
+      </LanguageContext>
     </ServicesProvider>,
   );
   return { services, accounts, docs, getAll, clock, user: userEvent.setup({ delay: null }) };

@@ -1,4 +1,5 @@
 import { LogOut } from "lucide-react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 import "./admin.css";
@@ -7,33 +8,32 @@ import { ContentTab } from "./ContentTab.tsx";
 import { StatsTab } from "./StatsTab.tsx";
 import { type AdminTab, useAdminDashboard } from "./useAdminDashboard.ts";
 
-const TABS: [AdminTab, string][] = [
-  ["stats", "İstatistikler"],
-  ["content", "İçerik Yönetimi"],
-  ["brands", "Marka Yönetimi"],
+const TABS: [AdminTab, "tabStats" | "tabContent" | "tabBrands"][] = [
+  ["stats", "tabStats"],
+  ["content", "tabContent"],
+  ["brands", "tabBrands"],
 ];
 
 /** "/admin-dashboard": usage statistics and catalogue editing, for confirmed administrators only. */
 export function AdminDashboard() {
-  const d = useAdminDashboard();
+  const { t } = useLanguage();
+  const d = useAdminDashboard(t.admin);
   return (
     <main className="admin-page">
       <div className="admin-frame">
         <header className="admin-header">
           <div>
             <h1 style={{ margin: 0, fontFamily: DISPLAY_FONT, color: KIT.goldLight, fontSize: 26 }}>
-              Yönetici Paneli
+              {t.adminPanel}
             </h1>
-            <p style={{ margin: "4px 0 0", fontSize: 14, opacity: 0.85 }}>
-              Sistem İstatistikleri ve İçerik Yönetimi
-            </p>
+            <p style={{ margin: "4px 0 0", fontSize: 14, opacity: 0.85 }}>{t.admin.subtitle}</p>
           </div>
           <SteamButton onClick={() => void d.signOut()} style={{ padding: "8px 16px", fontSize: 14 }}>
-            <LogOut size={16} aria-hidden="true" /> Çıkış Yap
+            <LogOut size={16} aria-hidden="true" /> {t.logout}
           </SteamButton>
         </header>
 
-        <div className="admin-tabs" role="tablist" aria-label="Yönetici sekmeleri">
+        <div className="admin-tabs" role="tablist" aria-label={t.admin.tabs}>
           {TABS.map(([id, caption]) => (
             <button
               key={id}
@@ -45,7 +45,7 @@ export function AdminDashboard() {
               className="admin-tab"
               onClick={() => d.setTab(id)}
             >
-              {caption}
+              {t.admin[caption]}
             </button>
           ))}
         </div>

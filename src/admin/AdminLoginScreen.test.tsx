@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import type { Account } from "../platform/accountService.ts";
 import type { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { ServicesProvider } from "../services/services.tsx";
@@ -14,13 +15,15 @@ function open() {
   accounts.addAccount("boss@example.com", "secret1", { admin: true });
   render(
     <ServicesProvider services={services}>
-      <MemoryRouter initialEntries={["/admin"]}>
-        <Routes>
-          <Route path="/admin" element={<AdminLoginScreen />} />
-          <Route path="/admin-dashboard" element={<p>admin dashboard</p>} />
-          <Route path="/login" element={<p>login screen</p>} />
-        </Routes>
-      </MemoryRouter>
+      <LanguageContext>
+        <MemoryRouter initialEntries={["/admin"]}>
+          <Routes>
+            <Route path="/admin" element={<AdminLoginScreen />} />
+            <Route path="/admin-dashboard" element={<p>admin dashboard</p>} />
+            <Route path="/login" element={<p>login screen</p>} />
+          </Routes>
+        </MemoryRouter>
+      </LanguageContext>
     </ServicesProvider>,
   );
   return { services, accounts, user: userEvent.setup({ delay: null }) };

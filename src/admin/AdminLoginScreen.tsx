@@ -2,6 +2,7 @@ import { ShieldCheck } from "lucide-react";
 import { motion } from "motion/react";
 import { useCallback, useMemo } from "react";
 import { Link, useNavigate } from "react-router-dom";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { ErrorBanner } from "../ui/ErrorBanner.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
@@ -16,7 +17,9 @@ export function AdminLoginScreen() {
   const navigate = useNavigate();
   const deps = useMemo(() => ({ accounts, kv }), [accounts, kv]);
   const toDashboard = useCallback(() => navigate("/admin-dashboard"), [navigate]);
-  const screen = useAdminLoginScreen(deps, toDashboard);
+  const { t } = useLanguage();
+  const texts = t.admin;
+  const screen = useAdminLoginScreen(deps, texts, toDashboard);
 
   return (
     <main
@@ -55,9 +58,9 @@ export function AdminLoginScreen() {
               <ShieldCheck size={36} color={KIT.gold} />
             </div>
             <h1 style={{ margin: "0 0 6px", fontFamily: DISPLAY_FONT, color: KIT.goldLight, fontSize: 26 }}>
-              Yönetici Paneli
+              {t.adminPanel}
             </h1>
-            <p style={{ margin: 0, fontSize: 14, opacity: 0.85 }}>Sadece yetkili personel girebilir.</p>
+            <p style={{ margin: 0, fontSize: 14, opacity: 0.85 }}>{texts.onlyStaff}</p>
           </div>
 
           <ErrorBanner message={screen.message} />
@@ -70,16 +73,16 @@ export function AdminLoginScreen() {
             }}
           >
             <SteamInput
-              label="Yönetici E-posta"
+              label={texts.email}
               type="email"
-              placeholder="yonetici@eposta.com"
+              placeholder={texts.emailPlaceholder}
               value={screen.email}
               onChange={screen.setEmail}
               disabled={screen.busy}
               autoComplete="username"
             />
             <SteamInput
-              label="Güvenlik Şifresi"
+              label={texts.password}
               type="password"
               placeholder="••••••••"
               value={screen.password}
@@ -88,13 +91,13 @@ export function AdminLoginScreen() {
               autoComplete="current-password"
             />
             <SteamButton type="submit" disabled={screen.busy} style={{ width: "100%" }}>
-              {screen.busy ? "Giriş Yapılıyor..." : "GÜVENLİ GİRİŞ"}
+              {screen.busy ? texts.signingIn : texts.signIn}
             </SteamButton>
           </form>
 
           <div style={{ textAlign: "center", marginTop: 18 }}>
             <Link to="/login" style={{ color: KIT.goldLight, fontSize: 14 }}>
-              ← Ana Ekrana Dön
+              {texts.backHome}
             </Link>
           </div>
         </SteamPanel>

@@ -1,4 +1,5 @@
 import type { Dispatch } from "react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
@@ -15,40 +16,41 @@ interface Props {
 
 /** "Marka Yönetimi": new brands and new models of the cloud catalogue. */
 export function BrandsTab({ state, dispatch, onAddBrand, onAddModel }: Props) {
+  const texts = useLanguage().t.admin;
   const edit = (field: "brandName" | "brandLogo" | "modelName") => (value: string) =>
     dispatch({ type: "edit", field, value });
   return (
     <SteamPanel>
       <h2 className="admin-section-title" style={{ fontSize: 20 }}>
-        Marka ve Model Yönetimi
+        {texts.brandsTitle}
       </h2>
       <div className="admin-two">
         <section aria-labelledby="admin-new-brand">
           <h3 id="admin-new-brand" className="admin-section-title" style={{ fontSize: 16 }}>
-            Yeni Marka Ekle
+            {texts.newBrand}
           </h3>
           <SteamInput
-            label="Marka Adı"
-            placeholder="Örn: Tesla"
+            label={texts.brandName}
+            placeholder={texts.brandNamePlaceholder}
             value={state.brandName}
             onChange={edit("brandName")}
           />
           <SteamInput
-            label="Logo URL"
-            placeholder="https://..."
+            label={texts.logoUrl}
+            placeholder={texts.urlPlaceholder}
             value={state.brandLogo}
             onChange={edit("brandLogo")}
           />
           <SteamButton onClick={onAddBrand} style={{ width: "100%" }}>
-            + Marka Ekle
+            {texts.addBrand}
           </SteamButton>
         </section>
         <section aria-labelledby="admin-new-model">
           <h3 id="admin-new-model" className="admin-section-title" style={{ fontSize: 16 }}>
-            Yeni Model Ekle
+            {texts.newModel}
           </h3>
           <label className="admin-field-label" htmlFor="admin-model-brand">
-            Marka Seçin
+            {texts.chooseBrand}
           </label>
           <select
             id="admin-model-brand"
@@ -56,7 +58,7 @@ export function BrandsTab({ state, dispatch, onAddBrand, onAddModel }: Props) {
             value={state.modelBrandId}
             onChange={(event) => dispatch({ type: "edit", field: "modelBrandId", value: event.target.value })}
           >
-            <option value="">Marka Seçiniz...</option>
+            <option value="">{texts.brandOption}</option>
             {state.brands.map((brand, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a catalogue edited from outside may repeat ids and names
               <option key={index} value={brand.id}>
@@ -65,17 +67,17 @@ export function BrandsTab({ state, dispatch, onAddBrand, onAddModel }: Props) {
             ))}
           </select>
           <SteamInput
-            label="Model Adı"
-            placeholder="Örn: Model S"
+            label={texts.modelName}
+            placeholder={texts.modelNamePlaceholder}
             value={state.modelName}
             onChange={edit("modelName")}
           />
           <SteamButton onClick={onAddModel} disabled={state.modelBrandId === ""} style={{ width: "100%" }}>
-            + Model Ekle
+            {texts.addModel}
           </SteamButton>
         </section>
       </div>
-      <AdminMessage message={state.message} isError={isCatalogueError(state.message)} />
+      <AdminMessage message={state.message} isError={isCatalogueError(state.message, texts)} />
     </SteamPanel>
   );
 }

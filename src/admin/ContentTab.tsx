@@ -1,5 +1,7 @@
 import type { Dispatch } from "react";
 import type { BrandRecord } from "../../shared/builtinBrands.ts";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { fill } from "../i18n/texts.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
@@ -22,18 +24,19 @@ interface Props {
 /** "İçerik Yönetimi": one model's list of content items, edited on screen and saved whole. */
 export function ContentTab({ brands, state, dispatch, onSave }: Props) {
   const models = modelsOfBrandName(brands, state.brand);
+  const texts = useLanguage().t.admin;
   const edit = (field: "title" | "videoId" | "refLink") => (value: string) =>
     dispatch({ type: "edit", field, value });
   const editing = state.editIndex >= 0;
   return (
     <SteamPanel>
       <h2 className="admin-section-title" style={{ fontSize: 20 }}>
-        Araç İçerik Düzenleyici
+        {texts.contentTitle}
       </h2>
       <div className="admin-two">
         <div>
           <label className="admin-field-label" htmlFor="admin-content-brand">
-            Marka Seçin
+            {texts.chooseBrand}
           </label>
           <select
             id="admin-content-brand"
@@ -41,7 +44,7 @@ export function ContentTab({ brands, state, dispatch, onSave }: Props) {
             value={state.brand}
             onChange={(event) => dispatch({ type: "chooseBrand", brand: event.target.value })}
           >
-            <option value="">Marka Seçiniz...</option>
+            <option value="">{texts.brandOption}</option>
             {brands.map((brand, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a catalogue edited from outside may repeat ids and names
               <option key={index} value={brand.name}>
@@ -52,7 +55,7 @@ export function ContentTab({ brands, state, dispatch, onSave }: Props) {
         </div>
         <div>
           <label className="admin-field-label" htmlFor="admin-content-model">
-            Model Seçin
+            {texts.chooseModel}
           </label>
           <select
             id="admin-content-model"
@@ -61,7 +64,7 @@ export function ContentTab({ brands, state, dispatch, onSave }: Props) {
             disabled={state.brand === ""}
             onChange={(event) => dispatch({ type: "chooseModel", model: event.target.value })}
           >
-            <option value="">Model Seçiniz...</option>
+            <option value="">{texts.modelOption}</option>
             {models.map((name, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a brand may list one model name twice
               <option key={index} value={name}>
@@ -75,10 +78,10 @@ export function ContentTab({ brands, state, dispatch, onSave }: Props) {
       {state.model !== "" && (
         <section aria-labelledby="admin-current-contents">
           <h3 id="admin-current-contents" className="admin-section-title" style={{ fontSize: 16 }}>
-            Mevcut İçerikler
+            {texts.currentContents}
           </h3>
           {state.contents.length === 0 ? (
-            <p style={{ opacity: 0.8 }}>Henüz içerik eklenmemiş.</p>
+            <p style={{ opacity: 0.8 }}>{texts.noContents}</p>
           ) : (
             <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
               {state.contents.map((item, index) => (
@@ -87,25 +90,25 @@ export function ContentTab({ brands, state, dispatch, onSave }: Props) {
                 <li key={index} className="admin-item">
                   <div style={{ minWidth: 0 }}>
                     <strong>{item.title}</strong>
-                    <p className="admin-item-detail">{contentDetail(item)}</p>
+                    <p className="admin-item-detail">{contentDetail(item, texts)}</p>
                   </div>
                   <div style={{ display: "flex", gap: 8 }}>
                     <button
                       type="button"
                       className="admin-small-button"
                       data-danger="true"
-                      aria-label={`Sil: ${item.title}`}
+                      aria-label={fill(texts.deleteItem, { title: item.title })}
                       onClick={() => dispatch({ type: "remove", index })}
                     >
-                      Sil
+                      {texts.delete}
                     </button>
                     <button
                       type="button"
                       className="admin-small-button"
-                      aria-label={`Düzenle: ${item.title}`}
-                      onClick={() => dispatch({ type: "startEdit", index })}
+                      aria-label={fill(texts.editItem, { title: item.title })}
+                      onClick={() => dispatch({ type: "startEdit", index, texts })}
                     >
-                      Düzenle
+                      {texts.edit}
                     </button>
                   </div>
                 </li>
@@ -113,46 +116,46 @@ export function ContentTab({ brands, state, dispatch, onSave }: Props) {
             </ul>
           )}
           <h3 className="admin-section-title" style={{ fontSize: 16, marginTop: 16 }}>
-            Yeni İçerik Ekle
+            {texts.newContent}
           </h3>
           <SteamInput
-            label="Başlık (Örn: 2015-2020 Model)"
-            placeholder="İçerik başlığı..."
+            label={texts.itemTitle}
+            placeholder={texts.itemTitlePlaceholder}
             value={state.title}
             onChange={edit("title")}
           />
           <SteamInput
-            label="YouTube Video ID"
-            placeholder="Video ID..."
+            label={texts.videoId}
+            placeholder={texts.videoIdPlaceholder}
             value={state.videoId}
             onChange={edit("videoId")}
           />
           <SteamInput
-            label="Referans Linki"
-            placeholder="https://..."
+            label={texts.refLink}
+            placeholder={texts.urlPlaceholder}
             value={state.refLink}
             onChange={edit("refLink")}
           />
           <div style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
-            <SteamButton onClick={() => dispatch({ type: "submitItem" })}>
-              {editing ? "↻ Güncelle" : "+ Listeye Ekle"}
+            <SteamButton onClick={() => dispatch({ type: "submitItem", texts })}>
+              {editing ? texts.update : texts.addToList}
             </SteamButton>
             {editing && (
               <SteamButton
                 onClick={() => dispatch({ type: "cancelEdit" })}
                 style={{ background: "transparent", color: "#e6c45a" }}
               >
-                İptal
+                {texts.cancel}
               </SteamButton>
             )}
           </div>
         </section>
       )}
 
-      <AdminMessage message={state.message} isError={isContentError(state.message)} />
+      <AdminMessage message={state.message} isError={isContentError(state.message, texts)} />
 
       <SteamButton onClick={onSave} disabled={state.model === ""} style={{ width: "100%", marginTop: 16 }}>
-        TÜM DEĞİŞİKLİKLERİ KAYDET
+        {texts.saveAll}
       </SteamButton>
     </SteamPanel>
   );

@@ -1,3 +1,5 @@
+import { formatNumber } from "../i18n/format.ts";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
 import { UsageCharts } from "./UsageCharts.tsx";
 import { UsersTable } from "./UsersTable.tsx";
@@ -14,12 +16,14 @@ function Card({ title, value }: { title: string; value: string }) {
 
 /** The "stats" tab: three counts, the weekday charts and the users table. */
 export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boolean }) {
+  const { t } = useLanguage();
+  const count = (n: number) => formatNumber(n, t.locale);
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       <div className="admin-cards">
-        <Card title="Toplam Kullanıcı" value={String(stats.users.length)} />
-        <Card title="Bugün Aktif" value={String(stats.activeToday)} />
-        <Card title="Bu Hafta Yeni Kayıtlar" value={`+${stats.newThisWeek}`} />
+        <Card title={t.admin.totalUsers} value={count(stats.users.length)} />
+        <Card title={t.admin.activeToday} value={count(stats.activeToday)} />
+        <Card title={t.admin.newThisWeek} value={`+${count(stats.newThisWeek)}`} />
       </div>
       <UsageCharts signIns={stats.signInsByWeekday} registrations={stats.registrationsByWeekday} />
       <SteamPanel>

@@ -9,8 +9,9 @@ import {
   XAxis,
   YAxis,
 } from "recharts";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
-import type { RegistrationPoint, SignInPoint } from "./usageStats.ts";
+import { type RegistrationPoint, type SignInPoint, weekdayName } from "./usageStats.ts";
 
 const CHART_HEIGHT = 260;
 const AXIS = { stroke: "#e6c45a", tick: { fill: "#f1e3c0", fontSize: 12 } } as const;
@@ -43,10 +44,13 @@ export function UsageCharts({
   signIns: SignInPoint[];
   registrations: RegistrationPoint[];
 }) {
+  const { t } = useLanguage();
+  const named = <P extends { day: number }>(points: P[]) =>
+    points.map((point) => ({ ...point, name: weekdayName(point.day, t.locale) }));
   return (
     <div className="admin-charts">
-      <ChartCard title="Günlük Aktif Kullanıcılar">
-        <LineChart data={signIns} margin={{ top: 8, right: 16, bottom: 0, left: -16 }}>
+      <ChartCard title={t.admin.dailyActive}>
+        <LineChart data={named(signIns)} margin={{ top: 8, right: 16, bottom: 0, left: -16 }}>
           <CartesianGrid strokeDasharray="3 3" stroke={GRID} />
           <XAxis dataKey="name" {...AXIS} />
           <YAxis allowDecimals={false} {...AXIS} />
@@ -54,7 +58,7 @@ export function UsageCharts({
           <Line
             type="monotone"
             dataKey="users"
-            name="Giriş Yapan Kişi"
+            name={t.admin.signedIn}
             stroke="#e6c45a"
             strokeWidth={2}
             dot={{ r: 4, fill: "#c9a227" }}
@@ -62,13 +66,13 @@ export function UsageCharts({
           />
         </LineChart>
       </ChartCard>
-      <ChartCard title="Haftalık Yeni Kayıtlar">
-        <BarChart data={registrations} margin={{ top: 8, right: 16, bottom: 0, left: -16 }}>
+      <ChartCard title={t.admin.weeklyNew}>
+        <BarChart data={named(registrations)} margin={{ top: 8, right: 16, bottom: 0, left: -16 }}>
           <CartesianGrid strokeDasharray="3 3" stroke={GRID} />
           <XAxis dataKey="name" {...AXIS} />
           <YAxis allowDecimals={false} {...AXIS} />
           <Tooltip {...TOOLTIP} cursor={{ fill: "rgba(230, 196, 90, 0.12)" }} />
-          <Bar dataKey="count" name="Yeni Kayıt" fill="#b87333" isAnimationActive={false} />
+          <Bar dataKey="count" name={t.admin.newRegistrations} fill="#b87333" isAnimationActive={false} />
         </BarChart>
       </ChartCard>
     </div>

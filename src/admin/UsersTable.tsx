@@ -1,6 +1,8 @@
 // biome-ignore-all lint/a11y/useSemanticElements: table elements laid out as boxes cost a full style pass per scroll step; the ARIA table roles give the same semantics
 // biome-ignore-all lint/a11y/useFocusableInteractive: rows and cells of a read-only table take no focus; the scrolling box does
 import { useState } from "react";
+import { formatDate } from "../i18n/format.ts";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { displayName, emailText, shortId, type UserRow } from "./usageStats.ts";
 
 /** Row and header heights match admin.css. */
@@ -10,7 +12,7 @@ const VIEW_HEIGHT = 440;
 /** Rows drawn beyond the view on each side, so a fast flick does not show blank space. */
 const OVERSCAN = 10;
 
-const COLUMNS = ["Kullanıcı ID", "Ad Soyad", "E-posta", "Kayıt Tarihi", "Durum"];
+const COLUMNS = ["columnId", "columnName", "columnEmail", "columnRegistered", "columnStatus"] as const;
 
 /** Which rows a scroll position shows (with the overscan), as [first, end). */
 function visibleRange(scrollTop: number, total: number, viewHeight = VIEW_HEIGHT): [number, number] {
@@ -28,12 +30,14 @@ function visibleRange(scrollTop: number, total: number, viewHeight = VIEW_HEIGHT
 export function UsersTable({ loading, users }: { loading: boolean; users: readonly UserRow[] }) {
   const [scrollTop, setScrollTop] = useState(0);
   const [first, end] = visibleRange(scrollTop, users.length);
-  const note = loading ? "Yükleniyor..." : users.length === 0 ? "Kullanıcı bulunamadı." : null;
+  const { t } = useLanguage();
+  const texts = t.admin;
+  const note = loading ? t.loading : users.length === 0 ? texts.noUsers : null;
 
   return (
     <div>
       <h2 id="admin-users-title" className="admin-section-title">
-        Kayıtlı Kullanıcılar
+        {texts.users}
       </h2>
       <section
         className="admin-table-scroll"
@@ -54,7 +58,7 @@ export function UsersTable({ loading, users }: { loading: boolean; users: readon
             <div role="row" aria-rowindex={1} className="admin-row">
               {COLUMNS.map((column) => (
                 <div key={column} role="columnheader" className="admin-cell">
-                  {column}
+                  {texts[column]}
                 </div>
               ))}
             </div>
@@ -83,16 +87,16 @@ export function UsersTable({ loading, users }: { loading: boolean; users: readon
                       {shortId(row.id)}
                     </div>
                     <div role="cell" className="admin-cell">
-                      {displayName(row)}
+                      {displayName(row, texts.unnamed)}
                     </div>
                     <div role="cell" className="admin-cell">
                       {emailText(row)}
                     </div>
                     <div role="cell" className="admin-cell">
-                      {row.createdAtFormatted}
+                      {row.registeredAt ? formatDate(row.registeredAt, t.locale) : texts.unknownDate}
                     </div>
                     <div role="cell" className="admin-cell">
-                      <span className="admin-badge">Aktif</span>
+                      <span className="admin-badge">{texts.active}</span>
                     </div>
                   </div>
                 );

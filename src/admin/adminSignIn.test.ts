@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TEXTS } from "../i18n/texts.ts";
 import { AccountError } from "../platform/accountService.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
-import { ADMIN_REFUSED, adminSignInMessage, signInAdministrator } from "./adminSignIn.ts";
+import { adminSignInMessage, signInAdministrator } from "./adminSignIn.ts";
+
+const tr = TEXTS.tr.admin;
+const ADMIN_REFUSED = "Giriş başarısız. Bilgilerinizi kontrol edin.";
 
 function setup() {
   const accounts = new MemoryAccountService(new ManualClock());
@@ -19,14 +23,14 @@ afterEach(() => vi.restoreAllMocks());
 describe("signInAdministrator", () => {
   it("admits an account the server confirms and only then writes the marker", async () => {
     const deps = setup();
-    expect(await signInAdministrator(deps, "boss@example.com", "secret1")).toEqual({ kind: "admitted" });
+    expect(await signInAdministrator(deps, "boss@example.com", "secret1", tr)).toEqual({ kind: "admitted" });
     expect(deps.kv.get("isAdmin")).toBe("true");
     expect(deps.accounts.currentAccount()?.email).toBe("boss@example.com");
   });
 
   it("signs a technician out again, without the marker", async () => {
     const deps = setup();
-    const outcome = await signInAdministrator(deps, "tech@example.com", "secret1");
+    const outcome = await signInAdministrator(deps, "tech@example.com", "secret1", tr);
     expect(outcome).toEqual({ kind: "refused", message: ADMIN_REFUSED });
     expect(deps.accounts.currentAccount()).toBeNull();
     expect(deps.kv.get("isAdmin")).toBeNull();
@@ -37,7 +41,7 @@ describe("signInAdministrator", () => {
     vi.spyOn(deps.accounts, "isAdmin").mockRejectedValue(
       new AccountError("auth/network-request-failed", "x"),
     );
-    const outcome = await signInAdministrator(deps, "boss@example.com", "secret1");
+    const outcome = await signInAdministrator(deps, "boss@example.com", "secret1", tr);
     expect(outcome).toEqual({ kind: "refused", message: ADMIN_REFUSED });
     expect(deps.accounts.currentAccount()).toBeNull();
     expect(deps.kv.get("isAdmin")).toBeNull();
@@ -46,7 +50,7 @@ describe("signInAdministrator", () => {
   it("a stored marker opens nothing: a wrong password is still refused", async () => {
     const deps = setup();
     await deps.kv.set("isAdmin", "true");
-    const outcome = await signInAdministrator(deps, "boss@example.com", "wrong!");
+    const outcome = await signInAdministrator(deps, "boss@example.com", "wrong!", tr);
     expect(outcome).toEqual({ kind: "refused", message: ADMIN_REFUSED });
     expect(deps.accounts.currentAccount()).toBeNull();
   });
@@ -62,10 +66,20 @@ describe("adminSignInMessage", () => {
     ["auth/network-request-failed", ADMIN_REFUSED],
     ["constructor", ADMIN_REFUSED],
   ])("%s → %s", (code, message) => {
-    expect(adminSignInMessage(new AccountError(code, "x"))).toBe(message);
+    expect(adminSignInMessage(new AccountError(code, "x"), tr)).toBe(message);
   });
 
   it("a failure without a code gets the general refusal", () => {
-    expect(adminSignInMessage(new Error("boom"))).toBe(ADMIN_REFUSED);
+    expect(adminSignInMessage(new Error("boom"), tr)).toBe(ADMIN_REFUSED);
+  });
+});
+
+describe("the administrator sign-in in English", () => {
+  it.each([
+    ["auth/wrong-password", "Wrong email or password."],
+    ["auth/too-many-requests", "Too many failed attempts. Please wait."],
+    ["auth/invalid-credential", "Login failed. Check your details."],
+  ])("%s → %s", (code, message) => {
+    expect(adminSignInMessage(new AccountError(code, "x"), TEXTS.en.admin)).toBe(message);
   });
 });

@@ -1,4 +1,5 @@
 import { failureCode } from "../accounts/authMessages.ts";
+import type { TextTable } from "../i18n/texts.ts";
 import type { AccountService } from "../platform/accountService.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 
@@ -7,19 +8,21 @@ export interface AdminSignInDeps {
   kv: KeyValueStore;
 }
 
-export const ADMIN_REFUSED = "Giriş başarısız. Bilgilerinizi kontrol edin.";
-
-const ADMIN_SIGN_IN_MESSAGES = new Map<string, string>([
-  ["auth/user-not-found", "E-posta veya şifre hatalı."],
-  ["auth/wrong-password", "E-posta veya şifre hatalı."],
-  ["auth/too-many-requests", "Çok fazla başarısız deneme. Lütfen bekleyin."],
-  ["auth/invalid-email", "Geçersiz e-posta formatı."],
-]);
+type AdminTexts = TextTable["admin"];
 
 /** The message box text for a failed administrator sign-in, by the failure's code. */
-export function adminSignInMessage(error: unknown): string {
-  const code = failureCode(error);
-  return (code !== undefined ? ADMIN_SIGN_IN_MESSAGES.get(code) : undefined) ?? ADMIN_REFUSED;
+export function adminSignInMessage(error: unknown, t: AdminTexts): string {
+  switch (failureCode(error)) {
+    case "auth/user-not-found":
+    case "auth/wrong-password":
+      return t.wrongCredentials;
+    case "auth/too-many-requests":
+      return t.tooManyAttempts;
+    case "auth/invalid-email":
+      return t.invalidEmail;
+    default:
+      return t.refused;
+  }
 }
 
 export type AdminSignInOutcome = { kind: "admitted" } | { kind: "refused"; message: string };
@@ -34,12 +37,13 @@ export async function signInAdministrator(
   deps: AdminSignInDeps,
   email: string,
   password: string,
+  t: AdminTexts,
 ): Promise<AdminSignInOutcome> {
   try {
     await deps.accounts.signIn(email, password);
   } catch (error) {
     console.error("Admin login error:", error);
-    return { kind: "refused", message: adminSignInMessage(error) };
+    return { kind: "refused", message: adminSignInMessage(error, t) };
   }
   let confirmed = false;
   try {
@@ -49,7 +53,7 @@ export async function signInAdministrator(
   }
   if (!confirmed) {
     await deps.accounts.signOut().catch((error: unknown) => console.error("Sign-out error:", error));
-    return { kind: "refused", message: ADMIN_REFUSED };
+    return { kind: "refused", message: t.refused };
   }
   await deps.kv
     .set("isAdmin", "true")

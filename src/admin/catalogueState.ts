@@ -23,12 +23,9 @@ export const initialCatalogue: CatalogueState = {
 export type CatalogueAction =
   | { type: "brandsLoaded"; brands: BrandRecord[] }
   | { type: "edit"; field: "brandName" | "brandLogo" | "modelBrandId" | "modelName"; value: string }
-  | { type: "brandAdded" }
-  | { type: "modelAdded" }
+  | { type: "brandAdded"; message: string }
+  | { type: "modelAdded"; message: string }
   | { type: "message"; message: string };
-
-const BRAND_ADDED = "Marka başarıyla eklendi!";
-const MODEL_ADDED = "Model başarıyla eklendi!";
 
 export function catalogueReducer(state: CatalogueState, action: CatalogueAction): CatalogueState {
   switch (action.type) {
@@ -37,10 +34,10 @@ export function catalogueReducer(state: CatalogueState, action: CatalogueAction)
     case "edit":
       return { ...state, [action.field]: action.value };
     case "brandAdded":
-      return { ...state, message: BRAND_ADDED, brandName: "", brandLogo: "" };
+      return { ...state, message: action.message, brandName: "", brandLogo: "" };
     case "modelAdded":
       // the brand stays chosen for the next model
-      return { ...state, message: MODEL_ADDED, modelName: "" };
+      return { ...state, message: action.message, modelName: "" };
     case "message":
       return { ...state, message: action.message };
   }

@@ -1,4 +1,7 @@
 import type { ContentItem } from "../guide/contentService.ts";
+import { fill, type TextTable } from "../i18n/texts.ts";
+
+type AdminTexts = TextTable["admin"];
 
 /** The content tab's state; it belongs to the dashboard, so it survives tab switches. */
 export interface ContentEditorState {
@@ -26,17 +29,13 @@ export const initialContentEditor: ContentEditorState = {
   message: "",
 };
 
-export const EDIT_MODE_MESSAGE =
-  'Düzenleme modu aktif. Değişiklikleri yaptıktan sonra "Güncelle" butonuna basın.';
-export const TITLE_MISSING_MESSAGE = "Lütfen bir başlık girin.";
-
 export type ContentEditorAction =
   | { type: "chooseBrand"; brand: string }
   | { type: "chooseModel"; model: string }
   | { type: "loaded"; contents: ContentItem[] }
   | { type: "edit"; field: "title" | "videoId" | "refLink"; value: string }
-  | { type: "submitItem" }
-  | { type: "startEdit"; index: number }
+  | { type: "submitItem"; texts: AdminTexts }
+  | { type: "startEdit"; index: number; texts: AdminTexts }
   | { type: "cancelEdit" }
   | { type: "remove"; index: number }
   | { type: "message"; message: string };
@@ -56,7 +55,7 @@ export function contentEditorReducer(
     case "edit":
       return { ...state, [action.field]: action.value };
     case "submitItem":
-      return submitItem(state);
+      return submitItem(state, action.texts);
     case "startEdit": {
       const item = state.contents[action.index];
       if (!item) return state;
@@ -66,7 +65,7 @@ export function contentEditorReducer(
         videoId: item.videoId ?? "",
         refLink: item.refLink ?? "",
         editIndex: action.index,
-        message: EDIT_MODE_MESSAGE,
+        message: action.texts.editMode,
       };
     }
     case "cancelEdit":
@@ -83,8 +82,8 @@ export function contentEditorReducer(
  * "+ Listeye Ekle" / "↻ Güncelle". An edit index inside the list replaces the item standing there
  * now; one at or past the end (after removals or a change of model) appends, so nothing typed is lost.
  */
-function submitItem(state: ContentEditorState): ContentEditorState {
-  if (state.title === "") return { ...state, message: TITLE_MISSING_MESSAGE };
+function submitItem(state: ContentEditorState, texts: AdminTexts): ContentEditorState {
+  if (state.title === "") return { ...state, message: texts.titleMissing };
   const item: ContentItem = { title: state.title, videoId: state.videoId, refLink: state.refLink };
   const replaces = state.editIndex >= 0 && state.editIndex < state.contents.length;
   const contents = replaces
@@ -94,18 +93,18 @@ function submitItem(state: ContentEditorState): ContentEditorState {
 }
 
 /** "Video: {id}", " | " when both, "Link Mevcut"; empty when the item has neither. */
-export function contentDetail(item: ContentItem): string {
-  const video = item.videoId ? `Video: ${item.videoId}` : "";
-  const link = item.refLink ? "Link Mevcut" : "";
+export function contentDetail(item: ContentItem, texts: AdminTexts): string {
+  const video = item.videoId ? fill(texts.detailVideo, { id: item.videoId }) : "";
+  const link = item.refLink ? texts.detailLink : "";
   return video && link ? `${video} | ${link}` : video || link;
 }
 
 /** The content tab's messages read as errors when they speak of a fault ("Hata") or ask ("Lütfen"). */
-export function isContentError(message: string): boolean {
-  return message.includes("Hata") || message.includes("Lütfen");
+export function isContentError(message: string, texts: AdminTexts): boolean {
+  return message.includes(texts.errorWord) || message.includes(texts.askWord);
 }
 
 /** The brands tab's messages read as errors only when they speak of a fault. */
-export function isCatalogueError(message: string): boolean {
-  return message.includes("Hata");
+export function isCatalogueError(message: string, texts: AdminTexts): boolean {
+  return message.includes(texts.errorWord);
 }

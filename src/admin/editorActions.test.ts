@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrandService } from "../guide/brandService.ts";
 import { ContentService } from "../guide/contentService.ts";
+import { TEXTS } from "../i18n/texts.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
@@ -11,14 +12,13 @@ import {
   addModelFromForm,
   loadBrandList,
   MESSAGE_CLEAR_MS,
-  SAVED_MESSAGE,
   saveEditorContents,
   TimerBag,
 } from "./editorActions.ts";
 
 const quiet = { log() {}, warn() {}, error() {} };
 
-function catalogue() {
+function catalogue(lang: "tr" | "en" = "tr") {
   const clock = new ManualClock();
   const docs = new MemoryDocumentStore(clock);
   const brands = new BrandService({
@@ -37,7 +37,7 @@ function catalogue() {
     clock,
     docs,
     brands,
-    deps: { brands, timers },
+    deps: { brands, timers, texts: TEXTS[lang].admin },
     dispatch,
     get: () => state,
     set: (s: Partial<CatalogueState>) => {
@@ -115,10 +115,23 @@ describe("brands tab actions", () => {
     ).toBe("Q9");
   });
 
-  it("a model for a brand that has no document fails with Hata", async () => {
-    const t = catalogue();
+  it.each([
+    ["tr", 'Hata: "no-such-brand" markası bulutta kayıtlı değil; model eklenmedi.'],
+    ["en", 'Error: The brand "no-such-brand" is not stored in the cloud; no model was added.'],
+  ] as const)("a model for a brand that has no document fails, saying so in %s", async (lang, message) => {
+    const t = catalogue(lang);
     await addModelFromForm(t.deps, { modelBrandId: "no-such-brand", modelName: "X" }, t.dispatch);
-    expect(t.get().message).toMatch(/^Hata: /);
+    expect(t.get().message).toBe(message);
+  });
+
+  it.each([
+    ["tr", '"Audi" markası bu kimlikle zaten kayıtlı (audi); yeni marka eklenmedi.'],
+    ["en", 'The brand "Audi" is already stored under this identifier (audi); no brand was added.'],
+  ] as const)("a brand whose identifier is taken is refused, saying so in %s", async (lang, reason) => {
+    const t = catalogue(lang);
+    await addBrandFromForm(t.deps, { brandName: "Audi", brandLogo: "" }, t.dispatch);
+    await addBrandFromForm(t.deps, { brandName: "AUDI", brandLogo: "" }, t.dispatch);
+    expect(t.get().message).toBe(`${lang === "tr" ? "Hata" : "Error"}: ${reason}`);
   });
 
   it("a failing list load leaves the list as it was", async () => {
@@ -143,7 +156,12 @@ describe("content save", () => {
 
   it("asks for a brand and a model first", async () => {
     const t = content();
-    await saveEditorContents(t.service, { brand: "Audi", model: "", contents: [] }, t.dispatch);
+    await saveEditorContents(
+      t.service,
+      { brand: "Audi", model: "", contents: [] },
+      t.dispatch,
+      TEXTS.tr.admin,
+    );
     expect(t.get().message).toBe("Lütfen marka ve model seçin.");
   });
 
@@ -154,8 +172,13 @@ describe("content save", () => {
       JSON.stringify({ audi_a4: { brand: "Audi", model: "A4", videoId: "v1" } }),
     );
     const list = t.service.getLocalContents("Audi", "A4");
-    await saveEditorContents(t.service, { brand: "Audi", model: "A4", contents: list }, t.dispatch);
-    expect(t.get().message).toBe(SAVED_MESSAGE);
+    await saveEditorContents(
+      t.service,
+      { brand: "Audi", model: "A4", contents: list },
+      t.dispatch,
+      TEXTS.tr.admin,
+    );
+    expect(t.get().message).toBe("Tüm içerikler başarıyla kaydedildi!");
     const stored = JSON.parse(t.kv.get("vehicle_content_local") ?? "{}").audi_a4;
     expect(stored.contents).toEqual([{ title: "Varsayılan İçerik", videoId: "v1" }]);
   });
@@ -163,7 +186,12 @@ describe("content save", () => {
   it("reports a device that cannot hold the save", async () => {
     const t = content();
     vi.spyOn(t.service, "saveContents").mockRejectedValue(new Error("disk dolu"));
-    await saveEditorContents(t.service, { brand: "Audi", model: "A4", contents: [] }, t.dispatch);
+    await saveEditorContents(
+      t.service,
+      { brand: "Audi", model: "A4", contents: [] },
+      t.dispatch,
+      TEXTS.tr.admin,
+    );
     expect(t.get().message).toBe("Hata oluştu: disk dolu");
     expect(console.error).toHaveBeenCalledWith("Kaydetme hatası:", expect.any(Error));
   });

@@ -1,6 +1,7 @@
 import { failureMessage } from "../accounts/authMessages.ts";
-import type { BrandService } from "../guide/brandService.ts";
-import type { ContentService } from "../guide/contentService.ts";
+import { BrandNotStoredError, type BrandService, BrandTakenError } from "../guide/brandService.ts";
+import { type ContentService, LocalContentUnreadableError } from "../guide/contentService.ts";
+import { fill, type TextTable } from "../i18n/texts.ts";
 import type { Clock, TimerHandle } from "../platform/clock.ts";
 import type { CatalogueAction, CatalogueState } from "./catalogueState.ts";
 import type { ContentEditorAction, ContentEditorState } from "./contentEditorState.ts";
@@ -8,8 +9,15 @@ import type { ContentEditorAction, ContentEditorState } from "./contentEditorSta
 /** How long a success message of the brands tab stays. */
 export const MESSAGE_CLEAR_MS = 3000;
 
-const SELECT_BOTH_MESSAGE = "Lütfen marka ve model seçin.";
-export const SAVED_MESSAGE = "Tüm içerikler başarıyla kaydedildi!";
+type AdminTexts = TextTable["admin"];
+
+/** Why an edit failed, in the administrator's language; the store's own words for other failures. */
+function failureReason(error: unknown, t: AdminTexts): string {
+  if (error instanceof BrandTakenError) return fill(t.brandTaken, { name: error.storedName, id: error.id });
+  if (error instanceof BrandNotStoredError) return fill(t.brandNotStored, { id: error.brandId });
+  if (error instanceof LocalContentUnreadableError) return t.localUnreadable;
+  return failureMessage(error);
+}
 
 /** Timers the dashboard started; all cancelled together when it leaves the screen. */
 export class TimerBag {
@@ -34,6 +42,7 @@ export class TimerBag {
 export interface CatalogueDeps {
   brands: Pick<BrandService, "getBrands" | "addBrand" | "addModel">;
   timers: TimerBag;
+  texts: AdminTexts;
 }
 
 type Dispatch<A> = (action: A) => void;
@@ -67,11 +76,14 @@ export async function addBrandFromForm(
   if (form.brandName === "") return;
   try {
     await deps.brands.addBrand(form.brandName, form.brandLogo);
-    dispatch({ type: "brandAdded" });
+    dispatch({ type: "brandAdded", message: deps.texts.brandAdded });
     dispatch({ type: "brandsLoaded", brands: await deps.brands.getBrands() });
     clearLater(deps, dispatch);
   } catch (error) {
-    dispatch({ type: "message", message: `Hata: ${failureMessage(error)}` });
+    dispatch({
+      type: "message",
+      message: fill(deps.texts.failed, { reason: failureReason(error, deps.texts) }),
+    });
   }
 }
 
@@ -84,11 +96,14 @@ export async function addModelFromForm(
   if (form.modelBrandId === "" || form.modelName === "") return;
   try {
     await deps.brands.addModel(form.modelBrandId, form.modelName);
-    dispatch({ type: "modelAdded" });
+    dispatch({ type: "modelAdded", message: deps.texts.modelAdded });
     dispatch({ type: "brandsLoaded", brands: await deps.brands.getBrands() });
     clearLater(deps, dispatch);
   } catch (error) {
-    dispatch({ type: "message", message: `Hata: ${failureMessage(error)}` });
+    dispatch({
+      type: "message",
+      message: fill(deps.texts.failed, { reason: failureReason(error, deps.texts) }),
+    });
   }
 }
 
@@ -97,16 +112,17 @@ export async function saveEditorContents(
   contents: Pick<ContentService, "saveContents">,
   state: Pick<ContentEditorState, "brand" | "model" | "contents">,
   dispatch: Dispatch<ContentEditorAction>,
+  texts: AdminTexts,
 ): Promise<void> {
   if (state.brand === "" || state.model === "") {
-    dispatch({ type: "message", message: SELECT_BOTH_MESSAGE });
+    dispatch({ type: "message", message: texts.selectBoth });
     return;
   }
   try {
     await contents.saveContents(state.brand, state.model, state.contents);
-    dispatch({ type: "message", message: SAVED_MESSAGE });
+    dispatch({ type: "message", message: texts.saved });
   } catch (error) {
     console.error("Kaydetme hatası:", error);
-    dispatch({ type: "message", message: `Hata oluştu: ${failureMessage(error)}` });
+    dispatch({ type: "message", message: fill(texts.saveFailed, { reason: failureReason(error, texts) }) });
   }
 }

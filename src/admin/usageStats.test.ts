@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DocumentData, type StoredDocument, Timestamp } from "../../shared/documentStore.ts";
+import { formatDate } from "../i18n/format.ts";
 import {
   computeUsageStats,
   displayName,
-  formatShortDate,
   NotATimestampError,
   shortId,
   startOfLocalDay,
   startOfLocalWeek,
   UsageTally,
+  weekdayName,
 } from "./usageStats.ts";
 
 /** A local wall-clock moment in the zone under test. */
@@ -85,20 +86,12 @@ describe.each(ZONES)("usage statistics in $tz", ({ tz, januaryOffset }) => {
     expect(stats.newThisWeek).toBe(1);
     expect(stats.signInsByWeekday.map((p) => p.users)).toEqual([1, 0, 1, 0, 0, 0, 1]);
     expect(stats.registrationsByWeekday.map((p) => p.count)).toEqual([1, 0, 0, 0, 0, 0, 1]);
-    expect(stats.signInsByWeekday.map((p) => p.name)).toEqual([
-      "Pzt",
-      "Sal",
-      "Çar",
-      "Per",
-      "Cum",
-      "Cmt",
-      "Paz",
-    ]);
+    expect(stats.signInsByWeekday.map((p) => p.day)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     const [first, , onlyLogin] = stats.users;
-    expect(first?.createdAtFormatted).toBe("21.06.2026");
+    expect(first?.registeredAt && formatDate(first.registeredAt, "tr-TR")).toBe("21.06.2026");
     expect(
-      onlyLogin && [displayName(onlyLogin), onlyLogin.email ?? "", onlyLogin.createdAtFormatted],
-    ).toEqual(["İsimsiz", "", "Bilinmiyor"]);
+      onlyLogin && [displayName(onlyLogin, "İsimsiz"), onlyLogin.email ?? "", onlyLogin.registeredAt],
+    ).toEqual(["İsimsiz", "", null]);
   });
 
   it("counts a sign-in at the very start of today and on the weekday it happened locally", () => {
@@ -141,7 +134,7 @@ describe("usage statistics edges", () => {
 
   it("keeps every field as read, with the document's id winning over a stored one", () => {
     const [row] = computeUsageStats([user("doc-id", { id: "spoof", uid: "doc-id", extra: 3 })], now).users;
-    expect(row).toMatchObject({ id: "doc-id", uid: "doc-id", extra: 3, createdAtFormatted: "Bilinmiyor" });
+    expect(row).toMatchObject({ id: "doc-id", uid: "doc-id", extra: 3, registeredAt: null });
   });
 
   it("adds page after page to the same counts", () => {
@@ -160,15 +153,17 @@ describe("usage statistics edges", () => {
     expect(shortId(id)).toBe(shown);
   });
 
-  it("names a row İsimsiz when the name is empty or no text", () => {
-    expect(["", undefined, 5].map((name) => displayName({ id: "x", name, createdAtFormatted: "" }))).toEqual([
-      "İsimsiz",
-      "İsimsiz",
-      "İsimsiz",
-    ]);
+  it("names a row as told when the name is empty or no text", () => {
+    expect(
+      ["", undefined, 5, "Ayşe"].map((name) => displayName({ id: "x", name, registeredAt: null }, "İsimsiz")),
+    ).toEqual(["İsimsiz", "İsimsiz", "İsimsiz", "Ayşe"]);
   });
 
-  it("writes dates as dd.mm.yyyy", () => {
-    expect(formatShortDate(new Date(2024, 0, 5, 23, 59))).toBe("05.01.2024");
+  it.each([
+    ["tr-TR", "05.01.2024", ["Pzt", "Sal", "Çar", "Per", "Cum", "Cmt", "Paz"]],
+    ["en-GB", "05/01/2024", ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]],
+  ])("writes dates and weekdays the %s way", (locale, date, days) => {
+    expect(formatDate(new Date(2024, 0, 5, 23, 59), locale)).toBe(date);
+    expect([0, 1, 2, 3, 4, 5, 6].map((day) => weekdayName(day, locale))).toEqual(days);
   });
 });

@@ -1,28 +1,25 @@
 import { type StoredDocument, Timestamp } from "../../shared/documentStore.ts";
 
-/** Monday first, as the charts' horizontal axis shows them. */
-const WEEKDAY_LABELS = ["Pzt", "Sal", "Çar", "Per", "Cum", "Cmt", "Paz"] as const;
-
-const UNKNOWN_DATE = "Bilinmiyor";
-
-/** One row of the users table: the document's id, its fields as read, and the registration date as text. */
+/** One row of the users table: the document's id, its fields as read, and the registration moment. */
 export interface UserRow {
   id: string;
   name?: unknown;
   email?: unknown;
   createdAt?: unknown;
   lastLogin?: unknown;
-  createdAtFormatted: string;
+  /** `createdAt` as a moment; null when the document has none. */
+  registeredAt: Date | null;
   [field: string]: unknown;
 }
 
+/** A point of a weekday chart; `day` counts from Monday = 0, and the screen names it. */
 export interface SignInPoint {
-  name: string;
+  day: number;
   users: number;
 }
 
 export interface RegistrationPoint {
-  name: string;
+  day: number;
   count: number;
 }
 
@@ -61,15 +58,6 @@ export function startOfLocalDay(now: Date): Date {
 /** Local midnight of the Monday of the week `now` falls in (weeks run Monday to Sunday). */
 export function startOfLocalWeek(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - localWeekday(now));
-}
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** dd.mm.yyyy in the device's time zone (05.01.2024 is the fifth of January). */
-export function formatShortDate(date: Date): string {
-  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
 function stampField(doc: StoredDocument, field: "createdAt" | "lastLogin"): Date | null {
@@ -122,7 +110,7 @@ export class UsageTally {
       // than copying it: with a hundred thousand accounts a copy doubles what the page keeps alive.
       const row = doc.data as UserRow;
       row.id = doc.id;
-      row.createdAtFormatted = registered ? formatShortDate(registered) : UNKNOWN_DATE;
+      row.registeredAt = registered;
       this.rows.push(row);
     }
   }
@@ -131,8 +119,8 @@ export class UsageTally {
     return {
       activeToday: this.activeToday,
       newThisWeek: this.newThisWeek,
-      signInsByWeekday: WEEKDAY_LABELS.map((name, i) => ({ name, users: this.signIns[i] ?? 0 })),
-      registrationsByWeekday: WEEKDAY_LABELS.map((name, i) => ({ name, count: this.registrations[i] ?? 0 })),
+      signInsByWeekday: this.signIns.map((users, day) => ({ day, users })),
+      registrationsByWeekday: this.registrations.map((count, day) => ({ day, count })),
       users: this.rows,
     };
   }
@@ -145,9 +133,15 @@ export function computeUsageStats(documents: readonly StoredDocument[], now: Dat
   return tally.result();
 }
 
-/** "İsimsiz" for a missing or empty name. */
-export function displayName(row: UserRow): string {
-  return typeof row.name === "string" && row.name !== "" ? row.name : "İsimsiz";
+/** `unnamed` ("İsimsiz") for a missing or empty name. */
+export function displayName(row: UserRow, unnamed: string): string {
+  return typeof row.name === "string" && row.name !== "" ? row.name : unnamed;
+}
+
+/** The short name of weekday `day` (Monday = 0) in `locale`: Pzt … Paz, Mon … Sun. */
+export function weekdayName(day: number, locale: string): string {
+  // 5 January 2026 is a Monday; noon keeps any time-zone shift on the same day.
+  return new Intl.DateTimeFormat(locale, { weekday: "short" }).format(new Date(2026, 0, 5 + day, 12));
 }
 
 /** The first 8 characters of the id and "...", also after a shorter id. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
+import type { TextTable } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { catalogueReducer, initialCatalogue } from "./catalogueState.ts";
 import { contentEditorReducer, initialContentEditor } from "./contentEditorState.ts";
@@ -16,7 +17,7 @@ import type { UsageStats } from "./usageStats.ts";
 export type AdminTab = "stats" | "content" | "brands";
 
 /** All state of the dashboard's three tabs, kept here so that switching tabs loses nothing. */
-export function useAdminDashboard() {
+export function useAdminDashboard(texts: TextTable["admin"]) {
   const { accounts, docs, clock, kv, brands, contents } = useServices();
   const navigate = useNavigate();
   const [tab, setTab] = useState<AdminTab>("stats");
@@ -69,7 +70,7 @@ export function useAdminDashboard() {
     navigate("/login");
   }, [accounts, kv, navigate]);
 
-  const catalogueDeps = useMemo(() => ({ brands, timers }), [brands, timers]);
+  const catalogueDeps = useMemo(() => ({ brands, timers, texts }), [brands, timers, texts]);
   return {
     tab,
     setTab,
@@ -82,6 +83,6 @@ export function useAdminDashboard() {
     signOut,
     addBrand: () => addBrandFromForm(catalogueDeps, catalogue, catalogueDispatch),
     addModel: () => addModelFromForm(catalogueDeps, catalogue, catalogueDispatch),
-    saveContents: () => saveEditorContents(contents, editor, editorDispatch),
+    saveContents: () => saveEditorContents(contents, editor, editorDispatch, texts),
   };
 }

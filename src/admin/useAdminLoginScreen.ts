@@ -1,8 +1,13 @@
 import { useCallback, useRef, useState } from "react";
+import type { TextTable } from "../i18n/texts.ts";
 import { type AdminSignInDeps, signInAdministrator } from "./adminSignIn.ts";
 
 /** The administrator sign-in's fields, message and busy flag, and its submit. */
-export function useAdminLoginScreen(deps: AdminSignInDeps, onAdmitted: () => void) {
+export function useAdminLoginScreen(
+  deps: AdminSignInDeps,
+  texts: TextTable["admin"],
+  onAdmitted: () => void,
+) {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [message, setMessage] = useState("");
@@ -16,14 +21,14 @@ export function useAdminLoginScreen(deps: AdminSignInDeps, onAdmitted: () => voi
     setMessage("");
     setBusy(true);
     try {
-      const outcome = await signInAdministrator(deps, email, password);
+      const outcome = await signInAdministrator(deps, email, password, texts);
       if (outcome.kind === "admitted") onAdmitted();
       else setMessage(outcome.message);
     } finally {
       running.current = false;
       setBusy(false);
     }
-  }, [deps, email, password, onAdmitted]);
+  }, [deps, email, password, texts, onAdmitted]);
 
   return { email, setEmail, password, setPassword, message, busy, submit };
 }

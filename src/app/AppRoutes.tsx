@@ -1,11 +1,13 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import { BrowserRouter, Navigate, Route, Routes } from "react-router-dom";
 import { guideCode } from "../guide/lazyGuideServices.ts";
+import { loadScreenTexts } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { scopeCode } from "./composition/scopeServices.ts";
 
 // Each screen is its own chunk, fetched when its route is first shown, so the sign-in page loads
-// only what it draws; the guard of the signed-in screens comes with the first of them.
+// only what it draws; the guard of the signed-in screens comes with the first of them, and every
+// screen but the sign-in page waits for the screens' texts too (fetched alongside, once).
 const SessionGuard = lazy(() =>
   import("../accounts/SessionGuard.tsx").then((m) => ({ default: m.SessionGuard })),
 );
@@ -13,26 +15,32 @@ const LoginScreen = lazy(() =>
   import("../accounts/LoginScreen.tsx").then((m) => ({ default: m.LoginScreen })),
 );
 const ProfileScreen = lazy(() =>
-  import("../accounts/ProfileScreen.tsx").then((m) => ({ default: m.ProfileScreen })),
+  Promise.all([import("../accounts/ProfileScreen.tsx"), loadScreenTexts()]).then(([m]) => ({
+    default: m.ProfileScreen,
+  })),
 );
 // The guide panel, the administration screen and the camera screen read the guide's catalogue and
 // content, or the camera's watchers, without waiting, so their routes wait for that code too
 // (fetched alongside the screen, not after it).
 const DashboardScreen = lazy(() =>
-  Promise.all([import("../dashboard/DashboardScreen.tsx"), guideCode.load()]).then(([m]) => ({
-    default: m.DashboardScreen,
-  })),
+  Promise.all([import("../dashboard/DashboardScreen.tsx"), guideCode.load(), loadScreenTexts()]).then(
+    ([m]) => ({
+      default: m.DashboardScreen,
+    }),
+  ),
 );
 const CameraScreen = lazy(() =>
-  Promise.all([import("../camera/CameraScreen.tsx"), scopeCode.load()]).then(([m]) => ({
+  Promise.all([import("../camera/CameraScreen.tsx"), scopeCode.load(), loadScreenTexts()]).then(([m]) => ({
     default: m.CameraScreen,
   })),
 );
 const AdminLoginScreen = lazy(() =>
-  import("../admin/AdminLoginScreen.tsx").then((m) => ({ default: m.AdminLoginScreen })),
+  Promise.all([import("../admin/AdminLoginScreen.tsx"), loadScreenTexts()]).then(([m]) => ({
+    default: m.AdminLoginScreen,
+  })),
 );
 const AdminDashboard = lazy(() =>
-  Promise.all([import("../admin/AdminDashboard.tsx"), guideCode.load()]).then(([m]) => ({
+  Promise.all([import("../admin/AdminDashboard.tsx"), guideCode.load(), loadScreenTexts()]).then(([m]) => ({
     default: m.AdminDashboard,
   })),
 );

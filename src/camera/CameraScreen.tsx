@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { useNavigate } from "react-router-dom";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT } from "../ui/theme.ts";
 import { CameraView } from "./CameraView.tsx";
@@ -18,7 +19,7 @@ const bar: CSSProperties = {
   position: "relative",
   zIndex: 3,
   display: "grid",
-  // The back button's column never shrinks below its caption, so "← Geri Dön" stays on one line on
+  // The back button's column never shrinks below its caption, so the back caption stays on one line on
   // the narrowest phones; the title is off centre there rather than the button wrapped.
   gridTemplateColumns: "minmax(max-content, 1fr) auto minmax(0, 1fr)",
   columnGap: 8,
@@ -40,6 +41,7 @@ const title: CSSProperties = {
 /** The scope's page: back to the dashboard, the title, and the camera view filling the rest. */
 export function CameraScreen() {
   const navigate = useNavigate();
+  const { t } = useLanguage();
   return (
     <main style={page}>
       <header style={bar}>
@@ -48,10 +50,10 @@ export function CameraScreen() {
             style={{ padding: "8px 12px", fontSize: 14, whiteSpace: "nowrap" }}
             onClick={() => navigate("/dashboard")}
           >
-            ← Geri Dön
+            {t.camera.back}
           </SteamButton>
         </div>
-        <h1 style={title}>KAMERA</h1>
+        <h1 style={title}>{t.camera.title}</h1>
         <div aria-hidden="true" />
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>

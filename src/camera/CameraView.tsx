@@ -1,6 +1,8 @@
 import { ArrowLeftRight, Minus, Plus, Power, RefreshCw } from "lucide-react";
 import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useReducer, useRef, useState } from "react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import type { TextTable } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
@@ -30,6 +32,7 @@ const SECOND_MS = 1000;
 export function CameraView() {
   const services = useServices();
   const { clock } = services;
+  const { t } = useLanguage();
   const [state, dispatch] = useReducer(cameraViewReducer, initialCameraViewState);
   const renderer = useRef<CameraCanvasHandle>(null);
   const captureSurface = useRef<HTMLCanvasElement | null>(null);
@@ -44,6 +47,7 @@ export function CameraView() {
     clock,
     dialogs: services.dialogs,
     console,
+    texts: t,
   };
   const session = useRef<RecordingSession | null>(null);
   if (!session.current) {
@@ -112,7 +116,7 @@ export function CameraView() {
     <div style={styles.view}>
       <div style={styles.topBar}>
         <motion.span style={styles.liveBadge} animate={livePulse} transition={PULSE_TIMING}>
-          ● CANLI
+          {t.camera.live}
         </motion.span>
         {state.recording && (
           <span style={styles.timerBadge} data-testid="recording-timer">
@@ -122,7 +126,7 @@ export function CameraView() {
       </div>
 
       <div style={styles.centre}>
-        {area === "gate" && <ConnectGate onConnect={() => dispatch({ type: "connect" })} />}
+        {area === "gate" && <ConnectGate texts={t.camera} onConnect={() => dispatch({ type: "connect" })} />}
         {area === "spinner" && <LoadingSpinner />}
         {area === "viewport" && (
           <div style={styles.viewport} data-testid="camera-viewport">
@@ -153,18 +157,18 @@ export function CameraView() {
         {area === "viewport" && (
           <>
             <div style={styles.row}>
-              <RoundButton title="Rotate" onPress={() => dispatch({ type: "rotate" })}>
+              <RoundButton title={t.camera.rotate} onPress={() => dispatch({ type: "rotate" })}>
                 <RefreshCw size={22} />
               </RoundButton>
               <RoundButton
-                title="Mirror Horizontal"
+                title={t.camera.mirror}
                 pressed={state.isMirrored}
                 onPress={() => dispatch({ type: "toggleMirror" })}
               >
                 <ArrowLeftRight size={22} />
               </RoundButton>
               <RoundButton
-                title="Flip Vertical"
+                title={t.camera.flip}
                 pressed={state.isFlipped}
                 onPress={() => dispatch({ type: "toggleFlip" })}
               >
@@ -172,15 +176,15 @@ export function CameraView() {
               </RoundButton>
             </div>
             <div style={styles.zoomGroup}>
-              <span style={styles.zoomLabel}>YAKINLAŞTIR</span>
-              <RoundButton title="Zoom Out" small onPress={() => dispatch({ type: "zoomOut" })}>
+              <span style={styles.zoomLabel}>{t.camera.zoom}</span>
+              <RoundButton title={t.camera.zoomOut} small onPress={() => dispatch({ type: "zoomOut" })}>
                 <Minus size={18} />
               </RoundButton>
               {/* Polite: a screen reader says the new factor after each press without cutting in. */}
               <span style={styles.zoomValue} data-testid="zoom-value" role="status" aria-live="polite">
                 {zoomLabel(state.zoom)}
               </span>
-              <RoundButton title="Zoom In" small onPress={() => dispatch({ type: "zoomIn" })}>
+              <RoundButton title={t.camera.zoomIn} small onPress={() => dispatch({ type: "zoomIn" })}>
                 <Plus size={18} />
               </RoundButton>
             </div>
@@ -189,7 +193,7 @@ export function CameraView() {
         <div style={styles.row}>
           <motion.button
             type="button"
-            aria-label={state.recording ? "Kaydı durdur" : "Kaydı başlat"}
+            aria-label={state.recording ? t.camera.stopRecording : t.camera.startRecording}
             style={
               state.recording ? { ...styles.recordButton, ...styles.recordButtonOn } : styles.recordButton
             }
@@ -201,7 +205,7 @@ export function CameraView() {
           </motion.button>
           <motion.button
             type="button"
-            aria-label="Fotoğraf çek"
+            aria-label={t.camera.takePhoto}
             style={styles.shutterButton}
             whileHover={{ scale: 1.05 }}
             whileTap={{ scale: 0.95 }}
@@ -215,7 +219,7 @@ export function CameraView() {
   );
 }
 
-function ConnectGate({ onConnect }: { onConnect: () => void }) {
+function ConnectGate({ texts, onConnect }: { texts: TextTable["camera"]; onConnect: () => void }) {
   const turning = useLoop({ rotate: 360 });
   const turningBack = useLoop({ rotate: -360 });
   const readyPulse = useLoop(READY_PULSE);
@@ -243,11 +247,11 @@ function ConnectGate({ onConnect }: { onConnect: () => void }) {
           onClick={onConnect}
         >
           <Power size={40} color={ACCENT} />
-          <span>BAĞLAN</span>
+          <span>{texts.connect}</span>
         </motion.button>
       </div>
       <motion.span style={styles.ready} animate={readyPulse} transition={PULSE_TIMING}>
-        SISTEM HAZIR
+        {texts.ready}
       </motion.span>
       <div style={styles.dots}>
         {[0, 1, 2].map((i) => (

@@ -3,6 +3,7 @@
 // doubles; the renderer is the real one, drawing into a recording 2-D context.
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type LanguageCode, TEXTS } from "../i18n/texts.ts";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAppLifecycle } from "../platform/memory/memoryAppLifecycle.ts";
 import type { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
@@ -51,13 +52,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function showConnected(lang = "tr", sessions = 1) {
+async function showConnected(lang: LanguageCode = "tr", sessions = 1) {
   const kv = new MemoryKeyValueStore();
   await kv.set("appLang", lang);
   services = testServices({ clock, network: link, lifecycle, wifiState, kv, cameraWifiName: "HNDEC" });
   const user = renderCameraScreen(services);
   act(() => clock.advance(1000));
-  await user.click(screen.getByRole("button", { name: /BAĞLAN/ }));
+  await user.click(screen.getByRole("button", { name: TEXTS[lang].camera.connect }));
   await act(() => flushMicrotasks());
   expect(link.inits).toBe(sessions);
   return user;
@@ -114,7 +115,7 @@ describe("the viewport's notice", () => {
   it.each([
     ["tr", "Sinyal bekleniyor…"],
     ["en", "Waiting for signal…"],
-  ])("in %s: at 1.5 s without frames, gone with the next", async (lang, text) => {
+  ] as const)("in %s: at 1.5 s without frames, gone with the next", async (lang, text) => {
     await showConnected(lang);
     await frame();
     advance(SIGNAL_WAIT_MS - 1);
@@ -128,36 +129,42 @@ describe("the viewport's notice", () => {
   it.each([
     ["tr", "Wi-Fi bağlantısı koptu. Kameranın HNDEC ağına yeniden bağlanın."],
     ["en", "Wi-Fi connection lost. Rejoin the camera's HNDEC network."],
-  ])("in %s: leaving the Wi-Fi asks to rejoin it; rejoining resumes by itself", async (lang, text) => {
-    await showConnected(lang);
-    await frame();
-    act(() => wifiState.set(false));
-    expect(notice()).toBe(text);
-    expect(link.closes).toBe(1);
-    act(() => wifiState.set(true));
-    await act(() => flushMicrotasks());
-    expect(link.inits).toBe(2);
-    await frame();
-    expect(notice()).toBeNull();
-  });
+  ] as const)(
+    "in %s: leaving the Wi-Fi asks to rejoin it; rejoining resumes by itself",
+    async (lang, text) => {
+      await showConnected(lang);
+      await frame();
+      act(() => wifiState.set(false));
+      expect(notice()).toBe(text);
+      expect(link.closes).toBe(1);
+      act(() => wifiState.set(true));
+      await act(() => flushMicrotasks());
+      expect(link.inits).toBe(2);
+      await frame();
+      expect(notice()).toBeNull();
+    },
+  );
 
   it.each([
     ["tr", "Kamera yanıt vermiyor: açık ve menzil içinde mi?", "TEKRAR DENE"],
     ["en", "The camera does not answer: is it on and in range?", "TRY AGAIN"],
-  ])("in %s: dark 3 s after connecting says why, and its retry reconnects", async (lang, text, retry) => {
-    await showConnected(lang);
-    advance(DARK_EXPLAIN_MS - 1);
-    expect(notice()).toBeNull();
-    advance(1);
-    expect(notice()).toBe(text);
-    fireEvent.click(screen.getByRole("button", { name: retry }));
-    await act(() => flushMicrotasks());
-    expect([link.inits, link.closes]).toEqual([2, 1]);
-    expect(notice()).toBeNull();
-    advance(DARK_EXPLAIN_MS);
-    await frame();
-    expect(notice()).toBeNull();
-  });
+  ] as const)(
+    "in %s: dark 3 s after connecting says why, and its retry reconnects",
+    async (lang, text, retry) => {
+      await showConnected(lang);
+      advance(DARK_EXPLAIN_MS - 1);
+      expect(notice()).toBeNull();
+      advance(1);
+      expect(notice()).toBe(text);
+      fireEvent.click(screen.getByRole("button", { name: retry }));
+      await act(() => flushMicrotasks());
+      expect([link.inits, link.closes]).toEqual([2, 1]);
+      expect(notice()).toBeNull();
+      advance(DARK_EXPLAIN_MS);
+      await frame();
+      expect(notice()).toBeNull();
+    },
+  );
 
   it("names the camera's network when the joined Wi-Fi is another", async () => {
     wifiState.set(true, false);

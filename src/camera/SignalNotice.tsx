@@ -61,8 +61,8 @@ export function SignalNotice({
   const { t } = useLanguage();
   if (signal === "live") return null;
   const texts: Record<Exclude<ScopeSignal, "live">, string> = {
-    waiting: t.waitingForSignal,
-    noWifi: fill(t.rejoinCameraWifi, { network }),
+    waiting: t.camera.waitingForSignal,
+    noWifi: fill(t.camera.rejoinWifi, { network }),
     wrongWifi: fill(t.darkViewport.wrongWifi, { network }),
     localNetwork: fill(t.darkViewport.localNetwork, { app: APP_NAME }),
     noAnswer: t.darkViewport.noAnswer,

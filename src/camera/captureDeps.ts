@@ -1,3 +1,4 @@
+import type { TextTable } from "../i18n/texts.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
@@ -14,6 +15,8 @@ export interface CaptureDeps {
   console: Pick<Console, "log" | "warn" | "error">;
   /** The moment a file is named after, in ms; never the same twice (see `captureMoments`). */
   moment: () => number;
+  /** The texts of the user's language, for the alerts. */
+  texts: TextTable;
 }
 
 /**

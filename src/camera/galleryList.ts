@@ -1,3 +1,4 @@
+import type { TextTable } from "../i18n/texts.ts";
 import { type KeyValueStore, StoreFullError } from "../platform/keyValueStore.ts";
 
 /** One photo of the in-app gallery; stored under "gallery" as JSON, newest first, members in this order. */
@@ -61,9 +62,9 @@ export function readGalleryList(text: string | null): unknown[] {
   return parsed;
 }
 
-/** The Turkish reason shown when the gallery list could not be updated. */
-export function galleryFailureReason(error: unknown): string {
-  if (error instanceof StoreFullError) return "Cihazın depolama alanı dolu.";
-  if (error instanceof GalleryUnreadableError) return "Kayıtlı galeri listesi okunamadı.";
+/** The reason shown when the gallery list could not be updated, in the user's language. */
+export function galleryFailureReason(error: unknown, texts: TextTable["gallery"]): string {
+  if (error instanceof StoreFullError) return texts.storeFull;
+  if (error instanceof GalleryUnreadableError) return texts.listUnreadable;
   return error instanceof Error && error.message ? error.message : String(error);
 }

@@ -20,6 +20,14 @@ export interface RecordingFileResult {
  * appended as soon as the pieces before it are, and then let go, so memory holds at most the pieces
  * still on their way to storage, however long the recording runs.
  */
+/** The recorder delivers faster than the storage writes; the alert words it in the user's language. */
+export class StorageBehindError extends Error {
+  constructor() {
+    super("The storage cannot keep up with the recording");
+    this.name = "StorageBehindError";
+  }
+}
+
 export class RecordingFile {
   private written = 0;
   private failure: unknown;
@@ -47,7 +55,7 @@ export class RecordingFile {
   push(piece: Blob): void {
     if (this.failed) return;
     if (this.queued >= MAX_HELD_PIECES) {
-      this.fail(new Error("Depolama kayda yetişemiyor."));
+      this.fail(new StorageBehindError());
       return;
     }
     this.queued++;

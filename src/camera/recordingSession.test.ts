@@ -32,8 +32,8 @@ class FakeRecorder implements RecorderLike {
   }
 }
 
-function setup(supported: string[] = ["video/mp4;codecs=avc1", "video/webm"]) {
-  const t = memoryCaptureDeps();
+function setup(supported: string[] = ["video/mp4;codecs=avc1", "video/webm"], lang: "tr" | "en" = "tr") {
+  const t = memoryCaptureDeps(lang);
   const made: FakeRecorder[] = [];
   const stopped: number[] = [];
   const factory: RecorderFactory = {
@@ -191,31 +191,38 @@ describe("RecordingSession", () => {
     expect(t.media.saved).toHaveLength(1);
   });
 
-  it("stops, keeping what was written, when storage falls a whole half-minute behind", async () => {
-    const { t, made, states, session, surface } = setup();
-    session.start(surface);
-    const recorder = made[0] as FakeRecorder;
-    recorder.emit("first");
-    await flushMicrotasks(20);
-    // Storage stalls: pieces pile up until the limit, and the recording ends there.
-    let release: () => void = () => {};
-    const stalled = new Promise<void>((resolve) => (release = resolve));
-    const append = t.files.append.bind(t.files);
-    t.files.append = async (name, base64) => {
-      await stalled;
-      return append(name, base64);
-    };
-    for (let i = 0; i <= MAX_HELD_PIECES; i++) recorder.emit("x");
-    expect(session.heldPieces).toBe(MAX_HELD_PIECES);
-    expect(states).toEqual([true, false]);
-    release();
-    await vi.waitFor(() => expect(t.dialogs.alerts).toHaveLength(1));
-    const [name] = [...t.files.files.keys()];
-    expect(atob(t.files.files.get(name as string) ?? "")).toBe(`first${"x".repeat(MAX_HELD_PIECES)}`);
-    expect(t.dialogs.alerts[0]).toMatch(
-      /^Video kaydı yarıda kesildi; .*\n\(Yazma hatası: Depolama kayda yetişemiyor\. ⚠️\)/,
-    );
-  });
+  it.each([
+    ["tr", /^Video kaydı yarıda kesildi; .*\n\(Yazma hatası: Depolama kayda yetişemiyor\. ⚠️\)/],
+    [
+      "en",
+      /^The recording was cut short; .*\n\(Write error: The storage cannot keep up with the recording\. ⚠️\)/,
+    ],
+  ] as const)(
+    "stops, keeping what was written, when storage falls a whole half-minute behind (%s)",
+    async (lang, alert) => {
+      const { t, made, states, session, surface } = setup(undefined, lang);
+      session.start(surface);
+      const recorder = made[0] as FakeRecorder;
+      recorder.emit("first");
+      await flushMicrotasks(20);
+      // Storage stalls: pieces pile up until the limit, and the recording ends there.
+      let release: () => void = () => {};
+      const stalled = new Promise<void>((resolve) => (release = resolve));
+      const append = t.files.append.bind(t.files);
+      t.files.append = async (name, base64) => {
+        await stalled;
+        return append(name, base64);
+      };
+      for (let i = 0; i <= MAX_HELD_PIECES; i++) recorder.emit("x");
+      expect(session.heldPieces).toBe(MAX_HELD_PIECES);
+      expect(states).toEqual([true, false]);
+      release();
+      await vi.waitFor(() => expect(t.dialogs.alerts).toHaveLength(1));
+      const [name] = [...t.files.files.keys()];
+      expect(atob(t.files.files.get(name as string) ?? "")).toBe(`first${"x".repeat(MAX_HELD_PIECES)}`);
+      expect(t.dialogs.alerts[0]).toMatch(alert);
+    },
+  );
 
   it("stop with nothing recording does nothing", () => {
     const { states, session } = setup();

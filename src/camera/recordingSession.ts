@@ -1,3 +1,4 @@
+import { fill } from "../i18n/texts.ts";
 import type { CaptureDeps } from "./captureDeps.ts";
 import { errorMessage } from "./captureTexts.ts";
 import { RecordingFile } from "./recordingFile.ts";
@@ -116,7 +117,9 @@ export class RecordingSession {
     } catch (error) {
       for (const track of stream?.getTracks() ?? []) track.stop();
       this.deps.console.error("MediaRecorder Error:", error);
-      void this.deps.dialogs.alert(`Video kaydı başlatılamadı: ${errorMessage(error) ?? String(error)}`);
+      void this.deps.dialogs.alert(
+        fill(this.deps.texts.capture.recordingFailed, { reason: errorMessage(error) ?? String(error) }),
+      );
     }
   }
 

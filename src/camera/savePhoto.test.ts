@@ -93,6 +93,26 @@ describe("savePhoto", () => {
     if (!photoPlain) expect(t.media.saved[0]?.target).toBeUndefined();
   });
 
+  it("says every outcome in English when English was chosen", async () => {
+    const saved = memoryCaptureDeps("en");
+    await savePhoto(saved.deps, PHOTO);
+    const noAlbum = memoryCaptureDeps("en");
+    noAlbum.media.failures = { photoAlbum: new Error("no album") };
+    await savePhoto(noAlbum.deps, PHOTO);
+    const full = memoryCaptureDeps("en");
+    full.kv.failWith = new StoreFullError("gallery");
+    await savePhoto(full.deps, PHOTO);
+    const noFile = memoryCaptureDeps("en");
+    noFile.files.failWith = new Error("disk gone");
+    await savePhoto(noFile.deps, PHOTO);
+    expect([saved, noAlbum, full, noFile].flatMap((t) => t.dialogs.alerts)).toEqual([
+      "Photo saved in the app.\n(Also saved to the device's gallery ✅)",
+      "Photo saved in the app.\n(Saved to the device's gallery - the album could not be created ⚠️)",
+      "The photo file was saved, but it could not be added to the app's gallery: The device's storage is full.\n(Also saved to the device's gallery ✅)",
+      "Could not save to the file system: disk gone",
+    ]);
+  });
+
   it("a failed file write stores nothing and says why", async () => {
     const t = memoryCaptureDeps();
     t.files.failWith = new Error("disk gone");

@@ -1,3 +1,4 @@
+import { fill } from "../i18n/texts.ts";
 import { type CaptureDeps, libraryCopyWanted } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
 import { galleryFailureReason, prependGalleryEntry } from "./galleryList.ts";
@@ -7,6 +8,7 @@ import { galleryFailureReason, prependGalleryEntry } from "./galleryList.ts";
  * ends with the one alert that says what was kept.
  */
 export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<void> {
+  const texts = deps.texts.capture;
   const captured = deps.moment();
   const name = `orvane_lux_${captured}.jpg`;
   let address: string;
@@ -14,18 +16,18 @@ export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<voi
     address = await deps.files.write(name, dataUrl.slice(dataUrl.indexOf(",") + 1));
   } catch (error) {
     deps.console.error("Filesystem Error:", error);
-    await deps.dialogs.alert(`Dosya sistemine kaydedilemedi: ${errorMessage(error) ?? String(error)}`);
+    await deps.dialogs.alert(fill(texts.fileFailed, { reason: errorMessage(error) ?? String(error) }));
     return;
   }
 
   let message: string;
   try {
     await prependGalleryEntry(deps.kv, () => deps.clock.now(), dataUrl, turkishDateTime(captured));
-    message = "Fotoğraf uygulamaya kaydedildi.";
+    message = texts.photoSaved;
   } catch (error) {
     // The file is already written; say so, and that the gallery did not take it.
     deps.console.error("Gallery Save Error:", error);
-    message = `Fotoğraf dosyası kaydedildi, ancak uygulama galerisine eklenemedi: ${galleryFailureReason(error)}`;
+    message = fill(texts.photoFileOnly, { reason: galleryFailureReason(error, deps.texts.gallery) });
   }
 
   if (libraryCopyWanted(deps.kv) && address) message += `\n${await copyToLibrary(deps, address)}`;
@@ -33,18 +35,19 @@ export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<voi
 }
 
 async function copyToLibrary(deps: CaptureDeps, address: string): Promise<string> {
+  const texts = deps.texts.capture;
   try {
     await deps.media.savePhoto(address, MEDIA_ALBUM);
-    return "(Cihaz galerisine de kaydedildi ✅)";
+    return texts.photoLibrary;
   } catch (error) {
     deps.console.warn("Media Save Error (Album):", error);
   }
   try {
     await deps.media.savePhoto(address);
-    return "(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)";
+    return texts.photoLibraryNoAlbum;
   } catch (error) {
     deps.console.error("Media Save Error (Fallback):", error);
-    return `(Galeri Hatası: ${errorMessage(error) ?? safeJson(error)} ❌)`;
+    return fill(texts.photoLibraryFailed, { reason: errorMessage(error) ?? safeJson(error) });
   }
 }
 

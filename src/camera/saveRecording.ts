@@ -1,6 +1,7 @@
+import { fill } from "../i18n/texts.ts";
 import { type CaptureDeps, libraryCopyWanted } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM } from "./captureTexts.ts";
-import type { RecordingFile } from "./recordingFile.ts";
+import { type RecordingFile, StorageBehindError } from "./recordingFile.ts";
 
 function extensionOf(mediaType: string): string {
   return mediaType.includes("mp4") ? "mp4" : "webm";
@@ -20,6 +21,7 @@ export async function saveRecording(
   file: RecordingFile,
   mediaType: string,
 ): Promise<void> {
+  const texts = deps.texts.capture;
   const { written, failure } = await file.settled();
   const stopped = deps.moment();
   const name = `orvane_lux_video_${stopped}.${extensionOf(mediaType)}`;
@@ -30,24 +32,23 @@ export async function saveRecording(
     address = written === 0 ? await deps.files.write(name, "") : await deps.files.rename(file.name, name);
   } catch (error) {
     deps.console.error("FS Write Error:", error);
-    await deps.dialogs.alert(`Video dosyası oluşturulamadı: ${errorMessage(error) ?? String(error)}`);
+    await deps.dialogs.alert(fill(texts.videoFileFailed, { reason: errorMessage(error) ?? String(error) }));
     return;
   }
 
-  let message = "Video kaydedildi.";
+  let message = texts.videoSaved;
   if (failure !== undefined) {
     deps.console.error("FS Write Error:", failure);
-    message =
-      "Video kaydı yarıda kesildi; kaydedilen kısım saklandı." +
-      `\n(Yazma hatası: ${errorMessage(failure) ?? String(failure)} ⚠️)`;
+    const reason = failure instanceof StorageBehindError ? texts.storageBehind : errorMessage(failure);
+    message = `${texts.videoCut}\n${fill(texts.videoWriteFailed, { reason: reason ?? String(failure) })}`;
   }
   if (libraryCopyWanted(deps.kv) && address) {
     try {
       await deps.media.saveVideo(address, MEDIA_ALBUM);
-      message += "\n(Galeriye eklendi ✅)";
+      message += `\n${texts.videoLibrary}`;
     } catch (error) {
       deps.console.error("Video Save Error:", error);
-      message += `\n(Galeri hatası: ${errorMessage(error) ?? "Bilinmeyen"} ❌)`;
+      message += `\n${fill(texts.videoLibraryFailed, { reason: errorMessage(error) ?? texts.unknownReason })}`;
     }
   }
   await deps.dialogs.alert(message);

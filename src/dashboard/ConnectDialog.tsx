@@ -15,11 +15,13 @@ interface Props {
 export function ConnectDialog({ network, onCancel, onConnected }: Props) {
   const { device } = useServices();
   const { t } = useLanguage();
+  const texts = t.dashboard;
+  const [before, after] = texts.connectText.split("{network}");
   // Android asks whether to stay on a Wi-Fi without internet, and leaves it unless told to stay.
   const android = device.isNative && device.platform === "android";
   return (
     <Modal
-      label="BAĞLANTI GEREKLİ"
+      label={texts.connectTitle}
       onClose={onCancel}
       closeOnBackdrop={false}
       backdrop="rgba(0, 0, 0, 0.7)"
@@ -36,18 +38,19 @@ export function ConnectDialog({ network, onCancel, onConnected }: Props) {
         <span className="connect-wifi" aria-hidden="true">
           <Wifi size={34} />
         </span>
-        <h2>BAĞLANTI GEREKLİ</h2>
+        <h2>{texts.connectTitle}</h2>
         <p>
-          Kamerayı kullanabilmek için lütfen telefonunuzun Wi-Fi ayarlarına gidip{" "}
-          <strong className="connect-network">{network}</strong> isimli ağa bağlanın.
+          {before}
+          <strong className="connect-network">{network}</strong>
+          {after}
         </p>
         {android && <p className="connect-stay">{t.connectDialog.stayConnected}</p>}
         <div className="connect-actions">
           <button type="button" className="connect-cancel" onClick={onCancel}>
-            VAZGEÇ
+            {texts.connectCancel}
           </button>
           <button type="button" className="connect-ok" onClick={onConnected}>
-            BAĞLANDIM
+            {texts.connectDone}
           </button>
         </div>
       </m.div>

@@ -115,11 +115,21 @@ describe("DashboardScreen", () => {
     expect(await screen.findByText("profile screen")).toBeTruthy();
   });
 
-  it("captions the buttons in English with the English texts", () => {
-    openDashboard({ hasSeenOnboarding_v1: "true", appLang: "en" });
-    for (const name of ["CAMERA", "GALLERY", "USER GUIDE"]) {
+  it("speaks English with the English texts: captions, names and the Wi-Fi reminder", async () => {
+    const { user } = openDashboard({ hasSeenOnboarding_v1: "true", appLang: "en" });
+    for (const name of ["CAMERA", "GALLERY", "USER GUIDE", "Settings"]) {
       expect(screen.getByRole("button", { name })).toBeTruthy();
     }
+    expect(screen.getByRole("navigation", { name: "Main menu" })).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "CAMERA" }));
+    const dialog = screen.getByRole("dialog", { name: "CONNECTION REQUIRED" });
+    expect(dialog.textContent).toContain(
+      "open your phone's Wi-Fi settings and join the network named HNDEC.",
+    );
+    expect(within(dialog).getByText("HNDEC").tagName).toBe("STRONG");
+    await user.click(screen.getByRole("button", { name: "CANCEL" }));
+    await user.click(screen.getByRole("button", { name: "GALLERY" }));
+    expect(screen.getByRole("button", { name: "Close panel" })).toBeTruthy();
   });
 
   it.each([

@@ -40,9 +40,9 @@ export function DashboardScreen() {
                 style={{ top: `${top}%`, width: `${70 - i * 9}%` }}
               />
             ))}
-            <span className="dash-deco-label">ENFLATOR_MODULU.INIT</span>
+            <span className="dash-deco-label">{t.dashboard.decoLabel}</span>
           </div>
-          <nav className="dash-buttons" aria-label="Ana menü">
+          <nav className="dash-buttons" aria-label={t.dashboard.mainMenu}>
             <GlowButton id="btn-camera" caption={t.cameraBtn} ping onClick={dash.openConnectDialog}>
               <Camera size={30} />
             </GlowButton>
@@ -67,9 +67,11 @@ export function DashboardScreen() {
 
         <header className="dash-header">
           <div className="dash-brand">
+            {/* biome-ignore lint/plugin: the product's name and wordmark read the same in every language */}
             <img src={logo} alt="Orvane Lux" />
             <div>
               <h1 className="dash-title">
+                {/* biome-ignore lint/plugin: the product's wordmark */}
                 ORVANE <span>LUX</span>
               </h1>
               <span className="dash-title-line" aria-hidden="true" />
@@ -79,7 +81,7 @@ export function DashboardScreen() {
             id="btn-profile"
             type="button"
             className="btn-profile"
-            aria-label="Ayarlar"
+            aria-label={t.dashboard.settings}
             onClick={() => navigate("/profile")}
           >
             <Settings size={24} aria-hidden="true" />
@@ -88,7 +90,12 @@ export function DashboardScreen() {
 
         <AnimatePresence>
           {dash.openPanel && (
-            <SidePanel key="panel" title={panelTitle(dash.openPanel, t)} onClose={dash.closePanel}>
+            <SidePanel
+              key="panel"
+              closeLabel={t.dashboard.closePanel}
+              title={panelTitle(dash.openPanel, t)}
+              onClose={dash.closePanel}
+            >
               {/* keyed by content, so each showing is created anew and the gallery reads its list again */}
               {dash.openPanel === "gallery" ? <GalleryPanel key="gallery" /> : <GuideBrowser key="guide" />}
             </SidePanel>

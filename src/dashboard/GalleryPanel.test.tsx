@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testing/testServices.ts";
@@ -13,11 +14,13 @@ const photo = (id: number, date = `0${id}.01.2026 10:00:00`) => ({
 });
 const video = (id: number) => ({ id, data: `data:video/webm;base64,V${id}`, date: "05.01.2026 09:00:00" });
 
-function openGallery(stored?: string) {
-  const kv = new MemoryKeyValueStore(stored === undefined ? {} : { gallery: stored });
+function openGallery(stored?: string, lang = "tr") {
+  const kv = new MemoryKeyValueStore({ appLang: lang, ...(stored === undefined ? {} : { gallery: stored }) });
   render(
     <ServicesProvider services={testServices({ kv })}>
-      <GalleryPanel />
+      <LanguageContext>
+        <GalleryPanel />
+      </LanguageContext>
     </ServicesProvider>,
   );
   return { kv, user: userEvent.setup() };
@@ -47,6 +50,26 @@ describe("GalleryPanel", () => {
     await user.click(within(view).getByRole("img", { name: "Full" }));
     expect(fullView()).not.toBeNull();
     await user.click(within(view).getByRole("button", { name: "Kapat" }));
+    await waitFor(() => expect(fullView()).toBeNull());
+  });
+
+  it("speaks English when English was chosen, the stored date written the English way", async () => {
+    const { user } = openGallery(
+      JSON.stringify([video(9), photo(2, "02.01.2026 10:00:00"), { id: 1, date: "yesterday" }]),
+      "en",
+    );
+    expect(tiles().map((tile) => tile.getAttribute("aria-label"))).toEqual([
+      "Play: 05/01/2026, 09:00:00",
+      "Enlarge: 02/01/2026, 10:00:00",
+      "Enlarge: yesterday",
+    ]);
+    await user.click(tiles()[1] as HTMLElement);
+    const view = fullView() as HTMLElement;
+    expect(within(view).getByRole("img", { name: "Full-size photo" })).toBeTruthy();
+    expect(within(view).getByText("02/01/2026, 10:00:00")).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "Gallery: 02/01/2026, 10:00:00" })).toBeTruthy();
+    expect(within(view).getByRole("button", { name: "Delete" })).toBeTruthy();
+    await user.click(within(view).getByRole("button", { name: "Close" }));
     await waitFor(() => expect(fullView()).toBeNull());
   });
 

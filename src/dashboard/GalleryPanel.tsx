@@ -1,51 +1,60 @@
 import { X } from "lucide-react";
 import { m } from "motion/react";
 import { useEffect, useRef, useState } from "react";
+import { galleryFailureReason } from "../camera/galleryList.ts";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { fill, type TextTable } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { Modal } from "../ui/Modal.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
-import type { GalleryItem } from "./galleryView.ts";
+import { type GalleryItem, shownDate } from "./galleryView.ts";
 import { useGallery, useMediaAddress } from "./useGallery.ts";
 
 /** The in-app gallery in the dashboard's side panel: a grid of the stored photos, a full view, deletion. */
 export function GalleryPanel() {
   const { kv } = useServices();
+  const { t } = useLanguage();
   const gallery = useGallery(kv);
   const { shown, openItem } = gallery;
 
   if (shown.kind === "unreadable") {
     return (
       <p role="alert" className="gallery-message">
-        {shown.message}
+        {galleryFailureReason(shown.error, t.gallery)}
       </p>
     );
   }
 
   return (
     <MotionFeatures>
-      {gallery.failure !== "" && (
+      {gallery.failure && (
         <p role="alert" className="gallery-message">
-          {gallery.failure}
+          {fill(t.gallery.deleteFailed, { reason: galleryFailureReason(gallery.failure.error, t.gallery) })}
         </p>
       )}
       {shown.items.length === 0 ? (
         <div className="gallery-empty" data-testid="gallery-empty">
           <div className="gallery-empty-ring" aria-hidden="true" />
-          <p>Henüz fotoğraf veya video yok</p>
+          <p>{t.gallery.empty}</p>
         </div>
       ) : (
         <ul className="gallery-grid" data-testid="gallery-grid">
           {shown.items.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a stored list; the position keeps keys unique
             <li key={`${String(item.id)}-${index}`} data-id={String(item.id)}>
-              <GalleryTile item={item} onOpen={() => gallery.open(item)} />
+              <GalleryTile t={t} item={item} onOpen={() => gallery.open(item)} />
             </li>
           ))}
         </ul>
       )}
       {openItem && (
-        <FullView item={openItem} onClose={gallery.close} onDelete={() => gallery.remove(openItem.id)} />
+        <FullView
+          t={t}
+          item={openItem}
+          onClose={gallery.close}
+          onDelete={() => gallery.remove(openItem.id)}
+        />
       )}
     </MotionFeatures>
   );
@@ -72,18 +81,21 @@ function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
   return near;
 }
 
-function GalleryTile({ item, onOpen }: { item: GalleryItem; onOpen: () => void }) {
+function GalleryTile({ t, item, onOpen }: { t: TextTable; item: GalleryItem; onOpen: () => void }) {
   const ref = useRef<HTMLButtonElement>(null);
   const near = useNearView(ref);
   const src = useMediaAddress(item, near);
   const { video } = item;
-  const caption = video ? "İzle" : "Büyüt";
+  const texts = t.gallery;
+  const caption = video ? texts.play : texts.enlarge;
   return (
     <button
       ref={ref}
       type="button"
       className="gallery-tile"
-      aria-label={item.date ? `${caption}: ${item.date}` : caption}
+      aria-label={
+        item.date ? fill(texts.tileLabel, { caption, date: shownDate(item.date, t.locale) }) : caption
+      }
       onClick={onOpen}
     >
       {near &&
@@ -91,7 +103,7 @@ function GalleryTile({ item, onOpen }: { item: GalleryItem; onOpen: () => void }
         (video ? (
           <video src={src} muted playsInline preload="metadata" tabIndex={-1} />
         ) : (
-          <img src={src} alt="Saved" decoding="async" />
+          <img src={src} alt={texts.photoAlt} decoding="async" />
         ))}
       <span className="gallery-veil" aria-hidden="true">
         {caption}
@@ -102,19 +114,23 @@ function GalleryTile({ item, onOpen }: { item: GalleryItem; onOpen: () => void }
 }
 
 function FullView({
+  t,
   item,
   onClose,
   onDelete,
 }: {
+  t: TextTable;
   item: GalleryItem;
   onClose: () => void;
   onDelete: () => void;
 }) {
+  const texts = t.gallery;
+  const date = item.date === undefined ? undefined : shownDate(item.date, t.locale);
   const { video } = item;
   const src = useMediaAddress(item);
   return (
     <Modal
-      label={item.date ? `Galeri: ${item.date}` : "Galeri"}
+      label={date ? fill(texts.titleWithDate, { date }) : texts.title}
       onClose={onClose}
       closeOnBackdrop
       backdrop="rgba(0, 0, 0, 0.9)"
@@ -131,21 +147,21 @@ function FullView({
           // biome-ignore lint/a11y/useMediaCaption: recordings of the scope carry no sound or speech
           <video src={src} controls autoPlay playsInline />
         ) : (
-          <img src={src} alt="Full" />
+          <img src={src} alt={texts.fullAlt} />
         )}
         <figcaption className="gallery-full-bar">
-          <span className="gallery-date">{item.date ?? ""}</span>
+          <span className="gallery-date">{date ?? ""}</span>
           <SteamButton
             onClick={onDelete}
             style={{ backgroundColor: "#b3261e", color: "#fff", padding: "8px 22px" }}
           >
-            Sil
+            {texts.delete}
           </SteamButton>
         </figcaption>
       </m.figure>
       <button type="button" className="gallery-close" onClick={onClose}>
         <X size={24} aria-hidden="true" />
-        <span className="sr-only">Kapat</span>
+        <span className="sr-only">{texts.close}</span>
       </button>
     </Modal>
   );

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testing/testServices.ts";
@@ -32,7 +33,9 @@ function openTour() {
   const onComplete = vi.fn();
   render(
     <ServicesProvider services={testServices({ clock })}>
-      <OnboardingTutorial onComplete={onComplete} />
+      <LanguageContext>
+        <OnboardingTutorial onComplete={onComplete} />
+      </LanguageContext>
     </ServicesProvider>,
   );
   return { clock, onComplete, user: userEvent.setup() };

@@ -1,10 +1,11 @@
 import { AnimatePresence, m } from "motion/react";
 import { type CSSProperties, useEffect, useRef } from "react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { TutorialArrow } from "./TutorialArrow.tsx";
 import { placeTutorial } from "./tutorialPlacement.ts";
-import { stepCaptions, TUTORIAL_STEPS } from "./tutorialSteps.ts";
+import { stepCaptions, stepTexts, TUTORIAL_STEPS } from "./tutorialSteps.ts";
 import { useTutorial } from "./useTutorial.ts";
 
 const GLIDE = "500ms ease-in-out";
@@ -18,7 +19,9 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
   const { clock } = useServices();
   const tour = useTutorial(clock, onComplete);
   const place = placeTutorial(tour.targetRect, tour.win);
-  const captions = stepCaptions(tour.stepIndex, TUTORIAL_STEPS.length);
+  const { t } = useLanguage();
+  const captions = stepCaptions(tour.stepIndex, TUTORIAL_STEPS.length, t.tour);
+  const texts = tour.step ? stepTexts(tour.step, t.tour) : undefined;
   const nextRef = useRef<HTMLButtonElement>(null);
   useEffect(() => nextRef.current?.focus(), []);
 
@@ -117,21 +120,21 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
                   transition={{ duration: 1.4, repeat: Number.POSITIVE_INFINITY }}
                   style={{ width: 8, height: 8, borderRadius: "50%", background: "#3ddc84" }}
                 />
-                <span style={{ color: "#a9e8c4" }}>EĞİTİM MODU</span>
+                <span style={{ color: "#a9e8c4" }}>{t.tour.mode}</span>
               </div>
               <h2
                 id="tutorial-title"
                 style={{ margin: "0.8rem 0 0.2rem", fontSize: 20, letterSpacing: 1.5, color: "#fff" }}
               >
-                {tour.step?.title}
+                {texts?.title}
               </h2>
-              {tour.step?.subtitle && (
+              {texts?.subtitle && (
                 <p style={{ margin: "0 0 0.3rem", fontSize: 13, letterSpacing: 2, color: "#ffb067" }}>
-                  {tour.step.subtitle}
+                  {texts.subtitle}
                 </p>
               )}
               <p style={{ margin: "0.5rem 0 1rem", fontSize: 14.5, lineHeight: 1.55, color: "#e6dcc6" }}>
-                {tour.step?.description}
+                {texts?.description}
               </p>
             </m.div>
           </AnimatePresence>

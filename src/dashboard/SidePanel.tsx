@@ -4,12 +4,14 @@ import type { ReactNode } from "react";
 
 interface Props {
   title: string;
+  /** The cross's screen-reader name. */
+  closeLabel: string;
   onClose: () => void;
   children: ReactNode;
 }
 
 /** The panel that slides in from the right over the dashboard: title, cross, and a scrolling body. */
-export function SidePanel({ title, onClose, children }: Props) {
+export function SidePanel({ title, closeLabel, onClose, children }: Props) {
   return (
     <m.section
       className="side-panel"
@@ -22,7 +24,7 @@ export function SidePanel({ title, onClose, children }: Props) {
     >
       <div className="side-panel-bar">
         <h2 id="side-panel-title">{title}</h2>
-        <button type="button" className="icon-btn" aria-label="Paneli kapat" onClick={onClose}>
+        <button type="button" className="icon-btn" aria-label={closeLabel} onClick={onClose}>
           <X size={22} aria-hidden="true" />
         </button>
       </div>

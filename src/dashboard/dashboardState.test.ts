@@ -35,11 +35,13 @@ describe("guideCaption", () => {
 
 describe("tour captions and the seen flag", () => {
   it.each([
-    [0, "ADIM 1/5", "GEÇ (4)", "İLERİ >"],
-    [3, "ADIM 4/5", "GEÇ (1)", "İLERİ >"],
-    [4, "ADIM 5/5", "GEÇ (0)", "TAMAMLA"],
-  ])("step index %i: %s, %s, %s", (index, header, skip, next) => {
-    expect(stepCaptions(index, 5)).toMatchObject({ header, skip, next });
+    ["tr", 0, "ADIM 1/5", "GEÇ (4)", "İLERİ >"],
+    ["tr", 3, "ADIM 4/5", "GEÇ (1)", "İLERİ >"],
+    ["tr", 4, "ADIM 5/5", "GEÇ (0)", "TAMAMLA"],
+    ["en", 0, "STEP 1/5", "SKIP (4)", "NEXT >"],
+    ["en", 4, "STEP 5/5", "SKIP (0)", "FINISH"],
+  ] as const)("%s, step index %i: %s, %s, %s", (lang, index, header, skip, next) => {
+    expect(stepCaptions(index, 5, TEXTS[lang].tour)).toMatchObject({ header, skip, next });
   });
 
   it.each([

@@ -1,12 +1,26 @@
 import { describe, expect, it } from "vitest";
-import { removeGalleryEntries } from "../camera/galleryList.ts";
+import { galleryFailureReason, removeGalleryEntries } from "../camera/galleryList.ts";
+import { TEXTS } from "../i18n/texts.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
-import { galleryItems, isVideoEntry, loadGallery } from "./galleryView.ts";
+import { galleryItems, isVideoEntry, loadGallery, shownDate } from "./galleryView.ts";
 
 const photo = (id: number, date = "01.01.2026 10:00:00") => ({
   id,
   data: `data:image/jpeg;base64,${id}`,
   date,
+});
+
+describe("shownDate", () => {
+  it.each([
+    ["05.01.2026 09:07:03", "tr-TR", "05.01.2026 09:07:03"],
+    ["05.01.2026 09:07:03", "en-GB", "05/01/2026, 09:07:03"],
+    ["31.12.2025 23:59:59", "en-GB", "31/12/2025, 23:59:59"],
+    ["31.02.2026 10:00:00", "en-GB", "31.02.2026 10:00:00"],
+    ["5.1.2026 09:07", "en-GB", "5.1.2026 09:07"],
+    ["", "en-GB", ""],
+  ])("%j in %s reads %j", (stored, locale, shown) => {
+    expect(shownDate(stored, locale)).toBe(shown);
+  });
 });
 
 describe("loadGallery", () => {
@@ -21,7 +35,9 @@ describe("loadGallery", () => {
     (text) => {
       const load = loadGallery(text);
       expect(load.kind).toBe("unreadable");
-      expect(load.kind === "unreadable" && load.message).toBe("Kayıtlı galeri listesi okunamadı.");
+      expect(load.kind === "unreadable" && galleryFailureReason(load.error, TEXTS.tr.gallery)).toBe(
+        "Kayıtlı galeri listesi okunamadı.",
+      );
     },
   );
 

@@ -1,4 +1,5 @@
-import { type GalleryEntry, galleryFailureReason, readGalleryList } from "../camera/galleryList.ts";
+import { type GalleryEntry, readGalleryList } from "../camera/galleryList.ts";
+import { formatDateTime } from "../i18n/format.ts";
 import { base64ToBytes } from "../stream/base64.ts";
 
 /** An element of the stored list as the panel shows it; an entry without "data" still shows (as a picture). */
@@ -7,7 +8,7 @@ export type ShownEntry = Pick<GalleryEntry, "id"> & Partial<Pick<GalleryEntry, "
 export type GalleryLoad =
   | { kind: "entries"; entries: ShownEntry[] }
   /** The stored text is not a JSON list: the panel says so and leaves the text as it is. */
-  | { kind: "unreadable"; message: string; error: unknown };
+  | { kind: "unreadable"; error: unknown };
 
 /** Reads the stored "gallery" text once, as the panel does when it is created. */
 export function loadGallery(stored: string | null): GalleryLoad {
@@ -15,13 +16,36 @@ export function loadGallery(stored: string | null): GalleryLoad {
   try {
     list = readGalleryList(stored);
   } catch (error) {
-    return { kind: "unreadable", message: galleryFailureReason(error), error };
+    return { kind: "unreadable", error };
   }
   // Elements that are not objects cannot be shown or pressed; they stay in the stored list untouched.
   const entries = list.filter(
     (e): e is ShownEntry => typeof e === "object" && e !== null && !Array.isArray(e),
   );
   return { kind: "entries", entries };
+}
+
+const STORED_MOMENT = /^(\d{2})\.(\d{2})\.(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * An entry's stored date (written at capture as dd.mm.yyyy hh:mm:ss, local time) in the form of
+ * `locale`; a text in any other form, or naming no real moment, is shown as it is stored.
+ */
+export function shownDate(stored: string, locale: string): string {
+  const parts = STORED_MOMENT.exec(stored);
+  if (!parts) return stored;
+  const [day, month, year, hour, minute, second] = parts.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const moment = new Date(year, month - 1, day, hour, minute, second);
+  if (moment.getDate() !== day || moment.getMonth() !== month - 1 || moment.getHours() !== hour)
+    return stored;
+  return formatDateTime(moment, locale);
 }
 
 /** A video is an entry whose "data" begins with "data:video"; every other entry is a picture. */

@@ -1,56 +1,38 @@
+import { fill, type TextTable } from "../i18n/texts.ts";
+
+type TourTexts = TextTable["tour"];
+
 /** One step of the first-run tour; a step with a `targetId` points at the dashboard control of that id. */
 export interface TutorialStep {
-  id: string;
+  id: keyof TourTexts["steps"];
   targetId?: string;
-  title: string;
-  subtitle?: string;
-  description: string;
 }
 
-/** The tour, in order. Its texts are Turkish whatever the app's language. */
+/** The tour, in order; each step's texts are `tour.steps[id]` of the texts table. */
 export const TUTORIAL_STEPS: readonly TutorialStep[] = [
-  {
-    id: "welcome",
-    title: "ORVANE LUX",
-    subtitle: "SİSTEM BAŞLATILIYOR...",
-    description:
-      "Orvane Lux dünyasına hoş geldiniz. Bu uygulama ile araç teknik şemalarına ve canlı kamera görüntülerinize erişebilirsiniz. Hızlı bir tura başlayalım.",
-  },
-  {
-    id: "camera",
-    targetId: "btn-camera",
-    title: "KAMERA BAĞLANTISI",
-    description:
-      "Bu butonu kullanarak aracınızdaki kamera modülüne bağlanabilir ve canlı görüntü alabilirsiniz.",
-  },
-  {
-    id: "gallery",
-    targetId: "btn-gallery",
-    title: "MEDYA GALERİSİ",
-    description: "Kaydedilen fotoğraf ve videolarınıza buradan ulaşabilirsiniz.",
-  },
-  {
-    id: "guide",
-    targetId: "btn-guide",
-    title: "TEKNİK KILAVUZ",
-    description: "Araç marka ve modellerine göre teknik şemalara ve videolu anlatımlara buradan erişin.",
-  },
-  {
-    id: "profile",
-    targetId: "btn-profile",
-    title: "AYARLAR & PROFİL",
-    description: "Hesap ayarlarınızı, şifre değişikliğini ve çıkış işlemini bu menüden yönetebilirsiniz.",
-  },
+  { id: "welcome" },
+  { id: "camera", targetId: "btn-camera" },
+  { id: "gallery", targetId: "btn-gallery" },
+  { id: "guide", targetId: "btn-guide" },
+  { id: "profile", targetId: "btn-profile" },
 ];
 
+/** The title, optional subtitle and description of a step. */
+export function stepTexts(
+  step: TutorialStep,
+  texts: TourTexts,
+): { title: string; subtitle?: string; description: string } {
+  return texts.steps[step.id];
+}
+
 /** The card's header and button captions for the step at `index` of a tour of `total` steps. */
-export function stepCaptions(index: number, total: number) {
+export function stepCaptions(index: number, total: number, texts: TourTexts) {
   const n = index + 1;
   const last = n >= total;
   return {
-    header: `ADIM ${n}/${total}`,
-    skip: `GEÇ (${total - n})`,
-    next: last ? "TAMAMLA" : "İLERİ >",
+    header: fill(texts.header, { n, total }),
+    skip: fill(texts.skip, { left: total - n }),
+    next: last ? texts.finish : texts.next,
     last,
   };
 }

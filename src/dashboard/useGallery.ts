@@ -3,7 +3,7 @@ import { removeGalleryEntries } from "../camera/galleryList.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import { type GalleryItem, galleryItems, loadGallery, withoutEntry } from "./galleryView.ts";
 
-type Shown = { kind: "items"; items: GalleryItem[] } | { kind: "unreadable"; message: string };
+type Shown = { kind: "items"; items: GalleryItem[] } | { kind: "unreadable"; error: unknown };
 
 /**
  * The gallery panel's state: the stored list read once when the panel is created, the entry open at
@@ -14,14 +14,15 @@ export function useGallery(kv: KeyValueStore, log: Pick<Console, "error"> = cons
     const load = loadGallery(kv.get("gallery"));
     if (load.kind === "unreadable") {
       log.error("Gallery Read Error:", load.error);
-      return { kind: "unreadable", message: load.message };
+      return { kind: "unreadable", error: load.error };
     }
     return { kind: "items", items: galleryItems(load.entries) };
   }, [kv, log]);
 
   const [shown, setShown] = useState<Shown>(read);
   const [openItem, setOpenItem] = useState<GalleryItem | null>(null);
-  const [failure, setFailure] = useState("");
+  // What the last delete failed with; the panel words it in the user's language.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
 
   const remove = useCallback(
     (id: GalleryItem["id"]) => {
@@ -29,12 +30,12 @@ export function useGallery(kv: KeyValueStore, log: Pick<Console, "error"> = cons
         current.kind === "items" ? { kind: "items", items: withoutEntry(current.items, id) } : current,
       );
       setOpenItem((open) => (open && open.id === id ? null : open));
-      setFailure("");
+      setFailure(null);
       removeGalleryEntries(kv, id).catch((error: unknown) => {
         // The device kept the old list: show what it holds, so nothing looks deleted that is not.
         log.error("Gallery Delete Error:", error);
         setShown(read());
-        setFailure(`Silinemedi: ${error instanceof Error ? error.message : String(error)}`);
+        setFailure({ error });
       });
     },
     [kv, log, read],

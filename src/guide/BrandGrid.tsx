@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import type { BrandRecord } from "../../shared/builtinBrands.ts";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { KIT, KIT_BORDER } from "../ui/theme.ts";
 import { BrandLogo } from "./BrandLogo.tsx";
 import { visibleBrands } from "./guideBrowserState.ts";
@@ -39,8 +40,13 @@ export function BrandGrid({
   search: string;
   onChoose: (brand: BrandRecord) => void;
 }) {
+  const { t } = useLanguage();
   return (
-    <ul className="guide-grid" aria-label="Markalar" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <ul
+      className="guide-grid"
+      aria-label={t.guide.brands}
+      style={{ listStyle: "none", margin: 0, padding: 0 }}
+    >
       {visibleBrands(brands, search).map((brand) => (
         <li key={brand.id} style={{ minWidth: 0 }}>
           <button

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BrandRecord, BUILTIN_BRANDS } from "../../shared/builtinBrands.ts";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
@@ -27,14 +28,15 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function setup(options: { online?: boolean; local?: Record<string, unknown> } = {}) {
+function setup(options: { online?: boolean; local?: Record<string, unknown>; lang?: string } = {}) {
   const clock = new ManualClock();
   const memory = new MemoryDocumentStore(clock);
   const docs = new HeldDocumentStore(memory);
   const device = new MemoryDeviceFacts("web", false, options.online ?? true);
-  const kv = new MemoryKeyValueStore(
-    options.local ? { vehicle_content_local: JSON.stringify(options.local) } : {},
-  );
+  const kv = new MemoryKeyValueStore({
+    ...(options.local ? { vehicle_content_local: JSON.stringify(options.local) } : {}),
+    ...(options.lang ? { appLang: options.lang } : {}),
+  });
   const dialogs = new MemoryDialogs();
   const guide = createGuideServices({
     kv,
@@ -47,7 +49,14 @@ function setup(options: { online?: boolean; local?: Record<string, unknown> } = 
     console: recordingConsole(),
   });
   const services = testServices({ clock, docs, device, kv, dialogs, ...guide });
-  const open = () => render(<ServicesProvider services={services}>{<GuideBrowser />}</ServicesProvider>);
+  const open = () =>
+    render(
+      <ServicesProvider services={services}>
+        <LanguageContext>
+          <GuideBrowser />
+        </LanguageContext>
+      </ServicesProvider>,
+    );
   return { clock, memory, docs, device, dialogs, guide, open, user: userEvent.setup() };
 }
 
@@ -159,6 +168,44 @@ describe("GuideBrowser search and models", () => {
     expect(search()).toHaveProperty("placeholder", "Marka ara...");
     expect(cardNames()).toEqual(["Land Rover"]);
     expect(screen.queryByRole("button", { name: "← Geri" })).toBeNull();
+  });
+
+  it("speaks English when English was chosen, the names and titles staying as stored", async () => {
+    const t = setup({
+      lang: "en",
+      local: {
+        ford_focus: { brand: "Ford", model: "Focus", contents: [], refLink: "https://ref.example/focus" },
+        ford_puma: {
+          brand: "Ford",
+          model: "Puma",
+          contents: [{ title: "Sürücü airbag'i", videoId: "v1", refLink: "https://ref.example/puma" }],
+        },
+      },
+    });
+    t.open();
+    await settle();
+    expect(screen.getByPlaceholderText("Search brands...")).toBeTruthy();
+    expect(screen.getByRole("list", { name: "Brands" })).toBeTruthy();
+    await t.user.click(screen.getByRole("button", { name: /Ford/ }));
+    expect(screen.getByPlaceholderText("Search Ford...")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "← Back" })).toBeTruthy();
+    const rows = screen.getAllByTestId("model-row");
+    const focus = rows.find((r) => within(r).getByRole("heading").textContent === "Focus") as HTMLElement;
+    const puma = rows.find((r) => within(r).getByRole("heading").textContent === "Puma") as HTMLElement;
+    expect(
+      within(focus)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["🔗 Reference", "🔍 Search"]);
+    expect(
+      within(puma)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["▶ Watch Video", "🔗 Source Link"]);
+    expect(within(puma).getByText("Sürücü airbag'i")).toBeTruthy();
+    await t.user.click(within(puma).getByRole("button", { name: "▶ Watch Video" }));
+    expect(screen.getByRole("dialog", { name: "Video" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Close video" })).toBeTruthy();
   });
 
   it("shows each kind of record as its row's buttons", async () => {

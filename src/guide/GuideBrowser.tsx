@@ -1,5 +1,7 @@
 import { AnimatePresence, m } from "motion/react";
 import { type CSSProperties, useEffect, useRef } from "react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { fill } from "../i18n/texts.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
 import { KIT } from "../ui/theme.ts";
@@ -27,6 +29,7 @@ const BACK: CSSProperties = { padding: "8px 14px", fontSize: 14, flexShrink: 0 }
  */
 export function GuideBrowser() {
   const guide = useGuideBrowser();
+  const { t } = useLanguage();
   const { search, chosen, playing, brands, contents } = guide.state;
   const top = useRef<HTMLDivElement>(null);
   const shownView = useRef(chosen);
@@ -44,12 +47,12 @@ export function GuideBrowser() {
         <div ref={top} style={TOP_BAR}>
           {chosen ? (
             <SteamButton style={BACK} onClick={guide.back}>
-              ← Geri
+              {t.guide.back}
             </SteamButton>
           ) : null}
           <div className="guide-search">
             <SteamInput
-              placeholder={chosen ? `${chosen.name} içinde ara...` : "Marka ara..."}
+              placeholder={chosen ? fill(t.guide.searchModels, { brand: chosen.name }) : t.guide.searchBrands}
               value={search}
               onChange={guide.setSearch}
               style={{ marginBottom: 0 }}

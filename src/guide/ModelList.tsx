@@ -1,6 +1,7 @@
 import { m } from "motion/react";
 import type { CSSProperties } from "react";
 import type { BrandRecord, ModelEntry } from "../../shared/builtinBrands.ts";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT, KIT, KIT_BORDER } from "../ui/theme.ts";
 import type { ContentItem, ContentMap } from "./contentService.ts";
@@ -88,6 +89,7 @@ function ModelRow({
   onOpenLink,
   onSearch,
 }: { brand: BrandRecord; model: ModelEntry; contents: ContentMap } & Actions) {
+  const { t } = useLanguage();
   const view = rowFor(contents, brand, model);
   if (view.kind === "items") {
     return (
@@ -105,11 +107,11 @@ function ModelRow({
       <h3 style={MODEL_NAME}>{model.name}</h3>
       {view.refLink !== null ? (
         <SteamButton style={SMALL} onClick={() => onOpenLink(view.refLink as string)}>
-          🔗 Referans
+          {t.guide.reference}
         </SteamButton>
       ) : null}
       <SteamButton style={SMALL} onClick={() => onSearch(brand.name, model.name)}>
-        🔍 Ara
+        {t.guide.search}
       </SteamButton>
     </div>
   );
@@ -120,6 +122,7 @@ function ItemBlock({
   onPlay,
   onOpenLink,
 }: { item: ContentItem } & Pick<Actions, "onPlay" | "onOpenLink">) {
+  const { t } = useLanguage();
   const { videoId, refLink } = item;
   return (
     <div data-testid="content-item" style={ITEM}>
@@ -129,12 +132,12 @@ function ItemBlock({
         <div style={ITEM_BUTTONS}>
           {present(videoId) ? (
             <SteamButton style={{ ...SMALL, flex: 1 }} onClick={() => onPlay(videoId)}>
-              ▶ Video İzle
+              {t.guide.playVideo}
             </SteamButton>
           ) : null}
           {present(refLink) ? (
             <SteamButton style={{ ...SMALL, flex: 1 }} onClick={() => onOpenLink(refLink)}>
-              🔗 Kaynak Link
+              {t.guide.sourceLink}
             </SteamButton>
           ) : null}
         </div>

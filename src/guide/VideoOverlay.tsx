@@ -1,5 +1,6 @@
 import { m } from "motion/react";
 import type { CSSProperties } from "react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { Modal } from "../ui/Modal.tsx";
 import { KIT } from "../ui/theme.ts";
 
@@ -31,8 +32,15 @@ const CLOSE: CSSProperties = {
  * taps inside the frame reach the player. Closing removes the frame, which stops the video.
  */
 export function VideoOverlay({ address, onClose }: { address: string; onClose: () => void }) {
+  const { t } = useLanguage();
   return (
-    <Modal label="Video" onClose={onClose} closeOnBackdrop backdrop="transparent" testId="video-overlay">
+    <Modal
+      label={t.guide.video}
+      onClose={onClose}
+      closeOnBackdrop
+      backdrop="transparent"
+      testId="video-overlay"
+    >
       <m.div
         aria-hidden="true"
         // The dark ground fades in and out; clicks pass through it to the dialog, which closes.
@@ -50,12 +58,12 @@ export function VideoOverlay({ address, onClose }: { address: string; onClose: (
       >
         <iframe
           src={address}
-          title="YouTube video player"
+          title={t.guide.player}
           style={PLAYER}
           allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture"
           allowFullScreen
         />
-        <button type="button" aria-label="Videoyu kapat" style={CLOSE} onClick={onClose}>
+        <button type="button" aria-label={t.guide.closeVideo} style={CLOSE} onClick={onClose}>
           ✕
         </button>
       </m.div>

@@ -25,8 +25,19 @@ export class BrandTakenError extends Error {
     readonly id: string,
     readonly storedName: string,
   ) {
-    super(`"${storedName}" markası bu kimlikle zaten kayıtlı (${id}); yeni marka eklenmedi.`);
+    super(`The brand "${storedName}" is already stored under the identifier ${id}; nothing was added`);
     this.name = "BrandTakenError";
+  }
+}
+
+/** A model added to a brand the cloud does not hold; the store's own wording names no brand. */
+export class BrandNotStoredError extends DocumentStoreError {
+  constructor(
+    readonly brandId: string,
+    cause: unknown,
+  ) {
+    super("not-found", `The brand "${brandId}" is not stored in the cloud; no model was added`, { cause });
+    this.name = "BrandNotStoredError";
   }
 }
 
@@ -130,15 +141,8 @@ export class BrandService {
       try {
         await this.docs.update("brands", brandId, { models: arrayUnion(entry) });
       } catch (error) {
-        // The store's own wording names no brand; the editor shows this message to the administrator.
         if (error instanceof DocumentStoreError && error.code === "not-found")
-          throw new DocumentStoreError(
-            "not-found",
-            `"${brandId}" markası bulutta kayıtlı değil; model eklenmedi.`,
-            {
-              cause: error,
-            },
-          );
+          throw new BrandNotStoredError(brandId, error);
         throw error;
       }
       return entry;

@@ -117,9 +117,9 @@ function matchKeyPart(id: string, at: number, name: string): number {
 }
 
 /** The stored "vehicle_content_local" (or outbox) text is not a JSON object. */
-class LocalContentUnreadableError extends Error {
+export class LocalContentUnreadableError extends Error {
   constructor(cause: unknown) {
-    super("Cihazdaki içerik kayıtları okunamadı.", { cause });
+    super("The content records on this device cannot be read", { cause });
     this.name = "LocalContentUnreadableError";
   }
 }

@@ -1,24 +1,13 @@
-import type { TextTable } from "./texts.ts";
-
-const PRIVACY = `Thank you for using Orvane Lux. This notice sets out the rules for the data that the app collects, uses and processes.
-
-1. Data We Collect
-• Your full name and e-mail address when you create an account.
-• Access to the phone's camera and to the local Wi-Fi network, which the app may request.
-
-2. How We Use the Data
-• Your e-mail address and password are stored by the hosted cloud platform that serves the accounts.
-• Photos you take are saved to your device's gallery only with your permission; no photo or video is uploaded to any server.
-
-3. Choosing, Managing and Deleting Your Data
-You can delete your account and its data for good at any time through the Profile entry of the app's menu.`;
+import type { FirstTexts } from "./texts.ts";
 
 /** The English texts. */
-export const en: TextTable = {
+export const en: FirstTexts = {
+  /** The caption of this language's button on the sign-in screen. */
+  languageButton: "EN",
   /** The language tag that dates and numbers are written in. */
   locale: "en-GB",
 
-  // Sign-in, registration, the privacy notice and the dashboard
+  // Sign-in, registration and the privacy notice's frame
   fullName: "Full Name",
   email: "Email",
   password: "Password",
@@ -37,69 +26,45 @@ export const en: TextTable = {
   privacyCheck: "I have read and accept the Privacy Policy.",
   close: "CLOSE",
   privacyTitle: "Privacy and Data Safety Policy",
-  privacyContent: PRIVACY,
-  welcome: "Welcome",
-  profile: "Profile",
-  logout: "Log Out",
-  cancel: "Cancel",
-  save: "Save",
-  yes: "Yes",
-  no: "No",
-  warning: "Warning",
-  error: "Error",
-  success: "Success",
-  selectBrand: "Select Brand",
-  selectCategory: "Select Category",
-  search: "Search",
-  noResults: "No results found",
-  appPreferences: "App Preferences",
-  languageSelection: "Language",
-  changePassword: "Change Password",
-  currentPassword: "Current Password",
-  newPassword: "New Password",
-  confirmPassword: "Confirm New Password",
-  changePasswordBtn: "CHANGE PASSWORD",
-  deleteAccount: "Delete Account",
-  deleteAccountTxt: "Your account and all of its data will be deleted for good.",
-  deleteAccountConfirm: "Are you sure you want to delete your account?",
-  cameraBtn: "CAMERA",
-  galleryBtn: "GALLERY",
-  takePhoto: "Take Photo",
-  switchCamera: "Switch Camera",
-  cameraError: "Could not connect to the camera.",
-  galleryError: "Could not open the gallery.",
-  downloading: "Downloading...",
-  downloadSuccess: "Download complete.",
-  guideTitle: "User Guide",
-  step1Title: "Connect to the Camera",
-  step1Desc: "Join the camera's Wi-Fi network with your phone and press CAMERA.",
-  step2Title: "Choose the Vehicle",
-  step2Desc: "Pick the brand and model in the guide to reach its content.",
-  step3Title: "Capture",
-  step3Desc: "Take photos or record videos from the live picture; photos are kept in the gallery.",
-  skipTutorial: "Skip",
-  nextTutorial: "Next",
-  finishTutorial: "Finish",
-  // Camera screen
-  waitingForSignal: "Waiting for signal…",
-  rejoinCameraWifi: "Wi-Fi connection lost. Rejoin the camera's {network} network.",
-
-  darkViewport: {
-    wrongWifi: "The joined Wi-Fi is not the camera's network. Join the camera's {network} network.",
-    localNetwork: "No picture from the camera. Allow {app} in Settings › Privacy › Local Network.",
-    noAnswer: "The camera does not answer: is it on and in range?",
-    retry: "TRY AGAIN",
-  },
-
-  connectDialog: {
-    stayConnected:
-      "If the phone warns that this Wi-Fi has no internet, choose to stay connected, or it leaves the network.",
-  },
 
   // The banner that offers a new version of the web build
   update: {
     ready: "A new version of the app is ready.",
     reload: "Reload",
     later: "Later",
+  },
+
+  // Sign-in and registration: what a failed call or a missing tick says
+  signIn: {
+    emailPlaceholder: "name@example.com",
+    privacyRequired: "Please accept the Privacy Policy.",
+    timeout: "The request timed out. Please check your internet connection.",
+    failed: "Something went wrong.",
+    alert: "ERROR: {message}\n(Code: {code})",
+    resetNeedsEmail: "Please enter your email address to reset your password.",
+    resetSent: "✅ A password reset link was sent to {email}.\n\nPlease check your inbox.",
+    resetUnknownUser: "No user is registered with this email address.",
+    resetInvalidEmail: "The email address is not valid.",
+    resetFailed: "The email could not be sent.",
+    resetAlert: "ERROR: {message}",
+  },
+
+  // What the sign-in screen says for each code of the account service; other codes say signIn.failed
+  accountErrors: {
+    "auth/invalid-email": "Invalid email address.",
+    "auth/user-not-found": "User not found. Please register first.",
+    "auth/wrong-password": "Wrong password.",
+    "auth/invalid-credential": "Login failed: the email is not registered or the password is wrong.",
+    "auth/email-already-in-use": "This email is already in use. Please use 'Login' instead.",
+    "auth/weak-password": "The password is too weak (at least {min} characters).",
+    "auth/missing-email": "Please enter your email address.",
+    "auth/network-request-failed": "No internet connection, or the server cannot be reached.",
+  },
+
+  // The interface kit's own names, and the report that replaces a screen that failed to draw
+  kit: {
+    spinner: "Loading",
+    fatalTitle: "Something went wrong.",
+    fatalDetails: "Details",
   },
 };

@@ -58,7 +58,7 @@ export interface AccountService {
   isSessionFresh(): Promise<boolean>;
   signOut(): Promise<void>;
   /** Answers the same whether or not the address has an account. */
-  sendPasswordResetEmail(email: string): Promise<void>;
+  sendPasswordResetEmail(email: string, lang: string): Promise<void>;
   /** The administrator-rights check of the signed-in account; false when nobody is signed in. */
   isAdmin(): Promise<boolean>;
   /**

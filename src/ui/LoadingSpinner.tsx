@@ -1,4 +1,5 @@
 import { motion, useReducedMotion } from "motion/react";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { KIT } from "./theme.ts";
 
 /**
@@ -7,10 +8,11 @@ import { KIT } from "./theme.ts";
  */
 export function LoadingSpinner() {
   const reduced = useReducedMotion();
+  const { t } = useLanguage();
   return (
     <div
       role="status"
-      aria-label="loading"
+      aria-label={t.kit.spinner}
       style={{
         height: "100%",
         minHeight: 200,

@@ -1,3 +1,4 @@
+import { TEXTS } from "../../i18n/texts.ts";
 import { ManualClock } from "../../platform/memory/manualClock.ts";
 import { MemoryDialogs } from "../../platform/memory/memoryDialogs.ts";
 import { MemoryDocumentFiles } from "../../platform/memory/memoryDocumentFiles.ts";
@@ -5,8 +6,8 @@ import { MemoryKeyValueStore } from "../../platform/memory/memoryKeyValueStore.t
 import { MemoryMediaLibrary } from "../../platform/memory/memoryMediaLibrary.ts";
 import { type CaptureDeps, captureMoments } from "../captureDeps.ts";
 
-/** Capture dependencies on in-memory seams, with a console that records its lines. */
-export function memoryCaptureDeps() {
+/** Capture dependencies on in-memory seams, with a console that records its lines; alerts in `lang`. */
+export function memoryCaptureDeps(lang: keyof typeof TEXTS = "tr") {
   const lines: { level: "log" | "warn" | "error"; text: string; error: unknown }[] = [];
   const record = (level: "log" | "warn" | "error") => (text: string, error?: unknown) =>
     lines.push({ level, text, error });
@@ -19,6 +20,7 @@ export function memoryCaptureDeps() {
     moment: captureMoments(clock),
     dialogs: new MemoryDialogs(),
     console: { log: record("log"), warn: record("warn"), error: record("error") },
+    texts: TEXTS[lang],
   } satisfies CaptureDeps;
   return { ...deps, deps, lines };
 }

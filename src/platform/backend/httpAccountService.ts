@@ -90,9 +90,10 @@ export class HttpAccountService implements AccountService {
     await this.signedOut();
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
+  async sendPasswordResetEmail(email: string, lang: string): Promise<void> {
     requireEmail(email);
-    await this.send("POST", "/api/auth/request-password-reset", { email });
+    // The mail and the page its link opens speak the user's language, carried in the address.
+    await this.send("POST", `/api/auth/request-password-reset?lang=${encodeURIComponent(lang)}`, { email });
   }
 
   async isAdmin(): Promise<boolean> {

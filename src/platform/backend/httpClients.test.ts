@@ -11,6 +11,7 @@ import {
 import { FRESH_SESSION_MS } from "../../../shared/accountRules.ts";
 import { arrayUnion, DocumentStoreError, serverTimestamp, Timestamp } from "../../../shared/documentStore.ts";
 import { deleteAccountAndRecord } from "../../accounts/profileActions.ts";
+import { TEXTS } from "../../i18n/texts.ts";
 import type { Account } from "../accountService.ts";
 import { MemorySecureCredentialStore } from "../memory/memorySecureCredentialStore.ts";
 import { MemoryAccountCache } from "./accountCache.ts";
@@ -141,7 +142,11 @@ describe("the app's clients against the running backend", () => {
         "auth/invalid-email",
       ],
       ["empty address", () => browser().accounts.signIn("", "secret1"), "auth/missing-email"],
-      ["empty reset address", () => browser().accounts.sendPasswordResetEmail(""), "auth/missing-email"],
+      [
+        "empty reset address",
+        () => browser().accounts.sendPasswordResetEmail("", "tr"),
+        "auth/missing-email",
+      ],
       ["unreachable server", () => offline.signIn(taken, "secret1"), "auth/network-request-failed"],
       ["rate limited", () => browser().accounts.signIn(limited, "secret1"), "auth/too-many-requests"],
       [
@@ -307,7 +312,7 @@ describe("the app's clients against the running backend", () => {
 
     const outbox = join(server.dataDir, "outbox");
     const before = safeCount(outbox);
-    await accounts.sendPasswordResetEmail(email);
+    await accounts.sendPasswordResetEmail(email, "tr");
     expect(safeCount(outbox)).toBe(before + 1);
 
     await accounts.deleteAccount(back);
@@ -370,7 +375,7 @@ describe("the app's clients against the running backend", () => {
     };
     seen.length = 0;
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(await deleteAccountAndRecord({ accounts, docs: documents }, me)).toBe(
+    expect(await deleteAccountAndRecord({ accounts, docs: documents, texts: TEXTS.tr }, me)).toBe(
       "Güvenlik gereği hesabınızı silmek için oturumu kapatıp yeniden giriş yapmalısınız.",
     );
     expect(await documents.get("users", me.uid)).toEqual(before);

@@ -17,10 +17,11 @@ interface StoredAccount {
 
 /**
  * Accounts in memory with the server's rules and codes (fresh-session rule on the given clock);
- * for tests of screens. `sentResetMails` lists the addresses a reset was asked for.
+ * for tests of screens. `sentResetMails` lists the addresses a reset was asked for, `resetMailLanguages` the language of each.
  */
 export class MemoryAccountService implements AccountService {
   readonly sentResetMails: string[] = [];
+  readonly resetMailLanguages: string[] = [];
   private readonly accounts = new Map<string, StoredAccount>();
   private readonly listeners = new Set<AuthStateListener>();
   private current: { uid: string; signedInAt: number } | null = null;
@@ -89,9 +90,10 @@ export class MemoryAccountService implements AccountService {
     this.setCurrent(null);
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
+  async sendPasswordResetEmail(email: string, lang: string): Promise<void> {
     checkEmail(email);
     this.sentResetMails.push(email);
+    this.resetMailLanguages.push(lang);
   }
 
   async isAdmin(): Promise<boolean> {

@@ -1,0 +1,346 @@
+/** The privacy notice: an opening line naming the app, then three numbered sections. */
+const PRIVACY = `Orvane Lux uygulamasını kullandığınız için teşekkür ederiz. Bu bildirim, uygulamanın topladığı, kullandığı ve işlediği verilere ilişkin kuralları açıklar.
+
+1. Toplanan Veriler
+• Hesap oluştururken adınız soyadınız ve e-posta adresiniz.
+• Uygulamanın isteyebileceği telefon kamerası ve yerel Wi-Fi ağı erişimi.
+
+2. Verilerin Kullanımı
+• E-posta adresiniz ve parolanız, hesapları sunan barındırılan bulut platformunda saklanır.
+• Çektiğiniz fotoğraflar yalnızca izninizle cihazınızın galerisine kaydedilir; hiçbir fotoğraf veya video herhangi bir sunucuya yüklenmez.
+
+3. Verilerin Seçimi, Yönetimi ve Silinmesi
+Hesabınızı ve verilerinizi istediğiniz zaman uygulama menüsündeki Profil bölümünden kalıcı olarak silebilirsiniz.`;
+
+/**
+ * The Turkish texts of the screens after sign-in, one block per screen; they arrive with the first of
+ * those screens (loadScreenTexts), so the sign-in page fetches only what it draws.
+ */
+export const trScreens = {
+  // The privacy notice's text (it arrives when the notice opens), and the older shared keys
+  privacyContent: PRIVACY,
+  welcome: "Hoş geldiniz",
+  profile: "Profil",
+  logout: "Çıkış Yap",
+  cancel: "İptal",
+  save: "Kaydet",
+  yes: "Evet",
+  no: "Hayır",
+  warning: "Uyarı",
+  error: "Hata",
+  success: "Başarılı",
+  selectBrand: "Marka Seçin",
+  selectCategory: "Kategori Seçin",
+  search: "Ara",
+  noResults: "Sonuç bulunamadı",
+  appPreferences: "Uygulama Tercihleri",
+  languageSelection: "Dil Seçimi",
+  changePassword: "Parola Değiştir",
+  currentPassword: "Mevcut Parola",
+  newPassword: "Yeni Parola",
+  confirmPassword: "Yeni Parola (Tekrar)",
+  changePasswordBtn: "PAROLAYI DEĞİŞTİR",
+  deleteAccount: "Hesabı Sil",
+  deleteAccountTxt: "Hesabınız ve tüm verileriniz kalıcı olarak silinecek.",
+  deleteAccountConfirm: "Hesabınızı silmek istediğinizden emin misiniz?",
+  cameraBtn: "KAMERA",
+  galleryBtn: "GALERİ",
+  takePhoto: "Fotoğraf Çek",
+  switchCamera: "Kamerayı Değiştir",
+  cameraError: "Kameraya bağlanılamadı.",
+  galleryError: "Galeri açılamadı.",
+  downloading: "İndiriliyor...",
+  downloadSuccess: "İndirme tamamlandı.",
+  guideTitle: "Kullanım Kılavuzu",
+  step1Title: "Kameraya Bağlanın",
+  step1Desc: "Telefonunuzu kameranın Wi-Fi ağına bağlayın ve KAMERA düğmesine basın.",
+  step2Title: "Aracı Seçin",
+  step2Desc: "Kılavuzdan marka ve modeli seçerek ilgili içeriklere ulaşın.",
+  step3Title: "Kaydedin",
+  step3Desc: "Canlı görüntüden fotoğraf çekin veya video kaydedin; fotoğraflar galeride saklanır.",
+  skipTutorial: "Atla",
+  nextTutorial: "İleri",
+  finishTutorial: "Bitir",
+
+  // The camera screen
+  camera: {
+    back: "← Geri Dön",
+    title: "KAMERA",
+    live: "● CANLI",
+    connect: "BAĞLAN",
+    ready: "SISTEM HAZIR",
+    zoom: "YAKINLAŞTIR",
+    rotate: "Rotate",
+    mirror: "Mirror Horizontal",
+    flip: "Flip Vertical",
+    zoomOut: "Zoom Out",
+    zoomIn: "Zoom In",
+    startRecording: "Kaydı başlat",
+    stopRecording: "Kaydı durdur",
+    takePhoto: "Fotoğraf çek",
+    /** Over a picture that has stood still. */
+    waitingForSignal: "Sinyal bekleniyor…",
+    /** {network} is the camera's Wi-Fi. */
+    rejoinWifi: "Wi-Fi bağlantısı koptu. Kameranın {network} ağına yeniden bağlanın.",
+  },
+
+  // The alerts of photo and video capture: a first line, then lines in parentheses
+  capture: {
+    fileFailed: "Dosya sistemine kaydedilemedi: {reason}",
+    photoSaved: "Fotoğraf uygulamaya kaydedildi.",
+    photoFileOnly: "Fotoğraf dosyası kaydedildi, ancak uygulama galerisine eklenemedi: {reason}",
+    photoLibrary: "(Cihaz galerisine de kaydedildi ✅)",
+    photoLibraryNoAlbum: "(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)",
+    photoLibraryFailed: "(Galeri Hatası: {reason} ❌)",
+    videoFileFailed: "Video dosyası oluşturulamadı: {reason}",
+    videoSaved: "Video kaydedildi.",
+    videoCut: "Video kaydı yarıda kesildi; kaydedilen kısım saklandı.",
+    videoWriteFailed: "(Yazma hatası: {reason} ⚠️)",
+    videoLibrary: "(Galeriye eklendi ✅)",
+    videoLibraryFailed: "(Galeri hatası: {reason} ❌)",
+    unknownReason: "Bilinmeyen",
+    recordingFailed: "Video kaydı başlatılamadı: {reason}",
+    storageBehind: "Depolama kayda yetişemiyor.",
+  },
+
+  // The in-app gallery
+  gallery: {
+    empty: "Henüz fotoğraf veya video yok",
+    play: "İzle",
+    enlarge: "Büyüt",
+    /** A tile's screen-reader name: its caption and the photo's date. */
+    tileLabel: "{caption}: {date}",
+    photoAlt: "Saved",
+    fullAlt: "Full",
+    title: "Galeri",
+    titleWithDate: "Galeri: {date}",
+    delete: "Sil",
+    close: "Kapat",
+    deleteFailed: "Silinemedi: {reason}",
+    storeFull: "Cihazın depolama alanı dolu.",
+    listUnreadable: "Kayıtlı galeri listesi okunamadı.",
+  },
+
+  // The dashboard around its three buttons, and the reminder to join the camera's Wi-Fi
+  dashboard: {
+    decoLabel: "ENFLATOR_MODULU.INIT",
+    mainMenu: "Ana menü",
+    settings: "Ayarlar",
+    closePanel: "Paneli kapat",
+    connectTitle: "BAĞLANTI GEREKLİ",
+    /** {network}, the camera's Wi-Fi, is shown in bold. */
+    connectText:
+      "Kamerayı kullanabilmek için lütfen telefonunuzun Wi-Fi ayarlarına gidip {network} isimli ağa bağlanın.",
+    connectCancel: "VAZGEÇ",
+    connectDone: "BAĞLANDIM",
+  },
+
+  // The first-run tour over the dashboard
+  tour: {
+    mode: "EĞİTİM MODU",
+    header: "ADIM {n}/{total}",
+    /** {left} is the number of steps after this one. */
+    skip: "GEÇ ({left})",
+    next: "İLERİ >",
+    finish: "TAMAMLA",
+    steps: {
+      welcome: {
+        title: "ORVANE LUX",
+        subtitle: "SİSTEM BAŞLATILIYOR...",
+        description:
+          "Orvane Lux dünyasına hoş geldiniz. Bu uygulama ile araç teknik şemalarına ve canlı kamera görüntülerinize erişebilirsiniz. Hızlı bir tura başlayalım.",
+      },
+      camera: {
+        title: "KAMERA BAĞLANTISI",
+        description:
+          "Bu butonu kullanarak aracınızdaki kamera modülüne bağlanabilir ve canlı görüntü alabilirsiniz.",
+      },
+      gallery: {
+        title: "MEDYA GALERİSİ",
+        description: "Kaydedilen fotoğraf ve videolarınıza buradan ulaşabilirsiniz.",
+      },
+      guide: {
+        title: "TEKNİK KILAVUZ",
+        description: "Araç marka ve modellerine göre teknik şemalara ve videolu anlatımlara buradan erişin.",
+      },
+      profile: {
+        title: "AYARLAR & PROFİL",
+        description: "Hesap ayarlarınızı, şifre değişikliğini ve çıkış işlemini bu menüden yönetebilirsiniz.",
+      },
+    },
+  },
+
+  // The profile screen
+  profileScreen: {
+    back: "← Panele Dön",
+    title: "Profil Ayarları",
+    email: "E-posta (Değiştirilemez)",
+    preferences: "Uygulama Tercihleri",
+    saveToGallery: "Fotoğrafları Galeriye Kaydet",
+    saveToGalleryHint:
+      'Açık olduğunda, çektiğiniz fotoğraflar telefonunuzun yerel "Fotoğraflar" uygulamasına da kaydedilir.',
+    name: "Ad Soyad",
+    namePlaceholder: "Adınız",
+    changePassword: "Şifre Değiştir",
+    newPassword: "Yeni Şifre",
+    newPasswordPlaceholder: "Boş bırakılabilir",
+    confirmPassword: "Yeni Şifre (Tekrar)",
+    confirmPlaceholder: "Şifreyi tekrar girin",
+    saving: "GÜNCELLENİYOR...",
+    save: "DEĞİŞİKLİKLERİ KAYDET",
+    signOut: "OTURUMU KAPAT",
+    deleting: "SİLİNİYOR...",
+    delete: "HESABIMI SİL",
+    deleteConfirm:
+      "Hesabınızı ve tüm verilerinizi kalıcı olarak silmek istediğinize emin misiniz? Bu işlem geri alınamaz.",
+    saved: "Profil bilgileri güncellendi.",
+    passwordsDiffer: "Şifreler eşleşmiyor.",
+    passwordTooShort: "Şifre en az {min} karakter olmalı.",
+    passwordChanged: "Şifre başarıyla değiştirildi.",
+    passwordNeedsSignIn: "Güvenlik gereği şifre değiştirmek için yeniden giriş yapmalısınız.",
+    saveFailed: "Güncelleme sırasında bir hata oluştu.",
+    deleteNeedsSignIn: "Güvenlik gereği hesabınızı silmek için oturumu kapatıp yeniden giriş yapmalısınız.",
+    deleteFailed: "Hesap silinirken bir hata oluştu.",
+  },
+
+  // The password-reset mail; {link} is the reset page's address
+  resetMail: {
+    subject: "Orvane Lux: şifre sıfırlama",
+    text: "Şifrenizi sıfırlamak için bu bağlantıyı açın (bir saat geçerlidir, bir kez kullanılabilir):\n\n{link}\n\nBu isteği siz yapmadıysanız bu e-postayı yok sayın.\n",
+    /** The HTML mail's first paragraph; {link} stands for the link, which reads `linkText`. */
+    html: "Şifrenizi sıfırlamak için {link} açın (bir saat geçerlidir, bir kez kullanılabilir).",
+    linkText: "bu bağlantıyı",
+    ignore: "Bu isteği siz yapmadıysanız bu e-postayı yok sayın.",
+  },
+
+  // The page the reset mail's link opens
+  resetPage: {
+    title: "Şifre sıfırlama",
+    newPassword: "Yeni şifre",
+    repeat: "Yeni şifre (tekrar)",
+    submit: "Şifreyi değiştir",
+    noToken: "Bağlantı geçersiz.",
+    unknownToken: "Bu bağlantı geçersiz ya da daha önce kullanılmış. Uygulamadan yeni bir bağlantı isteyin.",
+    expiredToken: "Bu bağlantının süresi dolmuş. Uygulamadan yeni bir bağlantı isteyin.",
+    refused: "Bağlantının süresi dolmuş ya da daha önce kullanılmış. Yeni bir bağlantı isteyin.",
+    mismatch: "Şifreler eşleşmiyor.",
+    length: "Şifre {min} ile {max} karakter arası olmalı.",
+    done: "Şifreniz değiştirildi. Uygulamada yeni şifrenizle giriş yapabilirsiniz.",
+    backToApp: "Uygulamaya dön",
+  },
+
+  // The vehicle guide
+  guide: {
+    back: "← Geri",
+    searchBrands: "Marka ara...",
+    searchModels: "{brand} içinde ara...",
+    brands: "Markalar",
+    reference: "🔗 Referans",
+    search: "🔍 Ara",
+    playVideo: "▶ Video İzle",
+    sourceLink: "🔗 Kaynak Link",
+    video: "Video",
+    player: "YouTube video player",
+    closeVideo: "Videoyu kapat",
+  },
+
+  // The administration: sign-in, statistics, brands and content
+  admin: {
+    subtitle: "Sistem İstatistikleri ve İçerik Yönetimi",
+    tabs: "Yönetici sekmeleri",
+    tabStats: "İstatistikler",
+    tabContent: "İçerik Yönetimi",
+    tabBrands: "Marka Yönetimi",
+    onlyStaff: "Sadece yetkili personel girebilir.",
+    email: "Yönetici E-posta",
+    emailPlaceholder: "yonetici@eposta.com",
+    password: "Güvenlik Şifresi",
+    signingIn: "Giriş Yapılıyor...",
+    signIn: "GÜVENLİ GİRİŞ",
+    backHome: "← Ana Ekrana Dön",
+    refused: "Giriş başarısız. Bilgilerinizi kontrol edin.",
+    wrongCredentials: "E-posta veya şifre hatalı.",
+    tooManyAttempts: "Çok fazla başarısız deneme. Lütfen bekleyin.",
+    invalidEmail: "Geçersiz e-posta formatı.",
+    totalUsers: "Toplam Kullanıcı",
+    activeToday: "Bugün Aktif",
+    newThisWeek: "Bu Hafta Yeni Kayıtlar",
+    dailyActive: "Günlük Aktif Kullanıcılar",
+    signedIn: "Giriş Yapan Kişi",
+    weeklyNew: "Haftalık Yeni Kayıtlar",
+    newRegistrations: "Yeni Kayıt",
+    users: "Kayıtlı Kullanıcılar",
+    columnId: "Kullanıcı ID",
+    columnName: "Ad Soyad",
+    columnEmail: "E-posta",
+    columnRegistered: "Kayıt Tarihi",
+    columnStatus: "Durum",
+    noUsers: "Kullanıcı bulunamadı.",
+    active: "Aktif",
+    unnamed: "İsimsiz",
+    unknownDate: "Bilinmiyor",
+    brandsTitle: "Marka ve Model Yönetimi",
+    newBrand: "Yeni Marka Ekle",
+    brandName: "Marka Adı",
+    brandNamePlaceholder: "Örn: Tesla",
+    logoUrl: "Logo URL",
+    urlPlaceholder: "https://...",
+    addBrand: "+ Marka Ekle",
+    newModel: "Yeni Model Ekle",
+    chooseBrand: "Marka Seçin",
+    brandOption: "Marka Seçiniz...",
+    modelName: "Model Adı",
+    modelNamePlaceholder: "Örn: Model S",
+    addModel: "+ Model Ekle",
+    brandAdded: "Marka başarıyla eklendi!",
+    modelAdded: "Model başarıyla eklendi!",
+    failed: "Hata: {reason}",
+    brandTaken: '"{name}" markası bu kimlikle zaten kayıtlı ({id}); yeni marka eklenmedi.',
+    brandNotStored: '"{id}" markası bulutta kayıtlı değil; model eklenmedi.',
+    contentTitle: "Araç İçerik Düzenleyici",
+    chooseModel: "Model Seçin",
+    modelOption: "Model Seçiniz...",
+    currentContents: "Mevcut İçerikler",
+    noContents: "Henüz içerik eklenmemiş.",
+    delete: "Sil",
+    deleteItem: "Sil: {title}",
+    edit: "Düzenle",
+    editItem: "Düzenle: {title}",
+    newContent: "Yeni İçerik Ekle",
+    itemTitle: "Başlık (Örn: 2015-2020 Model)",
+    itemTitlePlaceholder: "İçerik başlığı...",
+    videoId: "YouTube Video ID",
+    videoIdPlaceholder: "Video ID...",
+    refLink: "Referans Linki",
+    update: "↻ Güncelle",
+    addToList: "+ Listeye Ekle",
+    cancel: "İptal",
+    saveAll: "TÜM DEĞİŞİKLİKLERİ KAYDET",
+    editMode: 'Düzenleme modu aktif. Değişiklikleri yaptıktan sonra "Güncelle" butonuna basın.',
+    titleMissing: "Lütfen bir başlık girin.",
+    selectBoth: "Lütfen marka ve model seçin.",
+    saved: "Tüm içerikler başarıyla kaydedildi!",
+    saveFailed: "Hata oluştu: {reason}",
+    localUnreadable: "Cihazdaki içerik kayıtları okunamadı.",
+    detailVideo: "Video: {id}",
+    detailLink: "Link Mevcut",
+    /** A message that holds this word shows as an error. */
+    errorWord: "Hata",
+    /** In the content tab, so does one that holds this word. */
+    askWord: "Lütfen",
+  },
+
+  // Why the camera's viewport stays dark, a few seconds after connecting with no picture
+  darkViewport: {
+    wrongWifi: "Bağlı olduğunuz Wi-Fi kameranın ağı değil. Telefonu kameranın {network} ağına bağlayın.",
+    localNetwork: "Kameradan görüntü gelmiyor. Ayarlar › Gizlilik › Yerel Ağ bölümünde {app} için izni açın.",
+    noAnswer: "Kamera yanıt vermiyor: açık ve menzil içinde mi?",
+    retry: "TEKRAR DENE",
+  },
+
+  // The reminder to join the camera's Wi-Fi, on Android
+  connectDialog: {
+    stayConnected:
+      "Telefon bu Wi-Fi'de internet olmadığını söylerse bağlantıda kalmayı seçin, yoksa telefon ağdan ayrılır.",
+  },
+};
