@@ -1,9 +1,8 @@
 import { type DocumentStore, serverTimestamp } from "../../shared/documentStore.ts";
 import type { TextTable } from "../i18n/texts.ts";
 import type { Account, AccountService } from "../platform/accountService.ts";
-import type { Clock } from "../platform/clock.ts";
+import { type Clock, raceTimeout } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import { raceTimeout } from "../platform/timeoutRace.ts";
 import { submitFailureReport } from "./authMessages.ts";
 import type { LoginFormState } from "./loginFormState.ts";
 import { type RememberStores, storeRemembered } from "./rememberMe.ts";

@@ -1,5 +1,4 @@
-import type { Clock } from "../platform/clock.ts";
-import { raceTimeout } from "../platform/timeoutRace.ts";
+import { type Clock, raceTimeout } from "../platform/clock.ts";
 
 /** How long the guide waits on a cloud read before it goes on with what it has on the device. */
 const CLOUD_READ_TIMEOUT_MS = 2000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { raceTimeout } from "./clock.ts";
 import { flushMicrotasks, ManualClock } from "./memory/manualClock.ts";
-import { raceTimeout } from "./timeoutRace.ts";
 
 const TIMEOUT_MS = 10_000;
 const timedOut = () => new Error("timed out");
