@@ -1,10 +1,6 @@
+import { AccountError } from "../../../shared/accountErrors.ts";
 import { requireEmail } from "../../../shared/accountRules.ts";
-import {
-  type Account,
-  AccountError,
-  type AccountService,
-  type AuthStateListener,
-} from "../accountService.ts";
+import type { Account, AccountService, AuthStateListener } from "../accountService.ts";
 import type { AccountCache } from "./accountCache.ts";
 import { accountErrorOf } from "./authErrorCodes.ts";
 import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
