@@ -52,7 +52,7 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         // The whole app shell and every picture it shows (fonts, textures, icons, logos, brands/*.png),
         // so a returning user starts with no network.
-        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2}"],
+        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2,ttf}"],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,

@@ -286,7 +286,7 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
 
     for (const count of [10_000, 100_000]) {
       await seedUsers(db, count);
-      const total = count + 1; // the administrator's own account has no document, the seeds do
+      const total = count + 1; // the seeds and the administrator's own document
       const expected =
         (
           await sql<{
@@ -301,16 +301,28 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
         shown.push(await enterDashboard(page, expected));
         bare.push(await bareRead(page));
       }
-      const [whole, paged] = await page.evaluate(async () => [
-        (await (await fetch("/api/db/users")).arrayBuffer()).byteLength,
-        (await (await fetch("/api/db-pages/users?limit=5000")).arrayBuffer()).byteLength,
-      ]);
+      const [answered, paged] = await page.evaluate(async () => {
+        const whole = await fetch("/api/db/users");
+        return [
+          whole.ok ? (await whole.arrayBuffer()).byteLength : null,
+          (await (await fetch("/api/db-pages/users?limit=5000")).arrayBuffer()).byteLength,
+        ];
+      });
+      // Past 16 MiB the whole read is refused; what it would have sent is the documents' size.
+      const whole =
+        answered ??
+        Number(
+          (
+            await sql<{ n: string }>`select sum(octet_length(data::text)) as n from documents
+              where collection = 'users'`.execute(db)
+          ).rows[0]?.n ?? 0,
+        );
       figures.push({
         name: `largest answer of the paged read, ${count.toLocaleString("en")} users`,
         value: (paged ?? 0) / 2 ** 20,
         unit: "MiB",
         baseline: (whole ?? 0) / 2 ** 20,
-        baselineName: "one whole read",
+        baselineName: "one whole read (its documents' size once it is refused)",
       });
       figures.push({
         name: `statistics shown, ${count.toLocaleString("en")} users`,

@@ -8,6 +8,7 @@ import guideBench from "./guide.bench.ts";
 import liveViewBench from "./liveView.bench.ts";
 import recordingBench from "./recording.bench.ts";
 import recoveryBench from "./recovery.bench.ts";
+import reportBench from "./report.bench.ts";
 import streamBench from "./stream.bench.ts";
 
 export interface Figure {
@@ -32,6 +33,7 @@ const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: "gallery", run: galleryBench },
   { name: "backend", run: backendBench },
   { name: "administration", run: adminBench },
+  { name: "job report", run: reportBench },
 ];
 
 const number = (v: number) => (v >= 100 ? v.toFixed(0) : v.toPrecision(3));

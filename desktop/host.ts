@@ -12,7 +12,7 @@ import { HOST_MARKER_GLOBAL, type HostMarker } from "../shared/hostWire.ts";
 import { type Clock, systemClock } from "../src/platform/clock.ts";
 import type { DatagramSocket } from "../src/platform/datagramSocket.ts";
 import { NetworkManager } from "../src/stream/networkManager.ts";
-import { installHostDocuments } from "./hostDocuments.ts";
+import { hostFailure, installHostDocuments } from "./hostDocuments.ts";
 import { PAGE_LIVENESS, type PageLivenessTimes, watchPageLiveness } from "./pageLiveness.ts";
 
 export interface DesktopHostOptions {
@@ -45,7 +45,8 @@ const KEY_PARAM = "key";
 const HOST_BASE = `/host/:${KEY_PARAM}`;
 /** The only album the page may name; anything else would let a request choose a folder. */
 const HOST_ALBUM = "Orvane Lux";
-const FILE_NAME = /^orvane_lux_(video_)?\d{1,16}\.(jpg|mp4|webm)$/;
+/** Photos, videos and job reports, by the names the app gives them; no other name may reach the disk. */
+const FILE_NAME = /^orvane_lux_(?:\d{1,16}\.jpg|video_\d{1,16}\.(?:mp4|webm)|report_\d{1,16}\.pdf)$/;
 const MAX_MEDIA_BYTES = 1024 * 1024 * 1024;
 /** A page that falls this far behind loses frames rather than growing the host's memory. */
 const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
@@ -223,7 +224,7 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
         await rm(partial, { force: true });
         if (error instanceof MediaTooLargeError) return tooLarge(reply, maxMediaBytes);
         log.error("Media Save Error:", error);
-        return reply.code(500).send({ error: (error as Error).message });
+        return reply.code(500).send({ error: hostFailure("Dosya kaydedilemedi", error) });
       }
       return reply.code(201).send({ path });
     });

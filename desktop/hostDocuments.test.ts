@@ -75,3 +75,68 @@ describe("the host's documents folder", () => {
     );
   });
 });
+
+describe("appends to one recording at once", () => {
+  const PIECE = 256 * 1024;
+  let limited: FastifyInstance;
+  let address: string;
+  let dir: string;
+  /** The pieces in the order the host took them in (their bodies complete). */
+  const taken: number[] = [];
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "orvane-host-appends-"));
+    limited = Fastify();
+    limited.addHook("preHandler", async (request) => {
+      const piece = (request.query as { piece?: string }).piece;
+      if (piece !== undefined) taken.push(Number(piece));
+    });
+    await installHostDocuments(limited, {
+      documentsDir: join(dir, "documents"),
+      picturesDir: join(dir, "pictures"),
+      album: "Orvane Lux",
+      base: "/host/documents",
+      onRequest: async () => {},
+      console: { error: () => {} },
+      maxRecordingBytes: 10 * PIECE,
+    });
+    address = await limited.listen({ host: "127.0.0.1", port: 0 });
+  });
+  afterAll(async () => {
+    await limited?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("writes 16 parallel pieces whole, in the order they arrived, and holds the size limit", async () => {
+    const name = "orvane_lux_video_300.webm.part";
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        fetch(`${address}/host/documents/append?name=${name}&piece=${i}`, {
+          method: "POST",
+          headers: { "content-type": "application/octet-stream" },
+          body: new Uint8Array(PIECE).fill(65 + i),
+        }).then((r) => r.status),
+      ),
+    );
+    expect(answers.filter((s) => s === 200)).toHaveLength(10);
+    expect(answers.filter((s) => s === 413)).toHaveLength(6);
+    const file = await readFile(join(dir, "documents", name));
+    expect(file.length).toBe(10 * PIECE);
+    const pieces: number[] = [];
+    for (let at = 0; at < file.length; at += PIECE) {
+      const piece = file.subarray(at, at + PIECE);
+      expect(piece.every((b) => b === piece[0])).toBe(true);
+      pieces.push((piece[0] as number) - 65);
+    }
+    expect(pieces).toEqual(taken.slice(0, 10));
+  });
+
+  it("answers a failure with what failed and the system's code, never a path", async () => {
+    const r = await fetch(`${address}/host/documents/publish?name=orvane_lux_video_404.webm`, {
+      method: "POST",
+    });
+    const body = (await r.json()) as { error: string };
+    expect([r.status, body.error]).toEqual([500, "Kayıt albüme kopyalanamadı (ENOENT)."]);
+    expect(body.error).not.toContain(dir);
+  });
+});

@@ -15,6 +15,8 @@ export interface HostDocumentsOptions {
   /** Checks each request before its body is read (the host's key and same-origin rule). */
   onRequest: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   console: Pick<Console, "error">;
+  /** The largest recording; 16 GiB unless given. */
+  maxRecordingBytes?: number;
 }
 
 /** A recording while it runs, and once finished: the names the page's recordings take, nothing else. */
@@ -35,10 +37,23 @@ export async function installHostDocuments(
   options: HostDocumentsOptions,
 ): Promise<void> {
   const { documentsDir, onRequest, base } = options;
+  const maxRecordingBytes = options.maxRecordingBytes ?? MAX_RECORDING_BYTES;
   const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
-  const failed = (reply: FastifyReply, error: unknown) => {
+  const failed = (reply: FastifyReply, what: string, error: unknown) => {
     options.console.error("Host Documents Error:", error);
-    return reply.code(500).send({ error: (error as Error).message });
+    return reply.code(500).send({ error: hostFailure(what, error) });
+  };
+  // Appends to one recording run one after another, in the order their pieces arrived: two
+  // appends at once would interleave their bytes, and both would pass the size check.
+  const appending = new Map<string, Promise<unknown>>();
+  const inTurn = <T>(name: string, work: () => Promise<T>): Promise<T> => {
+    const turn = (appending.get(name) ?? Promise.resolve()).then(work);
+    const settled = turn.catch(() => {});
+    appending.set(name, settled);
+    void settled.then(() => {
+      if (appending.get(name) === settled) appending.delete(name);
+    });
+    return turn;
   };
 
   await scope.register(async (documents) => {
@@ -53,19 +68,23 @@ export async function installHostDocuments(
       if (typeof name !== "string" || !WORKING_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
       if (!Buffer.isBuffer(request.body) || request.body.length === 0) return bad(reply, "Parça boş.");
       const path = join(documentsDir, name);
+      const piece = request.body;
+      let fits: boolean;
       try {
-        await mkdir(documentsDir, { recursive: true });
-        const size = await stat(path).then(
-          (s) => s.size,
-          () => 0,
-        );
-        if (size + request.body.length > MAX_RECORDING_BYTES) {
-          return reply.code(413).send({ error: "Kayıt çok büyük." });
-        }
-        await appendFile(path, request.body);
+        fits = await inTurn(name, async () => {
+          await mkdir(documentsDir, { recursive: true });
+          const size = await stat(path).then(
+            (s) => s.size,
+            () => 0,
+          );
+          if (size + piece.length > maxRecordingBytes) return false;
+          await appendFile(path, piece);
+          return true;
+        });
       } catch (error) {
-        return failed(reply, error);
+        return failed(reply, "Kayıt parçası yazılamadı", error);
       }
+      if (!fits) return reply.code(413).send({ error: "Kayıt çok büyük." });
       return reply.code(200).send({ name });
     });
 
@@ -76,7 +95,7 @@ export async function installHostDocuments(
       try {
         await rename(join(documentsDir, from), join(documentsDir, to));
       } catch (error) {
-        return failed(reply, error);
+        return failed(reply, "Kayıt adlandırılamadı", error);
       }
       return reply.code(200).send({ name: to });
     });
@@ -105,9 +124,18 @@ export async function installHostDocuments(
         await copyFile(join(documentsDir, name), `${path}.part`);
         await rename(`${path}.part`, path);
       } catch (error) {
-        return failed(reply, error);
+        return failed(reply, "Kayıt albüme kopyalanamadı", error);
       }
       return reply.code(201).send({ path });
     });
   });
+}
+
+/**
+ * What failed, and the system's code for why (ENOSPC, ENOENT, ...): the page learns enough to say
+ * so, and nothing of the folders on this machine.
+ */
+export function hostFailure(what: string, error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && /^E[A-Z]+$/.test(code) ? `${what} (${code}).` : `${what}.`;
 }

@@ -179,8 +179,12 @@ test("content saved through the server shows its blocks and buttons; the search,
   ]);
   // Administrator text is shown as text, never as markup.
   await expect(defender.getByText("<img src=x onerror=alert(1)>")).toBeVisible();
-  await expect(row(page, "Range Rover").getByRole("button")).toHaveText(["🔗 Referans", "🔍 Ara"]);
-  await expect(row(page, "Range Rover Evoque").getByRole("button")).toHaveText(["🔍 Ara"]);
+  // each row ends with its job start button, an icon named "… için iş başlat"
+  await expect(row(page, "Range Rover").getByRole("button")).toHaveText(["🔗 Referans", "🔍 Ara", ""]);
+  await expect(row(page, "Range Rover Evoque").getByRole("button")).toHaveText(["🔍 Ara", ""]);
+  await expect(row(page, "Range Rover Evoque").getByRole("button").last()).toHaveAccessibleName(
+    "Land Rover Range Rover Evoque için iş başlat",
+  );
   await page.mouse.move(0, 0);
   await page.waitForTimeout(600); // the rows' slide-in
   await page.screenshot({ path: readmeShot("guide-models.png") });

@@ -4,6 +4,8 @@
 import { createRoot, type Root } from "react-dom/client";
 import { guidePageServices } from "../src/app/testing/guidePageServices.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
+import { LanguageContext } from "../src/i18n/LanguageContext.tsx";
+import "../src/i18n/screenTexts.ts";
 import { createBrowserDialogs } from "../src/platform/web/browserDialogs.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
 
@@ -22,7 +24,9 @@ Object.assign(globalThis, {
       root = createRoot(panel);
       root.render(
         <ServicesProvider services={services}>
-          <GuideBrowser />
+          <LanguageContext>
+            <GuideBrowser />
+          </LanguageContext>
         </ServicesProvider>,
       );
     },

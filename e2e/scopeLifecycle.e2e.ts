@@ -85,7 +85,8 @@ async function setLanguage(page: Page, lang: string): Promise<void> {
 
 async function connect(page: Page): Promise<void> {
   await page.goto(`${SHELL_URL}/app/camera`);
-  await page.getByRole("button", { name: /BAĞLAN/ }).click();
+  // The gate's caption follows the language the test chose: "BAĞLAN" or "CONNECT".
+  await page.getByRole("button", { name: /^(BAĞLAN|CONNECT)$/ }).click();
   await expectPictureDrawn(page, plain);
 }
 

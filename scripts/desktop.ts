@@ -5,6 +5,7 @@ import { parseArgs } from "node:util";
 import { readDesktopSettings } from "../desktop/config.ts";
 import { attachDesktopShell } from "../desktop/shell.ts";
 import { readSettings } from "../server/config.ts";
+import { stopOnSignals } from "../server/stopOnSignals.ts";
 import { startApp } from "./startApp.ts";
 
 const { values } = parseArgs({ options: { simulator: { type: "boolean", default: false } } });
@@ -19,8 +20,4 @@ const running = await startApp(readSettings(), [
   },
 ]);
 console.log(`Orvane Lux desktop shell on ${running.address}/app/`);
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
-    void running.close().then(() => process.exit(0));
-  });
-}
+stopOnSignals(running);

@@ -1,6 +1,7 @@
 import { readDesktopSettings } from "../desktop/config.ts";
 import { attachDesktopShell } from "../desktop/shell.ts";
 import { readSettings } from "../server/config.ts";
+import { stopOnSignals } from "../server/stopOnSignals.ts";
 import { startApp } from "./startApp.ts";
 
 // The desktop host's bridge with the simulated camera on 127.0.0.1, so a browser shows the live scope.
@@ -12,8 +13,4 @@ const running = await startApp(readSettings(), [
     }).then(() => undefined),
 ]);
 console.log(`Orvane Lux is running at ${running.address}/app/`);
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
-    void running.close().then(() => process.exit(0));
-  });
-}
+stopOnSignals(running);

@@ -11,6 +11,7 @@ import {
   ApiClient,
   ageSessions,
   DATABASE_TARGETS,
+  newMails,
   startTestBackend,
   type TestBackend,
 } from "./testing/testBackend.ts";
@@ -220,7 +221,7 @@ describe.each(DATABASE_TARGETS)("accounts on the $name database", (target) => {
     const outbox = join(server.dataDir, "outbox");
     const before = new Set(safeList(outbox));
     expect((await client().call("POST", "/api/auth/request-password-reset", { email })).status).toBe(200);
-    const added = safeList(outbox).filter((f) => !before.has(f));
+    const added = await newMails(outbox, before);
     expect(added).toHaveLength(1);
     const mail = await simpleParser(readFileSync(join(outbox, added[0] ?? "")));
     expect(mail.to && "text" in mail.to ? mail.to.text : "").toBe(email);

@@ -1,7 +1,13 @@
 import { createHmac } from "node:crypto";
 import { getMigrations } from "better-auth/db/migration";
-import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
 import { startAdminChannel } from "./admin/channel.ts";
+import { AfterAnswer } from "./auth/afterAnswer.ts";
 import { type Auth, createAuth } from "./auth/auth.ts";
 import { registerAuthRoutes } from "./auth/authRoutes.ts";
 import { registerResetPage } from "./auth/resetPage.ts";
@@ -13,12 +19,14 @@ import type { Caller } from "./documents/access.ts";
 import { registerPagedRead } from "./documents/pagedRead.ts";
 import { registerDocumentRoutes } from "./documents/routes.ts";
 import { seedBrands } from "./documents/seedBrands.ts";
+import { backfillUserDocuments } from "./documents/userRecords.ts";
+import { registerConnectionRules, requestPath } from "./http/connections.ts";
 import { registerCors } from "./http/cors.ts";
 import { registerErrorHandling } from "./http/errors.ts";
 import { fetchHeaders } from "./http/headers.ts";
 import { registerHostCheck, servedHostNames } from "./http/hostCheck.ts";
 import { registerJsonBodies } from "./http/jsonBody.ts";
-import { registerSecurityHeaders } from "./http/securityHeaders.ts";
+import { API_POLICY, registerSecurityHeaders, setSecurityHeaders } from "./http/securityHeaders.ts";
 import { readableLogStream } from "./logLines.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { loadAuthSecret } from "./secrets.ts";
@@ -72,8 +80,21 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 4096 },
+    rewriteUrl: requestPath,
+    // Requests the router refuses before any hook runs (a malformed path) get the
+    // same shape, headers and end as every other refusal.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      // Typed for any route's schema; this one answers for none.
+      const reply = frameworkReply as unknown as FastifyReply;
+      setSecurityHeaders(reply, API_POLICY);
+      reply
+        .code(400)
+        .header("connection", "close")
+        .send({ code: "invalid-argument", message: error.message });
+    },
     trustProxy: trustProxyOption(settings.trustProxy),
   });
+  registerConnectionRules(app);
   restrictNewFiles();
   tightenDataDir(settings.dataDir);
   app.addHook("onResponse", async (request, reply) => {
@@ -101,7 +122,9 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     await createTables(database.db);
     if (database.kind === "embedded") closeChannel = await startAdminChannel(settings.dataDir, database.db);
     const secret = loadAuthSecret(settings.authSecret, settings.dataDir);
+    const afterAnswer = new AfterAnswer();
     const auth = createAuth({
+      afterAnswer,
       db: database.db,
       secret,
       publicUrl: settings.publicUrl,
@@ -125,23 +148,31 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     await migrations.runMigrations();
     if (await seedBrands(database.db, new Date(now())))
       app.log.info("brands filled from the built-in catalogue");
+    const backfilled = await backfillUserDocuments(database.db);
+    if (backfilled > 0) app.log.info(`${backfilled} accounts without a users document were given one`);
 
-    // First of all hooks: a request for a name this server does not serve is answered by nothing else.
+    // The headers first, so that even the earliest refusal carries them.
+    registerSecurityHeaders(app, { videoServiceOrigin: settings.videoServiceOrigin });
+    // Then a request for a name this server does not serve is answered by nothing else.
     registerHostCheck(
       app,
       servedHostNames({ publicUrl: settings.publicUrl, host: settings.host, extra: settings.allowedHosts }),
     );
-    registerSecurityHeaders(app, { videoServiceOrigin: settings.videoServiceOrigin });
     registerJsonBodies(app);
     registerErrorHandling(app);
     registerCors(app, settings.appOrigins);
-    registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl });
+    registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl, afterAnswer });
     registerResetPage(app, auth, `${settings.publicUrl}/app/login`);
     const callerOf = async (request: FastifyRequest): Promise<Caller | null> => {
       const session = await auth.api.getSession({ headers: fetchHeaders(request.headers) });
       if (!session) return null;
       const role = (session.user as { role?: string | null }).role ?? "";
-      return { uid: session.user.id, isAdmin: role.split(",").includes("admin") };
+      return {
+        uid: session.user.id,
+        isAdmin: role.split(",").includes("admin"),
+        email: session.user.email,
+        createdAt: new Date(session.user.createdAt),
+      };
     };
     registerDocumentRoutes(app, { db: database.db, now: () => new Date(now()), callerOf });
     registerPagedRead(app, { db: database.db, callerOf });

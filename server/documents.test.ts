@@ -379,8 +379,13 @@ describe.each(DATABASE_TARGETS)("documents on the $name database", (target) => {
         id: string;
         data: unknown;
       }[];
-      expect(all.find((d) => d.id === bobId)?.data).toEqual({ uid: bobId, name: "Bob" });
-      expect(all.find((d) => d.id === aliceId)).toBeUndefined();
+      expect(all.find((d) => d.id === bobId)?.data).toMatchObject({ uid: bobId, name: "Bob" });
+      // As the server wrote it at sign-up.
+      expect(Object.keys(all.find((d) => d.id === aliceId)?.data ?? {}).sort()).toEqual([
+        "createdAt",
+        "email",
+        "uid",
+      ]);
       const brands = (await admin.call("GET", "/api/db/brands")).body.documents as { id: string }[];
       expect(brands.map((b) => b.id)).not.toContain("x");
       expect(brands.map((b) => b.id)).not.toContain("big");
@@ -388,30 +393,30 @@ describe.each(DATABASE_TARGETS)("documents on the $name database", (target) => {
   });
 
   it("writes whole, merges top-level fields, and updates only what exists", async () => {
-    const doc = `/api/db/users/${aliceId}`;
-    expect((await alice.call("PATCH", doc, { data: { name: "A" } })).body.code).toBe("not-found");
-    await alice.call("PUT", doc, { data: { uid: aliceId, name: "Alice", extra: { a: 1 } } });
-    await alice.call("PUT", doc, { data: { extra: { b: 2 }, lastLogin: 1 }, merge: true });
-    expect(await readUser(aliceId)).toEqual({ uid: aliceId, name: "Alice", extra: { b: 2 }, lastLogin: 1 });
-    expect((await alice.call("PATCH", doc, { data: { name: "Alicia" } })).status).toBe(200);
-    expect(await readUser(aliceId)).toMatchObject({ name: "Alicia", lastLogin: 1 });
-    await alice.call("PUT", doc, { data: { name: "Only" } });
-    expect(await readUser(aliceId)).toEqual({ name: "Only" });
-    expect((await alice.call("DELETE", doc)).status).toBe(200);
-    expect(await readUser(aliceId)).toBeUndefined();
-    expect((await alice.call("DELETE", doc)).status).toBe(200);
+    const doc = "/api/db/vehicle_content/whole";
+    expect((await admin.call("PATCH", doc, { data: { name: "A" } })).body.code).toBe("not-found");
+    await admin.call("PUT", doc, { data: { id: "whole", name: "Whole", extra: { a: 1 } } });
+    await admin.call("PUT", doc, { data: { extra: { b: 2 }, n: 1 }, merge: true });
+    expect(await readContent("whole")).toEqual({ id: "whole", name: "Whole", extra: { b: 2 }, n: 1 });
+    expect((await admin.call("PATCH", doc, { data: { name: "Wholly" } })).status).toBe(200);
+    expect(await readContent("whole")).toMatchObject({ name: "Wholly", n: 1 });
+    await admin.call("PUT", doc, { data: { name: "Only" } });
+    expect(await readContent("whole")).toEqual({ name: "Only" });
+    expect((await admin.call("DELETE", doc)).status).toBe(200);
+    expect(await readContent("whole")).toBeUndefined();
+    expect((await admin.call("DELETE", doc)).status).toBe(200);
   });
 
   it("stamps server time stamps with the server's clock and reads them back as time stamps", async () => {
     server.clock.now = Date.parse("2026-12-23T18:00:00.000Z");
-    await alice.call("PUT", `/api/db/users/${aliceId}`, {
+    await admin.call("PUT", "/api/db/vehicle_content/stamps", {
       data: {
         createdAt: { $serverTimestamp: true },
         plain: "2026-12-23T18:00:00.000Z",
         kept: { $timestamp: "2020-01-01T00:00:00Z" },
       },
     });
-    expect(await readUser(aliceId)).toEqual({
+    expect(await readContent("stamps")).toEqual({
       createdAt: { $timestamp: "2026-12-23T18:00:00.000Z" },
       plain: "2026-12-23T18:00:00.000Z",
       kept: { $timestamp: "2020-01-01T00:00:00.000Z" },
@@ -482,9 +487,8 @@ describe.each(DATABASE_TARGETS)("documents on the $name database", (target) => {
     expect(await readBrand("first")).toEqual({ n: 1, m: 2 });
   });
 
-  async function readUser(id: string) {
-    const docs = (await admin.call("GET", "/api/db/users")).body.documents as { id: string; data: unknown }[];
-    return docs.find((d) => d.id === id)?.data;
+  async function readContent(id: string) {
+    return (await admin.call("GET", `/api/db/vehicle_content/${id}`)).body.data ?? undefined;
   }
 
   async function readBrand(id: string) {

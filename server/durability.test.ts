@@ -14,7 +14,9 @@ describe("the embedded database", () => {
     const c = new ApiClient(server.baseUrl);
     await c.signUp("keeper@example.com");
     const uid = await c.uid();
-    await c.call("PUT", `/api/db/users/${uid}`, { data: { name: "Keeper", at: { $serverTimestamp: true } } });
+    await c.call("PUT", `/api/db/users/${uid}`, {
+      data: { name: "Keeper", lastLogin: { $serverTimestamp: true } },
+    });
     await server.close();
 
     server = await startTestBackend({ url: undefined }, { dataDir });

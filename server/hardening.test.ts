@@ -14,6 +14,7 @@ import {
   makeAdmin,
   startTestBackend,
   type TestBackend,
+  waitUntil,
 } from "./testing/testBackend.ts";
 
 const MiB = 1024 * 1024;
@@ -37,7 +38,15 @@ function raw(
   const url = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: url.hostname, port: url.port, method, path, headers: { origin: baseUrl, ...options.headers } },
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path,
+        headers: { origin: baseUrl, ...options.headers },
+        // A connection of its own, as an attacker's request has.
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
@@ -137,6 +146,8 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
         const statuses: number[] = [];
         for (let i = 0; i < 6; i++) statuses.push((await rawHere("POST", path, json({ email }))).status);
         expect(statuses).toEqual([200, 200, 200, 429, 429, 429]);
+        // Mails are written after their answers.
+        await waitUntil(() => safeList(outbox).length - before >= 3);
         expect(safeList(outbox).length - before).toBe(3);
       },
     );
@@ -287,6 +298,37 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
     });
   });
 
+  describe("the account library's own endpoints", () => {
+    it.each([
+      ["POST", "/api/auth/change-password", { currentPassword: "secret1", newPassword: "changed1" }],
+      ["POST", "/api/auth/./change-password", { currentPassword: "secret1", newPassword: "changed1" }],
+      ["POST", "/api/auth/change-email", { newEmail: "elsewhere@example.com" }],
+      ["GET", "/api/auth/list-sessions", undefined],
+      ["POST", "/api/auth/revoke-sessions", {}],
+      ["POST", "/api/auth/revoke-other-sessions", {}],
+      ["POST", "/api/auth/reset-password", { newPassword: "changed1", token: "x" }],
+      ["GET", "/api/auth/reset-password/some-token", undefined],
+      ["GET", "/api/auth/list-accounts", undefined],
+      ["GET", "/api/auth/ok", undefined],
+      ["POST", "/api/auth/send-verification-email", { email: "x@example.com" }],
+      ["GET", "/api/auth/delete-user/callback?token=x", undefined],
+    ])(
+      "answers %s %s with a 404 and changes nothing, even on a fresh session",
+      async (method, path, body) => {
+        const email = await registered();
+        const me = client();
+        await me.signIn(email);
+        const other = client();
+        await other.signIn(email);
+        const r = await me.call(method, path, body);
+        expect(r.status).toBe(404);
+        // The password, the address and the other session are as they were.
+        expect((await signIn(email, "secret1")).status).toBe(200);
+        expect((await other.call("GET", "/api/auth/get-session")).body.user).toMatchObject({ email });
+      },
+    );
+  });
+
   describe("bounded work per request", () => {
     let alice: ApiClient;
     let aliceId: string;
@@ -310,21 +352,43 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       );
 
     it("stores a document once for a batch of 500 merge writes to it", async () => {
-      const path = `/api/db/users/${aliceId}`;
-      expect((await alice.call("PUT", path, { data: { blob: "x".repeat(MiB - 4096) } })).status).toBe(200);
+      const admin = await adminClient();
+      const path = "/api/db/vehicle_content/once";
+      expect((await admin.call("PUT", path, { data: { blob: "x".repeat(MiB - 4096) } })).status).toBe(200);
       const before = await stores();
       const writes = Array.from({ length: MAX_BATCH_WRITES }, (_, i) => ({
-        collection: "users",
-        id: aliceId,
+        collection: "vehicle_content",
+        id: "once",
         data: { [`f${i % 50}`]: i },
         merge: true,
       }));
-      expect((await alice.call("POST", "/api/db/batch", { writes })).status).toBe(200);
+      expect((await admin.call("POST", "/api/db/batch", { writes })).status).toBe(200);
       expect((await stores()) - before).toBe(1);
-      const stored = (await alice.call("GET", path)).body.data as Record<string, unknown>;
+      const stored = (await admin.call("GET", path)).body.data as Record<string, unknown>;
       expect(stored.f0).toBe(450);
       expect(stored.f49).toBe(499);
       expect((stored.blob as string).length).toBe(MiB - 4096);
+    });
+
+    it("adds 500 unions to a list of 100,000 entries as the right list, charging the bytes it touched", async () => {
+      const admin = await adminClient();
+      const path = "/api/db/vehicle_content/long";
+      const list = Array.from({ length: 100_000 }, (_, i) => i);
+      expect((await admin.call("PUT", path, { data: { list } })).status).toBe(200);
+      const writes = Array.from({ length: MAX_BATCH_WRITES }, (_, i) => ({
+        collection: "vehicle_content",
+        id: "long",
+        // One new entry and one already there, in each write.
+        data: { list: { $arrayUnion: [100_000 + i, i * 7] } },
+        merge: true,
+      }));
+      const budgetBefore = await budgetBytes(admin);
+      expect((await admin.call("POST", "/api/db/batch", { writes })).status).toBe(200);
+      const stored = (await admin.call("GET", path)).body.data as { list: number[] };
+      expect(stored.list).toEqual(Array.from({ length: 100_500 }, (_, i) => i));
+      // The stored list was read and written once each: both count, not only the bytes sent.
+      const charged = (await budgetBytes(admin)) - budgetBefore;
+      expect(charged).toBeGreaterThan(2 * JSON.stringify(list).length);
     });
 
     it("applies a batch's writes to one document in their order, and a failed one rolls all back", async () => {
@@ -358,7 +422,12 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       const id = `deep-${inner}`;
       // The body object and "data" add two levels to the nested lists.
       const body = `{"data":{"deep":${"[".repeat(inner)}${"]".repeat(inner)}}}`;
-      const r = await alice.call("PUT", `/api/db/users/${aliceId}`, undefined, body.replace("deep", id));
+      const r = await (await adminClient()).call(
+        "PUT",
+        `/api/db/vehicle_content/${id}`,
+        undefined,
+        body.replace("deep", id),
+      );
       expect(r.status).toBe(status);
       if (status === 400) expect(r.body.code).toBe("invalid-argument");
       expect(server.logs.join("")).not.toMatch(/request failed|Maximum call stack/);
@@ -390,7 +459,7 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
       expect((await admin.call("GET", "/api/db/vehicle_content/three-0")).body.data).toBeNull();
       // Another account has a budget of its own.
-      expect((await alice.call("PUT", `/api/db/users/${aliceId}`, { data: { ok: true } })).status).toBe(200);
+      expect((await alice.call("PUT", `/api/db/users/${aliceId}`, { data: { name: "A" } })).status).toBe(200);
       server.clock.now += 61_000;
       expect((await admin.call("POST", "/api/db/batch", batch("three"))).status).toBe(200);
     });
@@ -409,9 +478,33 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       const third = await user.call("POST", "/api/db/batch", undefined, refusedBatch);
       expect([third.status, third.body.code]).toEqual([429, "resource-exhausted"]);
       // Not even a valid small write gets through until the minute has passed.
-      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { ok: 1 } })).status).toBe(429);
+      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { name: "U" } })).status).toBe(429);
       server.clock.now += 61_000;
-      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { ok: 1 } })).status).toBe(200);
+      expect((await user.call("PUT", `/api/db/users/${uid}`, { data: { name: "U" } })).status).toBe(200);
+    });
+    it("counts a body of unknown length as it arrives and cuts it where the budget ends", async () => {
+      const user = client();
+      await user.signUp(address());
+      const refusedBatch = JSON.stringify({
+        writes: [{ collection: "elsewhere", id: "x", data: { pad: "y".repeat(12 * MiB) } }],
+      });
+      expect((await user.call("POST", "/api/db/batch", undefined, refusedBatch)).status).toBe(400);
+      expect((await user.call("POST", "/api/db/batch", undefined, refusedBatch)).status).toBe(400);
+      // About 8 MiB are left: 12 MiB more, sent without a length and not even JSON, never get parsed.
+      const r = await raw(server.baseUrl, "POST", "/api/db/batch", {
+        headers: {
+          "content-type": "application/json",
+          "transfer-encoding": "chunked",
+          authorization: `Bearer ${user.token}`,
+        },
+        body: Buffer.alloc(12 * MiB, "{"),
+      });
+      expect([r.status, JSON.parse(r.body).code, r.headers.connection]).toEqual([
+        429,
+        "resource-exhausted",
+        "close",
+      ]);
+      expect(r.headers["retry-after"]).toMatch(/^\d+$/);
     });
   });
 
@@ -427,6 +520,36 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
     ])("answers a request for Host %s with %i", async (host, status) => {
       const r = await raw(server.baseUrl, "GET", "/api/auth/get-session", { headers: { host } });
       expect(r.status).toBe(status);
+      // A refusal carries the security headers and ends its connection like every other.
+      expect(r.headers["x-content-type-options"]).toBe("nosniff");
+      expect(r.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+      if (status === 421) expect(r.headers.connection).toBe("close");
+    });
+
+    it.each([
+      ["its own name", "http://127.0.0.1/api/auth/get-session", 200],
+      ["a foreign name", "http://evil.example/api/auth/get-session", 421],
+      ["a host key's address", "http://127.0.0.1/host/secret-key-0123456789/documents/file", 404],
+      ["no address at all", "http://[nonsense/api", 400],
+    ])(
+      "answers an absolute-form request line naming %s as its path, never with a 500",
+      async (_what, target, status) => {
+        const r = await raw(server.baseUrl, "GET", target);
+        expect(r.status).toBe(status);
+        expect(r.headers["x-content-type-options"]).toBe("nosniff");
+        const log = server.logs.join("");
+        expect(log).not.toContain("secret-key-0123456789");
+        expect(log).not.toMatch(/request failed/);
+      },
+    );
+
+    it.each([
+      ["a refused write", "PUT", "/api/db/brands/x", 401],
+      ["an unknown address", "POST", "/api/nowhere", 404],
+      ["a bad body", "POST", "/api/db/batch", 401],
+    ])("closes the connection after %s", async (_what, method, path, status) => {
+      const r = await raw(server.baseUrl, method, path, json({ data: {} }));
+      expect([r.status, r.headers.connection]).toEqual([status, "close"]);
     });
 
     it("sends the security headers on API answers and on the reset page", async () => {
@@ -448,6 +571,14 @@ describe.each(DATABASE_TARGETS)("attacks on the $name database", (target) => {
       expect(reset.headers.get("referrer-policy")).toBe("no-referrer");
     });
   });
+
+  async function budgetBytes(client: ApiClient): Promise<number> {
+    const uid = await client.uid();
+    const row = await sql<{ bytes: string }>`select bytes from write_budgets where uid = ${uid}`.execute(
+      server.database.db,
+    );
+    return Number(row.rows[0]?.bytes ?? 0);
+  }
 
   async function adminClient(): Promise<ApiClient> {
     const email = await registered();

@@ -49,7 +49,18 @@ describe("request lines of the running server", () => {
   const servers: Record<string, TestBackend> = {};
   beforeAll(async () => {
     servers.info = await startTestBackend({ url: undefined }, { logLevel: "info" });
-    servers.default = await startTestBackend({ url: undefined }, { logLevel: "" });
+    servers.default = await startTestBackend(
+      { url: undefined },
+      {
+        logLevel: "",
+        // A fault of the server's own, with a secret in the request that asks for it.
+        beforeListen: async (backend) => {
+          backend.app.post("/api/fault", async () => {
+            throw new TypeError("the disk went away");
+          });
+        },
+      },
+    );
   });
   afterAll(async () => {
     await Promise.all(Object.values(servers).map((server) => server.close()));
@@ -73,5 +84,21 @@ describe("request lines of the running server", () => {
 
   it("writes no request lines by default", async () => {
     expect(await requestLines(servers.default as TestBackend)).toEqual([]);
+  });
+
+  it("writes a fault's name and message on its error line, and nothing of the request", async () => {
+    const server = servers.default as TestBackend;
+    const r = await fetch(`${server.baseUrl}/api/fault`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: "Bearer secret-bearer-token" },
+      body: JSON.stringify({ password: "secret-password" }),
+    });
+    expect([r.status, ((await r.json()) as { code: string }).code]).toEqual([500, "internal"]);
+    const lines = server.logs.map((line) => JSON.parse(line) as { level: number; msg: string });
+    const line = lines.find((l) => l.level === 50);
+    expect(readableLogLine(JSON.stringify(line))).toMatch(
+      / ERROR request failed: TypeError: the disk went away\n$/,
+    );
+    expect(server.logs.join("")).not.toMatch(/secret-bearer-token|secret-password/);
   });
 });

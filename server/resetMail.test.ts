@@ -2,7 +2,7 @@ import type { AddressInfo } from "node:net";
 import { simpleParser } from "mailparser";
 import { SMTPServer } from "smtp-server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ApiClient, startTestBackend, type TestBackend } from "./testing/testBackend.ts";
+import { ApiClient, startTestBackend, type TestBackend, waitUntil } from "./testing/testBackend.ts";
 
 describe("reset mails by SMTP", () => {
   const received: { to: string; text: string }[] = [];
@@ -44,6 +44,7 @@ describe("reset mails by SMTP", () => {
       (await c.call("POST", "/api/auth/request-password-reset", { email: "MailMe@example.com" })).status,
     ).toBe(200);
 
+    await waitUntil(() => received.length > 0);
     expect(received.map((m) => m.to)).toEqual(["mailme@example.com"]);
     const link = received[0]?.text.match(/https?:\/\/\S+/)?.[0] ?? "";
     const token = new URL(link).searchParams.get("token") ?? "";
@@ -68,6 +69,8 @@ describe("reset mails by SMTP", () => {
     try {
       const r = await c.call("POST", "/api/auth/request-password-reset", { email: "refused@example.com" });
       expect(r.status).toBe(200);
+      // The refusal comes after the answer; the line that tells of it comes with it.
+      await waitUntil(() => server.logs.join("").includes("A password-reset mail could not be sent"));
     } finally {
       smtp.onData = original;
     }

@@ -4,7 +4,7 @@ import { sql } from "kysely";
 import { simpleParser } from "mailparser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resetPageLanguage } from "./auth/resetPage.ts";
-import { ApiClient, startTestBackend, type TestBackend } from "./testing/testBackend.ts";
+import { ApiClient, newMails, startTestBackend, type TestBackend } from "./testing/testBackend.ts";
 
 describe("the language of the reset page", () => {
   it.each([
@@ -45,7 +45,7 @@ describe("the reset page of the mailed link", () => {
       body: JSON.stringify({ email }),
     });
     expect(asked.status).toBe(200);
-    const added = readdirSync(outbox).filter((name) => !before.has(name));
+    const added = await newMails(outbox, before);
     const mail = await simpleParser(readFileSync(join(outbox, added[0] ?? "")));
     const link = new URL(mail.text?.match(/https?:\/\/\S+/)?.[0] ?? "");
     return { mail, link, token: link.searchParams.get("token") ?? "" };

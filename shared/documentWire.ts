@@ -65,44 +65,83 @@ function timestampOf(value: JsonObject): Timestamp | null {
 
 export type WriteMode = "set" | "merge" | "update";
 
-/**
- * The document after a write: `stored` is the current document (null when missing), `data` the
- * incoming wire JSON, `nowIso` the server's time. Refuses malformed special objects with
- * "invalid-argument"; `update` of a missing document fails with "not-found".
- */
+/** One write to a document: the incoming wire JSON and how it meets what is stored. */
+export interface WireWrite {
+  data: unknown;
+  mode: WriteMode;
+}
+
+/** The document after a write; see `applyWriteSequence`. */
 export function applyWrite(
   stored: JsonObject | null,
   data: unknown,
   mode: WriteMode,
   nowIso: string,
 ): JsonObject {
-  if (!isPlainObject(data)) throw invalid("A document must be a JSON object.");
-  if (mode === "update" && stored === null)
-    throw new DocumentStoreError("not-found", "No document to update.");
-  const base: JsonObject = mode === "set" || stored === null ? {} : { ...stored };
-  for (const [field, value] of Object.entries(data as Record<string, unknown>)) {
-    if (field.startsWith("$")) throw invalid(`Field names may not start with "$" ("${field}").`);
-    if (isSpecial(value) && "$arrayUnion" in value) {
-      const additions = value.$arrayUnion;
-      if (Object.keys(value).length !== 1 || !Array.isArray(additions))
-        throw invalid(`Malformed $arrayUnion in "${field}".`);
-      const current = mode === "set" ? undefined : stored?.[field];
-      const list: Json[] = Array.isArray(current) ? [...current] : [];
-      const seen = new Set(list.map(canonical));
-      for (const element of additions) {
-        const resolved = resolveValue(element, field, nowIso);
-        const key = canonical(resolved);
-        if (!seen.has(key)) {
-          seen.add(key);
-          list.push(resolved);
+  return applyWriteSequence(stored, [{ data, mode }], nowIso);
+}
+
+/**
+ * The document after `writes`, applied in their order: `stored` is the current document (null when
+ * missing), `nowIso` the server's time. Refuses malformed special objects with "invalid-argument";
+ * `update` of a missing document fails with "not-found". `stored` is never changed.
+ *
+ * The work grows with what the writes bring, not with what is stored: the document is copied once,
+ * and a list that takes `$arrayUnion` additions is copied and indexed once for the whole sequence,
+ * so five hundred additions to a list of a hundred thousand entries cost about one pass over it.
+ */
+export function applyWriteSequence(
+  stored: JsonObject | null,
+  writes: WireWrite[],
+  nowIso: string,
+): JsonObject {
+  let doc: JsonObject | null = stored;
+  // Whether `doc` is this call's own copy, and the keys of the lists it already copied and indexed.
+  let owned = false;
+  const indexed = new Map<string, Set<string>>();
+  for (const { data, mode } of writes) {
+    if (!isPlainObject(data)) throw invalid("A document must be a JSON object.");
+    if (mode === "update" && doc === null)
+      throw new DocumentStoreError("not-found", "No document to update.");
+    if (mode === "set" || doc === null) {
+      doc = {};
+      owned = true;
+      indexed.clear();
+    } else if (!owned) {
+      doc = { ...doc };
+      owned = true;
+    }
+    const target: JsonObject = doc;
+    for (const [field, value] of Object.entries(data as Record<string, unknown>)) {
+      if (field.startsWith("$")) throw invalid(`Field names may not start with "$" ("${field}").`);
+      if (isSpecial(value) && "$arrayUnion" in value) {
+        const additions = value.$arrayUnion;
+        if (Object.keys(value).length !== 1 || !Array.isArray(additions))
+          throw invalid(`Malformed $arrayUnion in "${field}".`);
+        let seen = indexed.get(field);
+        if (!seen) {
+          const current = target[field];
+          const list: Json[] = Array.isArray(current) ? [...current] : [];
+          target[field] = list;
+          seen = new Set(list.map(canonical));
+          indexed.set(field, seen);
         }
+        const list = target[field] as Json[];
+        for (const element of additions) {
+          const resolved = resolveValue(element, field, nowIso);
+          const key = canonical(resolved);
+          if (!seen.has(key)) {
+            seen.add(key);
+            list.push(resolved);
+          }
+        }
+      } else {
+        target[field] = resolveValue(value, field, nowIso);
+        indexed.delete(field);
       }
-      base[field] = list;
-    } else {
-      base[field] = resolveValue(value, field, nowIso);
     }
   }
-  return base;
+  return doc ?? {};
 }
 
 function resolveValue(value: unknown, path: string, nowIso: string): Json {

@@ -4,12 +4,17 @@ import { admin, bearer } from "better-auth/plugins";
 import type { Kysely } from "kysely";
 import { FRESH_SESSION_MS, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
 import type { Tables } from "../db/database.ts";
+import { scopedTransactions } from "../db/transactionScope.ts";
+import { insertUserDocument } from "../documents/userRecords.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { AddressLimiter } from "./addressLimiter.ts";
+import type { AfterAnswer } from "./afterAnswer.ts";
 import { DeviceMarks } from "./deviceMark.ts";
 import { displayNamePlugin } from "./displayNamePlugin.ts";
 import { newPasswordPlugin } from "./newPasswordPlugin.ts";
+import { resetAnswerTime } from "./resetAnswerTime.ts";
 import { chosenLanguage, resetMail, resetPageLanguage } from "./resetPage.ts";
+import { servedEndpointsOnly } from "./servedEndpoints.ts";
 import { sessionFreshPlugin } from "./sessionFreshPlugin.ts";
 import { signInGuardPlugin } from "./signInGuardPlugin.ts";
 
@@ -32,14 +37,29 @@ export interface AuthDeps {
   log: AuthLog;
   /** The server's clock for the per-address limits. */
   now: () => number;
+  /** Where work that waits for a request's answer is left. */
+  afterAnswer: AfterAnswer;
 }
 
 export function createAuth(deps: AuthDeps) {
   const limiter = new AddressLimiter(deps.db, deps.now);
   const secureCookies = deps.publicUrl.startsWith("https:");
+  const transactions = scopedTransactions(deps.db);
   return betterAuth({
     appName: "Orvane Lux",
-    database: { db: deps.db, type: "postgres", transaction: true },
+    database: { db: transactions.db, type: "postgres", transaction: true },
+    databaseHooks: {
+      account: {
+        create: {
+          // A registration makes the account and then its password record, in one transaction:
+          // the account's "users" document joins it, so no account is ever left without one.
+          before: async (account) => {
+            if (account.providerId === "credential")
+              await insertUserDocument(transactions.current() ?? deps.db, account.userId);
+          },
+        },
+      },
+    },
     secret: deps.secret,
     baseURL: deps.publicUrl,
     basePath: "/api/auth",
@@ -61,13 +81,13 @@ export function createAuth(deps: AuthDeps) {
         const link =
           `${deps.publicUrl}/api/reset-password?token=${encodeURIComponent(token)}` +
           (named ? `&lang=${named}` : "");
-        try {
-          await deps.mailer.send({ to: user.email, ...resetMail(link, lang) });
-        } catch (error) {
-          // The answer must not tell whether the address has an account, so a lost mail is
-          // only logged (without the address or the link).
-          deps.log.error(`A password-reset mail could not be sent: ${(error as Error).name}`);
-        }
+        // The answer must not tell whether the address has an account: it goes out before the
+        // mail is written, and a lost mail is only logged (without the address or the link).
+        deps.afterAnswer.defer(request, () => {
+          deps.mailer.send({ to: user.email, ...resetMail(link, lang) }).catch((error: unknown) => {
+            deps.log.error(`A password-reset mail could not be sent: ${(error as Error).name}`);
+          });
+        });
       },
     },
     session: { freshAge: FRESH_SESSION_MS / 1000 },
@@ -104,6 +124,8 @@ export function createAuth(deps: AuthDeps) {
       log: (level, message) => (level === "error" ? deps.log.error(message) : deps.log.warn(message)),
     },
     plugins: [
+      servedEndpointsOnly(),
+      resetAnswerTime(),
       bearer(),
       adminRoleOnly(),
       newPasswordPlugin(),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { fetchHeaders } from "../http/headers.ts";
+import type { AfterAnswer } from "./afterAnswer.ts";
 import { type Auth, CLIENT_IP_HEADER } from "./auth.ts";
 
 const AUTH_BODY_LIMIT = 64 * 1024;
@@ -8,13 +9,20 @@ const AUTH_BODY_LIMIT = 64 * 1024;
  * Hands /api/auth/* to better-auth. The per-address limits live in its hooks (signInGuardPlugin),
  * where the endpoint is known whatever spelling of the address a request used.
  */
-export function registerAuthRoutes(app: FastifyInstance, deps: { auth: Auth; publicUrl: string }): void {
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  deps: { auth: Auth; publicUrl: string; afterAnswer: AfterAnswer },
+): void {
   const origin = new URL(deps.publicUrl).origin;
   app.route({
     method: ["GET", "POST"],
     url: "/api/auth/*",
     bodyLimit: AUTH_BODY_LIMIT,
-    handler: async (request, reply) => send(reply, await deps.auth.handler(toFetchRequest(request, origin))),
+    handler: async (request, reply) => {
+      const fetchRequest = toFetchRequest(request, origin);
+      reply.raw.once("close", () => deps.afterAnswer.answered(fetchRequest));
+      return send(reply, await deps.auth.handler(fetchRequest));
+    },
   });
 }
 

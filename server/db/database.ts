@@ -35,6 +35,7 @@ export interface Tables {
     id: string;
     email: string;
     role: string | null;
+    createdAt: Date;
   };
 }
 

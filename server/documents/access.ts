@@ -3,6 +3,10 @@ import type { CollectionName } from "../../shared/documentStore.ts";
 export interface Caller {
   uid: string;
   isAdmin: boolean;
+  /** The account's address as the account service keeps it. */
+  email: string;
+  /** When the account was made. */
+  createdAt: Date;
 }
 
 /** Reading a whole collection: all of "users" is for administrators; the catalogue for everyone signed in. */

@@ -1,17 +1,25 @@
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import { COLLECTIONS, type CollectionName, DocumentStoreError } from "../../shared/documentStore.ts";
 import type { JsonObject } from "../../shared/documentWire.ts";
 import { canRead } from "./access.ts";
 import type { DocumentRouteDeps } from "./routes.ts";
 
-/** The most documents one page carries; a page of users stays near one mebibyte. */
+/** The most documents one page carries. */
 const MAX_PAGE_DOCUMENTS = 5000;
+/**
+ * The most bytes of documents one page carries (as the database writes them out, a little more
+ * than the answer's own JSON); a page ends before the document that would pass it, and always
+ * carries at least one.
+ */
+export const MAX_PAGE_BYTES = 1024 * 1024;
 
 /**
  * `GET /api/db-pages/{collection}?after={id}&limit={n}`: the collection's documents in the order of
  * `GET /api/db/{collection}` (by id), `limit` at a time after the id `after`, with the id to ask
- * after next (`null` on the last page). Same access rules and document form as the whole read, so
- * a hundred thousand users arrive as a string of small answers instead of one large one.
+ * after next (`null` on the last page); a page also ends near `MAX_PAGE_BYTES`. Same access rules
+ * and document form as the whole read, so a hundred thousand users arrive as a string of small
+ * answers instead of one large one.
  */
 export function registerPagedRead(
   app: FastifyInstance,
@@ -32,18 +40,34 @@ export function registerPagedRead(
     if (!Number.isInteger(asked) || asked < 1)
       throw new DocumentStoreError("invalid-argument", '"limit" must be a whole number from 1.');
     const limit = Math.min(asked, MAX_PAGE_DOCUMENTS);
+    // The sizes first, so the page is cut before any document is fetched: 5,000 documents of a
+    // mebibyte each never leave the database at once.
+    const sizes = await sql<{ id: string; bytes: number | string }>`
+      select id, octet_length(data::text) as bytes from documents
+      where collection = ${collection} and id > ${after}
+      order by id limit ${limit + 1}`.execute(deps.db);
+    let count = 0;
+    let bytes = 0;
+    for (const row of sizes.rows.slice(0, limit)) {
+      bytes += Number(row.bytes);
+      if (count > 0 && bytes > MAX_PAGE_BYTES) break;
+      count++;
+    }
+    const last = sizes.rows[count - 1]?.id;
+    if (last === undefined) return { documents: [], next: null };
+    // Every document up to the last one counted: one written meanwhile in that range still
+    // arrives here, and the next page starts after it, so each document comes once.
     const rows = await deps.db
       .selectFrom("documents")
       .select(["id", "data"])
       .where("collection", "=", collection)
       .where("id", ">", after)
+      .where("id", "<=", last)
       .orderBy("id")
-      .limit(limit + 1)
       .execute();
-    const page = rows.slice(0, limit);
     return {
-      documents: page.map((r) => ({ id: r.id, data: r.data as JsonObject })),
-      next: rows.length > limit ? (page.at(-1)?.id ?? null) : null,
+      documents: rows.map((r) => ({ id: r.id, data: r.data as JsonObject })),
+      next: sizes.rows.length > count ? last : null,
     };
   });
 }

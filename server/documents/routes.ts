@@ -1,3 +1,4 @@
+import { pipeline, Transform } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import {
@@ -7,12 +8,13 @@ import {
   MAX_BATCH_WRITES,
   MAX_ID_LENGTH,
 } from "../../shared/documentStore.ts";
-import type { WriteMode } from "../../shared/documentWire.ts";
+import type { JsonObject, WriteMode } from "../../shared/documentWire.ts";
 import type { Tables } from "../db/database.ts";
 import { jsonBodySize } from "../http/jsonBody.ts";
 import { type Caller, canRead, canReadOne, canWrite } from "./access.ts";
 import { applyWrites, type DocumentWrite, deleteDocument, getDocument, listDocuments } from "./store.ts";
-import { writeBudget } from "./writeBudget.ts";
+import { checkUserWrite, keepUserShape } from "./userDocument.ts";
+import { BudgetExhaustedError, WRITE_BUDGET, writeBudget } from "./writeBudget.ts";
 
 export interface DocumentRouteDeps {
   db: Kysely<Tables>;
@@ -30,6 +32,7 @@ const BATCH_BODY_LIMIT = 16 * 1024 * 1024;
 
 export function registerDocumentRoutes(root: FastifyInstance, deps: DocumentRouteDeps): void {
   const declaredCharged = new WeakSet<FastifyRequest>();
+  const allowances = new WeakMap<FastifyRequest, { caller: Caller; left: number }>();
   const chargeIncoming = (caller: Caller, bytes: number) =>
     writeBudget(caller.uid, () => deps.now().getTime())(deps.db, { documents: 0, bytes });
   void root.register(async (app) => {
@@ -41,10 +44,34 @@ export function registerDocumentRoutes(root: FastifyInstance, deps: DocumentRout
       // The bytes a write brings count against the account's budget, refused or not; a declared
       // length is charged before the body is read, so an account over its budget sends in vain.
       const declared = Number(request.headers["content-length"]);
-      if (request.method !== "GET" && request.method !== "DELETE" && declared > 0) {
+      if (request.method === "GET" || request.method === "DELETE") return;
+      if (declared > 0) {
         await chargeIncoming(caller, declared);
         declaredCharged.add(request);
+      } else if (request.headers["transfer-encoding"] !== undefined) {
+        // A body of unknown length is counted as it arrives and cut where the budget ends.
+        allowances.set(request, { caller, left: await chargeIncoming(caller, 0) });
       }
+    });
+    app.addHook("preParsing", async (request, _reply, payload) => {
+      const allowance = allowances.get(request);
+      if (allowance === undefined) return payload;
+      let received = 0;
+      const counted = new Transform({
+        transform(chunk: Buffer, _encoding, callback) {
+          received += chunk.length;
+          counted.receivedEncodedLength = received;
+          if (received <= allowance.left) return callback(null, chunk);
+          // The bytes that came count, as they do for any refused write; the charge refuses.
+          chargeIncoming(allowance.caller, received).then(
+            () => callback(new BudgetExhaustedError(WRITE_BUDGET.windowMs)),
+            (error: unknown) => callback(error as Error),
+          );
+        },
+      }) as Transform & { receivedEncodedLength: number };
+      counted.receivedEncodedLength = 0;
+      // An aborted upload ends the counted stream too; its error reaches the body reader there.
+      return pipeline(payload, counted, () => {});
     });
     app.addHook("preHandler", async (request) => {
       const caller = callers.get(request);
@@ -62,7 +89,12 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     if (!caller) throw new DocumentStoreError("unauthenticated", "Sign in first.");
     return caller;
   };
-  const budgetOf = (caller: Caller) => ({ charge: writeBudget(caller.uid, () => deps.now().getTime()) });
+  const optionsOf = (caller: Caller) => ({
+    charge: writeBudget(caller.uid, () => deps.now().getTime()),
+    // Only the owner writes a "users" document, so the caller is the account it mirrors.
+    shape: (collection: CollectionName, stored: JsonObject | null, result: JsonObject) =>
+      collection === "users" ? keepUserShape(stored, result, caller) : result,
+  });
 
   app.get("/api/db/:collection/:id", async (request) => {
     const caller = await signedIn(request);
@@ -97,7 +129,7 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     const writeMode: WriteMode = mode === "patch" ? "update" : body.merge === true ? "merge" : "set";
     const one: DocumentWrite = { collection, id, data: body.data, mode: writeMode };
     checkWrite(caller, one);
-    await applyWrites(deps.db, [one], deps.now(), budgetOf(caller));
+    await applyWrites(deps.db, [one], deps.now(), optionsOf(caller));
     return { ok: true };
   };
   app.put("/api/db/:collection/:id", { bodyLimit: DOCUMENT_BODY_LIMIT }, write("put"));
@@ -135,7 +167,7 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
       };
     });
     for (const w of writes) checkWrite(caller, w);
-    await applyWrites(deps.db, writes, deps.now(), budgetOf(caller));
+    await applyWrites(deps.db, writes, deps.now(), optionsOf(caller));
     return { ok: true };
   });
 }
@@ -144,6 +176,7 @@ function checkWrite(caller: Caller, write: DocumentWrite): void {
   if (!canWrite(caller, write.collection, write.id)) throw denied(write.collection, write.id);
   if (!isObject(write.data))
     throw new DocumentStoreError("invalid-argument", '"data" must be a JSON object.');
+  if (write.collection === "users") checkUserWrite(write.data, caller);
 }
 
 function collectionOf(name: unknown): CollectionName {

@@ -1,7 +1,8 @@
 import { type Kysely, sql, type Transaction } from "kysely";
 import { type CollectionName, DocumentStoreError, MAX_DOCUMENT_BYTES } from "../../shared/documentStore.ts";
-import { applyWrite, type JsonObject, type WriteMode } from "../../shared/documentWire.ts";
+import { applyWriteSequence, type JsonObject, type WriteMode } from "../../shared/documentWire.ts";
 import type { Tables } from "../db/database.ts";
+import { MAX_USER_DOCUMENT_BYTES } from "./userDocument.ts";
 
 export interface DocumentWrite {
   collection: CollectionName;
@@ -10,10 +11,27 @@ export interface DocumentWrite {
   mode: WriteMode;
 }
 
+/**
+ * The most a whole-collection read answers with (as the database writes the documents out): the
+ * answer is built in memory, several times its own size; past this the paged read is the way.
+ */
+export const MAX_WHOLE_READ_BYTES = 16 * 1024 * 1024;
+
+/** Every document of a collection, by id; refused with "resource-exhausted" past MAX_WHOLE_READ_BYTES. */
 export async function listDocuments(
   db: Kysely<Tables>,
   collection: CollectionName,
 ): Promise<{ id: string; data: JsonObject }[]> {
+  const total = await sql<{ bytes: number | string | null }>`
+    select sum(octet_length(data::text)) as bytes from documents where collection = ${collection}`.execute(
+    db,
+  );
+  if (Number(total.rows[0]?.bytes ?? 0) > MAX_WHOLE_READ_BYTES) {
+    throw new DocumentStoreError(
+      "resource-exhausted",
+      `"${collection}" is too large to read at once; read it page by page (/api/db-pages/${collection}).`,
+    );
+  }
   const rows = await db
     .selectFrom("documents")
     .select(["id", "data"])
@@ -25,16 +43,27 @@ export async function listDocuments(
 
 export interface ApplyOptions {
   /**
-   * Charged inside the transaction with the documents to store (before any is read) and then
-   * their bytes (before any is stored); a refusal throws and rolls everything back.
+   * Charged inside the transaction with the documents to store (before any is read) and then the
+   * bytes the writes touch, those read and those to be stored (before any is stored); a refusal
+   * throws and rolls everything back.
    */
-  charge?: (trx: Kysely<Tables>, cost: { documents: number; bytes: number }) => Promise<void>;
+  charge?: (trx: Kysely<Tables>, cost: { documents: number; bytes: number }) => Promise<unknown>;
+  /**
+   * Gives the document to store in place of `result` (the writes applied to `stored`), or throws to
+   * refuse the writes: the rules a collection keeps beyond plain JSON.
+   */
+  shape?: (collection: CollectionName, stored: JsonObject | null, result: JsonObject) => JsonObject;
+}
+
+/** The largest document a collection holds, as stored JSON text. */
+function documentLimit(collection: CollectionName): number {
+  return collection === "users" ? MAX_USER_DOCUMENT_BYTES : MAX_DOCUMENT_BYTES;
 }
 
 /**
  * All writes in one transaction: one refused write rolls every one of them back. The writes to
  * one document are applied to it in memory, in their order, and it is stored once, so a batch
- * costs one store per document however many writes it holds.
+ * costs one read and one store per document however many writes it holds.
  */
 export async function applyWrites(
   db: Kysely<Tables>,
@@ -56,15 +85,25 @@ export async function applyWrites(
     let bytes = 0;
     for (const group of byDocument.values()) {
       const { collection, id } = group[0] as DocumentWrite;
-      let current = await startingPoint(trx, group, now);
-      for (const write of group) current = applyWrite(current, write.data, write.mode, nowIso);
+      const stored = await startingPoint(trx, group, now);
+      const storedBytes = stored ? Buffer.byteLength(JSON.stringify(stored)) : 0;
+      // The embedded database answers without giving the event loop a turn: after each large
+      // step other requests go first, so a large document never holds them all up at once.
+      if (storedBytes > LARGE_DOCUMENT_BYTES) await otherRequestsFirst();
+      let current = applyWriteSequence(stored, group, nowIso);
+      if (options.shape) current = options.shape(collection, stored, current);
       const text = JSON.stringify(current);
       const size = Buffer.byteLength(text);
-      if (size > MAX_DOCUMENT_BYTES) {
-        throw new DocumentStoreError("resource-exhausted", `The document "${id}" would exceed 1 MiB.`);
+      const limit = documentLimit(collection);
+      if (size > limit) {
+        throw new DocumentStoreError(
+          "resource-exhausted",
+          `The document "${id}" would exceed ${sizeText(limit)}.`,
+        );
       }
-      bytes += size;
+      bytes += storedBytes + size;
       results.push({ collection, id, text });
+      if (size > LARGE_DOCUMENT_BYTES) await otherRequestsFirst();
     }
     await options.charge?.(trx, { documents: 0, bytes });
     for (const { collection, id, text } of results) {
@@ -73,6 +112,18 @@ export async function applyWrites(
         where collection = ${collection} and id = ${id}`.execute(trx);
     }
   });
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MiB` : `${bytes / 1024} KiB`;
+}
+
+/** A document past this size takes the event loop for milliseconds at each step. */
+const LARGE_DOCUMENT_BYTES = 64 * 1024;
+
+/** Resolves after a whole turn of the event loop: waiting answers, timers and new requests first. */
+function otherRequestsFirst(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The stored document the writes of one document start from, its row claimed or locked. */

@@ -25,7 +25,8 @@ export class BudgetExhaustedError extends DocumentStoreError {
  * outside, before it is carried out, so even writes that are refused use the budget up.
  */
 export function writeBudget(uid: string, now: () => number, rule: BudgetRule = WRITE_BUDGET) {
-  return async (trx: Kysely<Tables>, cost: { documents: number; bytes: number }): Promise<void> => {
+  /** Gives the bytes the account has left in this window, after the charge. */
+  return async (trx: Kysely<Tables>, cost: { documents: number; bytes: number }): Promise<number> => {
     const at = now();
     const expired = at - rule.windowMs;
     const result = await sql<{ documents: number; bytes: string | number; window_start: string | number }>`
@@ -40,9 +41,10 @@ export function writeBudget(uid: string, now: () => number, rule: BudgetRule = W
           else write_budgets.window_start end
       returning documents, bytes, window_start`.execute(trx);
     const row = result.rows[0];
-    if (!row) return;
+    if (!row) return rule.bytes;
     if (row.documents > rule.documents || Number(row.bytes) > rule.bytes) {
       throw new BudgetExhaustedError(Number(row.window_start) + rule.windowMs - at);
     }
+    return rule.bytes - Number(row.bytes);
   };
 }

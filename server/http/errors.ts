@@ -38,9 +38,10 @@ export function registerErrorHandling(app: FastifyInstance): void {
         .code(400)
         .send({ code: "invalid-argument", message: "The data holds a value the database cannot store." });
     }
+    // Name and message, shortened; never the request, whose body and headers may hold secrets.
     request.log.error(
       { err: { name: error.name, message: error.message, code: error.code } },
-      "request failed",
+      `request failed: ${error.name}: ${String(error.message).slice(0, 500)}`,
     );
     return reply.code(500).send({ code: "internal", message: "The server failed; nothing was changed." });
   });

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 /**
  * The app's pages: scripts and styles from the server itself, the video service's player as the
@@ -54,11 +54,16 @@ export function registerSecurityHeaders(app: FastifyInstance, options: { videoSe
   app.addHook("onRequest", async (request, reply) => {
     const path = request.url.split("?")[0] ?? "";
     const isApp = path === "/" || path === "/app" || path.startsWith("/app/");
-    reply.header("content-security-policy", isApp ? forApp : API_POLICY);
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("x-frame-options", "DENY");
-    // The video service's player needs the page's origin; nothing more leaves for another site.
-    reply.header("referrer-policy", "strict-origin-when-cross-origin");
-    reply.header("cross-origin-opener-policy", "same-origin");
+    setSecurityHeaders(reply, isApp ? forApp : API_POLICY);
   });
+}
+
+/** The security headers of an answer under `policy`; also for answers given before any hook runs. */
+export function setSecurityHeaders(reply: FastifyReply, policy: string): void {
+  reply.header("content-security-policy", policy);
+  reply.header("x-content-type-options", "nosniff");
+  reply.header("x-frame-options", "DENY");
+  // The video service's player needs the page's origin; nothing more leaves for another site.
+  reply.header("referrer-policy", "strict-origin-when-cross-origin");
+  reply.header("cross-origin-opener-policy", "same-origin");
 }

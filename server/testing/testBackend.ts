@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sql } from "kysely";
@@ -164,4 +164,20 @@ export async function ageSessions(backend: Backend, email: string, ms: number): 
     where "userId" in (select id from "user" where email = ${email.toLowerCase()})`.execute(
     backend.database.db,
   );
+}
+
+/**
+ * Waits until `count` mails that are not in `before` lie in the outbox (mails are written after
+ * the answer that asked for them), and gives their file names.
+ */
+export async function newMails(outbox: string, before: ReadonlySet<string>, count = 1): Promise<string[]> {
+  const added = () => (existsSync(outbox) ? readdirSync(outbox) : []).filter((name) => !before.has(name));
+  await waitUntil(() => added().length >= count);
+  return added();
+}
+
+/** Polls `done` until it holds, for at most ten seconds; what it waits for happens on its own time. */
+export async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+  if (!done()) throw new Error("waited ten seconds in vain");
 }

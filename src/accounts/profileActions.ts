@@ -114,9 +114,14 @@ async function recordToRestore(deps: ProfileDeps, account: Account): Promise<Doc
   }
 }
 
+/** The fields the owner writes; the time stamps are the server's, which keeps them itself. */
+const OWN_FIELDS = ["uid", "name", "email"] as const;
+
 async function restoreRecord(deps: ProfileDeps, account: Account, data: DocumentData): Promise<void> {
+  const own: DocumentData = {};
+  for (const field of OWN_FIELDS) if (data[field] !== undefined) own[field] = data[field];
   try {
-    await deps.docs.set("users", account.uid, data);
+    await deps.docs.set("users", account.uid, own);
   } catch (error) {
     console.error("Record Restore Error:", error);
   }

@@ -98,6 +98,20 @@ describe("AdminDashboard", () => {
     expect([card("Toplam Kullanıcı"), card("Bu Hafta Yeni Kayıtlar")]).toEqual(["0", "+0"]);
   });
 
+  it("names a record whose date is not a time stamp and counts the other users", async () => {
+    const t = await open({ admin: true, users: 2 });
+    await vi.waitFor(() => expect(card("Toplam Kullanıcı")).toBe("2"));
+    // A record written before the server kept the shape of users documents.
+    await t.docs.set("users", "forged-record", { createdAt: "yesterday" });
+    await act(() => t.accounts.signIn("boss@example.com", "secret1"));
+    await vi.waitFor(() =>
+      expect(screen.getByRole("status").textContent).toContain("forged-record (createdAt)"),
+    );
+    expect(screen.getByRole("status").textContent).toMatch(/^Hata: 1 kullanıcı kaydı okunamadı/);
+    expect([card("Toplam Kullanıcı"), card("Bugün Aktif")]).toEqual(["2", "2"]);
+    expect(screen.queryByText("Kullanıcı bulunamadı.")).toBeNull();
+  });
+
   it("keeps each tab's fields across tab switches", async () => {
     const t = await open({ admin: true });
     await t.user.click(screen.getByRole("tab", { name: "Marka Yönetimi" }));

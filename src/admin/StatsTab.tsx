@@ -1,9 +1,20 @@
 import { formatNumber } from "../i18n/format.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { fill } from "../i18n/texts.ts";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
+import { AdminMessage } from "./AdminMessage.tsx";
 import { UsageCharts } from "./UsageCharts.tsx";
 import { UsersTable } from "./UsersTable.tsx";
-import type { UsageStats } from "./usageStats.ts";
+import type { UnreadableRecord, UsageStats } from "./usageStats.ts";
+
+/** The records the message names; more would make a line no one reads. */
+const NAMED_RECORDS = 5;
+
+function recordList(records: readonly UnreadableRecord[]): string {
+  const named = records.slice(0, NAMED_RECORDS).map((r) => `${r.id} (${r.field})`);
+  const rest = records.length - named.length;
+  return rest > 0 ? `${named.join(", ")} +${rest}` : named.join(", ");
+}
 
 function Card({ title, value }: { title: string; value: string }) {
   return (
@@ -18,8 +29,16 @@ function Card({ title, value }: { title: string; value: string }) {
 export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boolean }) {
   const { t } = useLanguage();
   const count = (n: number) => formatNumber(n, t.locale);
+  const unreadable =
+    stats.unreadable.length > 0
+      ? fill(t.admin.unreadableRecords, {
+          count: count(stats.unreadable.length),
+          records: recordList(stats.unreadable),
+        })
+      : "";
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <AdminMessage message={unreadable} isError />
       <div className="admin-cards">
         <Card title={t.admin.totalUsers} value={count(stats.users.length)} />
         <Card title={t.admin.activeToday} value={count(stats.activeToday)} />

@@ -25,12 +25,26 @@ describe("loadUsageStats", () => {
     expect(console.log).toHaveBeenCalledWith("Users fetched:", 3);
   });
 
-  it("publishes nothing when a later page holds a bad date", async () => {
+  it("names a record with a bad date on a later page and counts the others", async () => {
     const docs = {
       getAll: () => Promise.resolve([]),
       async *getAllInPages() {
         yield [user("a", new Timestamp(now))];
-        yield [user("b", "yesterday")];
+        yield [user("b", "yesterday"), user("c", new Timestamp(now))];
+      },
+    };
+    const stats = await loadUsageStats({ docs, clock: { now: () => now } });
+    expect(stats?.unreadable).toEqual([{ id: "b", field: "lastLogin" }]);
+    expect([stats?.users.length, stats?.activeToday]).toEqual([2, 2]);
+    expect(console.error).toHaveBeenCalledWith("Unreadable user records:", [{ id: "b", field: "lastLogin" }]);
+  });
+
+  it("publishes nothing when the read fails", async () => {
+    const docs = {
+      getAll: () => Promise.resolve([]),
+      async *getAllInPages(): AsyncGenerator<StoredDocument[]> {
+        yield [user("a", new Timestamp(now))];
+        throw new Error("unavailable");
       },
     };
     expect(await loadUsageStats({ docs, clock: { now: () => now } })).toBeNull();

@@ -10,11 +10,13 @@ export const EMPTY_STATS: UsageStats = {
   signInsByWeekday: [],
   registrationsByWeekday: [],
   users: [],
+  unreadable: [],
 };
 
 /**
- * Reads all of "users" and counts them at the moment the read came back. Null when the read or a
- * document fails: the caller then publishes nothing.
+ * Reads all of "users" and counts them at the moment the read came back. Null when the read
+ * fails: the caller then publishes nothing. A document that cannot be counted is named in the
+ * result's `unreadable` and the others are counted.
  */
 export async function loadUsageStats(deps: {
   docs: Pick<DocumentStore, "getAll" | "getAllInPages">;
@@ -33,15 +35,20 @@ export async function loadUsageStats(deps: {
       console.log("Users fetched:", count);
       const tally = new UsageTally(new Date(deps.clock.now()));
       for (const page of pages) tally.add(page);
-      return tally.result();
+      return reported(tally.result());
     }
     const documents = await deps.docs.getAll("users");
     console.log("Users fetched:", documents.length);
-    return computeUsageStats(documents, new Date(deps.clock.now()));
+    return reported(computeUsageStats(documents, new Date(deps.clock.now())));
   } catch (error) {
     console.error("Kullanıcılar çekilemedi:", error);
     return null;
   }
+}
+
+function reported(stats: UsageStats): UsageStats {
+  if (stats.unreadable.length > 0) console.error("Unreadable user records:", stats.unreadable);
+  return stats;
 }
 
 export interface EntryHandlers {

@@ -124,12 +124,17 @@ describe("usage statistics edges", () => {
     ["lastLogin as a number", { lastLogin: 1_700_000_000_000 }, "lastLogin"],
     ["createdAt as null", { createdAt: null }, "createdAt"],
     ["lastLogin as an object", { lastLogin: { seconds: 5 } }, "lastLogin"],
-  ])("refuses the whole load for %s", (_, data, field) => {
-    const good = user("good", { createdAt: stamp(now) });
+  ])("names a record with %s and counts the others", (_, data, field) => {
+    const good = user("good", { createdAt: stamp(now), lastLogin: stamp(now) });
     const tally = new UsageTally(now);
     tally.add([good]);
-    expect(() => tally.add([user("bad", data)])).toThrow(NotATimestampError);
-    expect(() => computeUsageStats([good, user("bad", data)], now)).toThrow(`"${field}" of user bad`);
+    tally.add([user("bad", data), user("good2", { createdAt: stamp(now) })]);
+    const stats = tally.result();
+    expect(stats.unreadable).toEqual([{ id: "bad", field }]);
+    expect(stats.users.map((u) => u.id)).toEqual(["good", "good2"]);
+    expect([stats.activeToday, stats.newThisWeek]).toEqual([1, 2]);
+    expect(stats.registrationsByWeekday.reduce((n, p) => n + p.count, 0)).toBe(2);
+    expect(new NotATimestampError("bad", field).message).toBe(`"${field}" of user bad is not a time stamp.`);
   });
 
   it("keeps every field as read, with the document's id winning over a stored one", () => {

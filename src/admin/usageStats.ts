@@ -29,9 +29,16 @@ export interface UsageStats {
   signInsByWeekday: SignInPoint[];
   registrationsByWeekday: RegistrationPoint[];
   users: UserRow[];
+  /** Documents left out of every count, each with the first field that holds no time stamp. */
+  unreadable: UnreadableRecord[];
 }
 
-/** A `createdAt` or `lastLogin` that is there but holds no time stamp; the whole load is refused. */
+export interface UnreadableRecord {
+  id: string;
+  field: string;
+}
+
+/** A `createdAt` or `lastLogin` that is there but holds no time stamp. */
 export class NotATimestampError extends Error {
   constructor(
     readonly documentId: string,
@@ -84,6 +91,7 @@ export class UsageTally {
   private readonly signIns = [0, 0, 0, 0, 0, 0, 0];
   private readonly registrations = [0, 0, 0, 0, 0, 0, 0];
   private readonly rows: UserRow[] = [];
+  private readonly unreadable: UnreadableRecord[] = [];
 
   constructor(now: Date) {
     this.todayStart = startOfLocalDay(now).getTime();
@@ -91,13 +99,22 @@ export class UsageTally {
   }
 
   /**
-   * Throws `NotATimestampError` for a present field that holds no time stamp. The documents' field
-   * objects become the rows: pass documents fresh from a read.
+   * A document with a present field that holds no time stamp is left out of every count and named
+   * in `unreadable`: one bad record must not hide all the others behind zeros. The documents'
+   * field objects become the rows: pass documents fresh from a read.
    */
   add(documents: readonly StoredDocument[]): void {
     for (const doc of documents) {
-      const registered = stampField(doc, "createdAt");
-      const lastSignIn = stampField(doc, "lastLogin");
+      let registered: Date | null;
+      let lastSignIn: Date | null;
+      try {
+        registered = stampField(doc, "createdAt");
+        lastSignIn = stampField(doc, "lastLogin");
+      } catch (error) {
+        if (!(error instanceof NotATimestampError)) throw error;
+        this.unreadable.push({ id: error.documentId, field: error.field });
+        continue;
+      }
       if (lastSignIn) {
         if (lastSignIn.getTime() >= this.todayStart) this.activeToday += 1;
         bump(this.signIns, localWeekday(lastSignIn));
@@ -122,6 +139,7 @@ export class UsageTally {
       signInsByWeekday: this.signIns.map((users, day) => ({ day, users })),
       registrationsByWeekday: this.registrations.map((count, day) => ({ day, count })),
       users: this.rows,
+      unreadable: this.unreadable,
     };
   }
 }

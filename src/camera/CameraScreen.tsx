@@ -1,6 +1,8 @@
 import type { CSSProperties } from "react";
 import { useNavigate } from "react-router-dom";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { JobBar } from "../jobs/JobBar.tsx";
+import { useJobs } from "../jobs/useJobs.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT } from "../ui/theme.ts";
 import { CameraView } from "./CameraView.tsx";
@@ -42,6 +44,7 @@ const title: CSSProperties = {
 export function CameraScreen() {
   const navigate = useNavigate();
   const { t } = useLanguage();
+  const jobs = useJobs();
   return (
     <main style={page}>
       <header style={bar}>
@@ -56,6 +59,12 @@ export function CameraScreen() {
         <h1 style={title}>{t.camera.title}</h1>
         <div aria-hidden="true" />
       </header>
+      {/* Only while there is something to say: without a job the scope keeps the whole height. */}
+      {jobs.open || jobs.load.kind === "unreadable" ? (
+        <div style={{ position: "relative", zIndex: 3, padding: "0 12px 6px" }}>
+          <JobBar />
+        </div>
+      ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
         <CameraView />
       </div>

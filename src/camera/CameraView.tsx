@@ -3,6 +3,7 @@ import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import type { TextTable } from "../i18n/texts.ts";
+import { jobStoreOf } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
 import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
@@ -48,6 +49,8 @@ export function CameraView() {
     dialogs: services.dialogs,
     console,
     texts: t,
+    // Photos and videos taken while a job is open join it.
+    jobs: jobStoreOf(services.kv, clock),
   };
   const session = useRef<RecordingSession | null>(null);
   if (!session.current) {

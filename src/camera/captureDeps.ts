@@ -1,4 +1,6 @@
 import type { TextTable } from "../i18n/texts.ts";
+import type { JobCapture } from "../jobs/jobRecords.ts";
+import type { JobStore } from "../jobs/jobStore.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
@@ -17,6 +19,27 @@ export interface CaptureDeps {
   moment: () => number;
   /** The texts of the user's language, for the alerts. */
   texts: TextTable;
+  /** The jobs a capture joins while one is open. */
+  jobs?: Pick<JobStore, "openJob" | "addCapture">;
+}
+
+/**
+ * Adds a saved capture to the job that was open when it began. A failure costs the job its link
+ * only: the file and the gallery entry stay; the line returned says so in the alert.
+ */
+export async function tagCapture(
+  deps: CaptureDeps,
+  jobId: string | undefined,
+  capture: JobCapture,
+): Promise<string | null> {
+  if (!deps.jobs || jobId === undefined) return null;
+  try {
+    await deps.jobs.addCapture(jobId, capture);
+    return null;
+  } catch (error) {
+    deps.console.error("Job Save Error:", error);
+    return deps.texts.jobs.notTagged;
+  }
 }
 
 /**

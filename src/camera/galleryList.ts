@@ -20,22 +20,25 @@ class GalleryUnreadableError extends Error {
  * Puts a new entry at the front of the stored list in one read-change-write. The id is read from
  * `now` inside the update, after the file was written, so it differs from the capture moment. The
  * gallery deletes by id, so an id already in the list is moved on by a millisecond until it is free:
- * two photos saved in one millisecond must not be deleted together.
+ * two photos saved in one millisecond must not be deleted together. Resolves with the entry's id.
  */
-export function prependGalleryEntry(
+export async function prependGalleryEntry(
   kv: KeyValueStore,
   now: () => number,
   data: string,
   date: string,
-): Promise<string | null> {
-  return kv.update("gallery", (current) => {
+): Promise<number> {
+  let made = 0;
+  await kv.update("gallery", (current) => {
     const list = readGalleryList(current);
     const taken = new Set(list.map((entry) => (entry as Partial<GalleryEntry> | null)?.id));
     let id = now();
     while (taken.has(id)) id++;
     const entry: GalleryEntry = { id, data, date };
+    made = id;
     return JSON.stringify([entry, ...list]);
   });
+  return made;
 }
 
 /**

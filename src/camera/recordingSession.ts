@@ -94,8 +94,11 @@ export class RecordingSession {
       stream = surface.captureStream(30);
       const mediaType = chooseMediaType(this.recorders);
       const recorder = this.recorders.create(stream, mediaType);
+      const started = this.deps.moment();
+      // The job open at the press keeps the recording, even if it is finished before the stop.
+      const jobId = this.deps.jobs?.openJob()?.id;
       // Each recording has its own working file, named by its start, until its stop names it.
-      const file = new RecordingFile(this.deps.files, workingName(this.deps.moment(), mediaType), () => {
+      const file = new RecordingFile(this.deps.files, workingName(started, mediaType), () => {
         // Storage failed: what was written is kept, the rest of the recording would be lost anyway.
         if (recorder.state === "inactive") return;
         if (this.recorder === recorder) this.setRecording(false);
@@ -110,7 +113,7 @@ export class RecordingSession {
       recorder.onstop = () => {
         for (const track of captured.getTracks()) track.stop();
         if (this.recorder === recorder) this.setRecording(false);
-        void saveRecording(this.deps, file, mediaType);
+        void saveRecording(this.deps, file, mediaType, { jobId, started });
       };
       recorder.start(TIME_SLICE_MS);
       this.setRecording(true);

@@ -1,5 +1,5 @@
 import { fill } from "../i18n/texts.ts";
-import { type CaptureDeps, libraryCopyWanted } from "./captureDeps.ts";
+import { type CaptureDeps, libraryCopyWanted, tagCapture } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
 import { galleryFailureReason, prependGalleryEntry } from "./galleryList.ts";
 
@@ -10,6 +10,8 @@ import { galleryFailureReason, prependGalleryEntry } from "./galleryList.ts";
 export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<void> {
   const texts = deps.texts.capture;
   const captured = deps.moment();
+  // The job open at the press, even if it is finished before the file is written.
+  const jobId = deps.jobs?.openJob()?.id;
   const name = `orvane_lux_${captured}.jpg`;
   let address: string;
   try {
@@ -21,14 +23,24 @@ export async function savePhoto(deps: CaptureDeps, dataUrl: string): Promise<voi
   }
 
   let message: string;
+  let galleryId: number | null = null;
   try {
-    await prependGalleryEntry(deps.kv, () => deps.clock.now(), dataUrl, turkishDateTime(captured));
+    galleryId = await prependGalleryEntry(
+      deps.kv,
+      () => deps.clock.now(),
+      dataUrl,
+      turkishDateTime(captured),
+    );
     message = texts.photoSaved;
   } catch (error) {
     // The file is already written; say so, and that the gallery did not take it.
     deps.console.error("Gallery Save Error:", error);
     message = fill(texts.photoFileOnly, { reason: galleryFailureReason(error, deps.texts.gallery) });
   }
+
+  const capture = { kind: "photo", address, at: captured, galleryId, seconds: 0, caption: "" } as const;
+  const untagged = await tagCapture(deps, jobId, capture);
+  if (untagged) message += `\n${untagged}`;
 
   if (libraryCopyWanted(deps.kv) && address) message += `\n${await copyToLibrary(deps, address)}`;
   await deps.dialogs.alert(message);

@@ -1,5 +1,5 @@
 import { fill } from "../i18n/texts.ts";
-import { type CaptureDeps, libraryCopyWanted } from "./captureDeps.ts";
+import { type CaptureDeps, libraryCopyWanted, tagCapture } from "./captureDeps.ts";
 import { errorMessage, MEDIA_ALBUM } from "./captureTexts.ts";
 import { type RecordingFile, StorageBehindError } from "./recordingFile.ts";
 
@@ -20,6 +20,8 @@ export async function saveRecording(
   deps: CaptureDeps,
   file: RecordingFile,
   mediaType: string,
+  /** The recording's start and the job open then, whose captures it joins. */
+  job: { jobId: string | undefined; started: number } = { jobId: undefined, started: 0 },
 ): Promise<void> {
   const texts = deps.texts.capture;
   const { written, failure } = await file.settled();
@@ -42,6 +44,10 @@ export async function saveRecording(
     const reason = failure instanceof StorageBehindError ? texts.storageBehind : errorMessage(failure);
     message = `${texts.videoCut}\n${fill(texts.videoWriteFailed, { reason: reason ?? String(failure) })}`;
   }
+  const seconds = Math.max(0, Math.round((stopped - job.started) / 1000));
+  const capture = { kind: "video", address, at: job.started, galleryId: null, seconds, caption: "" } as const;
+  const untagged = await tagCapture(deps, job.jobId, capture);
+  if (untagged) message += `\n${untagged}`;
   if (libraryCopyWanted(deps.kv) && address) {
     try {
       await deps.media.saveVideo(address, MEDIA_ALBUM);

@@ -1,11 +1,14 @@
 import { BookOpen, Camera, Images, Settings } from "lucide-react";
 import { AnimatePresence } from "motion/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import background from "../assets/dashboard-background.webp";
 import logo from "../assets/logo.svg";
 import { GuideBrowser } from "../guide/GuideBrowser.tsx";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { JobBar } from "../jobs/JobBar.tsx";
+import { JobStartDialog } from "../jobs/JobStartDialog.tsx";
+import { useJobs } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { ConnectDialog } from "./ConnectDialog.tsx";
@@ -23,6 +26,10 @@ export function DashboardScreen() {
   const navigate = useNavigate();
   const dash = useDashboard(kv);
   const guide = guideCaption(t);
+  const jobs = useJobs();
+  // The start form, with the vehicle the guide filled in (empty from the job bar).
+  const [startFor, setStartFor] = useState<{ brand: string; model: string } | null>(null);
+  const startJob = jobs.open ? undefined : (brand: string, model: string) => setStartFor({ brand, model });
 
   return (
     <MotionFeatures>
@@ -41,6 +48,9 @@ export function DashboardScreen() {
               />
             ))}
             <span className="dash-deco-label">{t.dashboard.decoLabel}</span>
+          </div>
+          <div className="dash-job">
+            <JobBar onStart={() => setStartFor({ brand: "", model: "" })} />
           </div>
           <nav className="dash-buttons" aria-label={t.dashboard.mainMenu}>
             <GlowButton id="btn-camera" caption={t.cameraBtn} ping onClick={dash.openConnectDialog}>
@@ -97,10 +107,16 @@ export function DashboardScreen() {
               onClose={dash.closePanel}
             >
               {/* keyed by content, so each showing is created anew and the gallery reads its list again */}
-              {dash.openPanel === "gallery" ? <GalleryPanel key="gallery" /> : <GuideBrowser key="guide" />}
+              {dash.openPanel === "gallery" ? (
+                <GalleryPanel key="gallery" />
+              ) : (
+                <GuideBrowser key="guide" onStartJob={startJob} />
+              )}
             </SidePanel>
           )}
         </AnimatePresence>
+
+        {startFor && <JobStartDialog {...startFor} onClose={() => setStartFor(null)} />}
 
         <AnimatePresence>
           {dash.showConnectDialog && (

@@ -9,7 +9,9 @@ export type StoreKey =
   | "vehicle_content_local"
   /** Content saves whose cloud write has not landed yet, by content key; newest save per key. */
   | "vehicle_content_outbox"
-  | "isAdmin";
+  | "isAdmin"
+  /** The technician's jobs, newest first; at most one open. */
+  | "jobs";
 
 /** Raised when the device refuses to store more; nothing already stored is lost. */
 export class StoreFullError extends Error {

@@ -8,6 +8,7 @@ import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
 import type { DocumentFiles } from "../platform/documentFiles.ts";
+import type { FileShare } from "../platform/fileShare.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import type { SecureCredentialStore } from "../platform/secureCredentialStore.ts";
 import type { WifiState } from "../platform/wifiState.ts";
@@ -28,6 +29,8 @@ export interface AppServices {
   network: Pick<NetworkManager, "init" | "close">;
   files: DocumentFiles;
   media: DeviceMediaLibrary;
+  /** Hands a finished file (a job's report) to the user: share sheet, download or the host's folder. */
+  share: FileShare;
   /**
    * The vehicle guide's catalogue and its per-model content. Their code may arrive on first use: a
    * screen that calls `getLocalBrands` or `getLocalContents` sits on a route that waits for it.

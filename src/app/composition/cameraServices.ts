@@ -45,9 +45,9 @@ function deferredNetworkManager(
 function deferredCameraFiles(
   device: DeviceFacts,
   marker: HostMarker | undefined,
-): Pick<AppServices, "files" | "media"> {
-  // One set of stores for both, made once: the host's media library writes through the same files.
-  let stores: Promise<Pick<AppServices, "files" | "media">> | undefined;
+): Pick<AppServices, "files" | "media" | "share"> {
+  // One set of stores for all, made once: the host's media library writes through the same files.
+  let stores: Promise<Pick<AppServices, "files" | "media" | "share">> | undefined;
   const load = () =>
     (stores ??= import("./cameraFiles.ts").then(
       (m) => m.createCameraFiles(device, marker),
@@ -59,6 +59,7 @@ function deferredCameraFiles(
   return {
     files: deferred(() => load().then((stores) => stores.files), ["write", "append", "rename", "read"]),
     media: deferred(() => load().then((stores) => stores.media), ["savePhoto", "saveVideo"]),
+    share: deferred(() => load().then((stores) => stores.share), ["share"]),
   };
 }
 
@@ -70,7 +71,7 @@ function deferredCameraFiles(
 export function createCameraServices(
   device: DeviceFacts,
   camera: { address?: string; port?: number; localPort?: number },
-): Pick<AppServices, "network" | "files" | "media"> {
+): Pick<AppServices, "network" | "files" | "media" | "share"> {
   const marker = device.isNative ? undefined : readHostMarker();
   const network = deferredNetworkManager({ platform: device.platform, camera }, marker);
   return { network, ...deferredCameraFiles(device, marker) };

@@ -7,6 +7,7 @@ import {
   makeAdmin,
   startTestBackend,
   type TestBackend,
+  waitUntil,
 } from "../../../server/testing/testBackend.ts";
 import { FRESH_SESSION_MS } from "../../../shared/accountRules.ts";
 import { arrayUnion, DocumentStoreError, serverTimestamp, Timestamp } from "../../../shared/documentStore.ts";
@@ -313,7 +314,7 @@ describe("the app's clients against the running backend", () => {
     const outbox = join(server.dataDir, "outbox");
     const before = safeCount(outbox);
     await accounts.sendPasswordResetEmail(email, "tr");
-    expect(safeCount(outbox)).toBe(before + 1);
+    await waitUntil(() => safeCount(outbox) === before + 1);
 
     await accounts.deleteAccount(back);
     expect(accounts.currentAccount()).toBeNull();
@@ -378,8 +379,11 @@ describe("the app's clients against the running backend", () => {
     expect(await deleteAccountAndRecord({ accounts, docs: documents, texts: TEXTS.tr }, me)).toBe(
       "Güvenlik gereği hesabınızı silmek için oturumu kapatıp yeniden giriş yapmalısınız.",
     );
-    expect(await documents.get("users", me.uid)).toEqual(before);
-    expect(before?.data.createdAt).toBeInstanceOf(Timestamp);
+    // Whole but for the last sign-in, which only the server stamps and a sign-in sets again.
+    const { lastLogin, ...rest } = before?.data ?? {};
+    expect(lastLogin).toBeInstanceOf(Timestamp);
+    expect((await documents.get("users", me.uid))?.data).toEqual(rest);
+    expect(rest.createdAt).toBeInstanceOf(Timestamp);
     expect(seen.filter((s) => s === 403 || s === 404)).toEqual([]);
     expect(logged).toHaveBeenCalledWith("Delete account error:", expect.anything());
     logged.mockRestore();
@@ -399,11 +403,11 @@ describe("the app's clients against the running backend", () => {
 
   it("reads one's own user record alone, and no one else's", async () => {
     const { accounts, documents } = browser();
-    const me = await accounts.createAccount(address(), "secret1");
-    expect(await documents.get("users", me.uid)).toBeNull();
-    await documents.set("users", me.uid, { uid: me.uid, createdAt: serverTimestamp() });
+    const email = address();
+    const me = await accounts.createAccount(email, "secret1");
+    // Written by the server with the account itself.
     const mine = await documents.get("users", me.uid);
-    expect(mine?.data.createdAt).toBeInstanceOf(Timestamp);
+    expect(mine?.data).toEqual({ uid: me.uid, email, createdAt: expect.any(Timestamp) });
     const other = browser();
     const them = await other.accounts.createAccount(address(), "secret1");
     await other.documents.set("users", them.uid, { uid: them.uid });
@@ -420,11 +424,9 @@ describe("the app's clients against the running backend", () => {
       name: "",
       email,
       createdAt: serverTimestamp(),
-      tags: [],
     });
     await documents.set("users", me.uid, { lastLogin: serverTimestamp() }, { merge: true });
-    await documents.update("users", me.uid, { name: "Ada", tags: arrayUnion("a", "b") });
-    await documents.update("users", me.uid, { tags: arrayUnion("b", "c") });
+    await documents.update("users", me.uid, { name: "Ada" });
     expect(await codeOf(documents.update("users", `${me.uid}-missing`, { name: "X" }))).toBe(
       "permission-denied",
     );
@@ -434,7 +436,11 @@ describe("the app's clients against the running backend", () => {
     const mine = (await documents.getAll("users")).find((d) => d.id === me.uid)?.data ?? {};
     expect(mine.createdAt).toBeInstanceOf(Timestamp);
     expect((mine.lastLogin as Timestamp).toDate()).toBeInstanceOf(Date);
-    expect(mine).toMatchObject({ name: "Ada", email, tags: ["a", "b", "c"] });
+    expect(mine).toMatchObject({ name: "Ada", email });
+    await documents.set("vehicle_content", "x|tags", { tags: [] });
+    await documents.update("vehicle_content", "x|tags", { tags: arrayUnion("a", "b") });
+    await documents.update("vehicle_content", "x|tags", { tags: arrayUnion("b", "c") });
+    expect((await documents.get("vehicle_content", "x|tags"))?.data).toEqual({ tags: ["a", "b", "c"] });
 
     await documents.batch([
       {

@@ -18,7 +18,16 @@ export class HttpDocumentStore implements DocumentStore {
   constructor(private readonly client: BackendClient) {}
 
   async getAll(collection: CollectionName): Promise<StoredDocument[]> {
-    const answer = await this.send("GET", `/api/db/${encodeURIComponent(collection)}`);
+    let answer: BackendAnswer;
+    try {
+      answer = await this.send("GET", `/api/db/${encodeURIComponent(collection)}`);
+    } catch (error) {
+      // A collection too large for one answer is still read whole, a page at a time.
+      if (!(error instanceof DocumentStoreError && error.code === "resource-exhausted")) throw error;
+      const documents: StoredDocument[] = [];
+      for await (const page of this.getAllInPages(collection)) documents.push(...page);
+      return documents;
+    }
     const documents = (answer.body as { documents?: { id: string; data: JsonObject }[] }).documents ?? [];
     return documents.map((d) => ({ id: d.id, data: decodeData(d.data) }));
   }

@@ -7,6 +7,7 @@ import { MemoryDeviceFacts } from "../../platform/memory/memoryDeviceFacts.ts";
 import { MemoryDialogs } from "../../platform/memory/memoryDialogs.ts";
 import { MemoryDocumentFiles } from "../../platform/memory/memoryDocumentFiles.ts";
 import { MemoryDocumentStore } from "../../platform/memory/memoryDocumentStore.ts";
+import { MemoryFileShare } from "../../platform/memory/memoryFileShare.ts";
 import { MemoryKeyValueStore } from "../../platform/memory/memoryKeyValueStore.ts";
 import { MemoryMediaLibrary } from "../../platform/memory/memoryMediaLibrary.ts";
 import { MemorySecureCredentialStore } from "../../platform/memory/memorySecureCredentialStore.ts";
@@ -34,6 +35,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     network: new NetworkManager({ platform: "test", console: { log() {}, warn() {}, error() {} } }),
     files: new MemoryDocumentFiles(),
     media: new MemoryMediaLibrary(),
+    share: new MemoryFileShare(),
     ...createGuideServices({
       kv,
       clock,
