@@ -22,6 +22,8 @@ export interface Figure {
   goal?: string;
   /** The largest acceptable value / baseline; a figure above it fails the run. */
   maxRatio?: number;
+  /** The largest acceptable value, for a figure whose goal is absolute; above it the run fails. */
+  max?: number;
 }
 
 const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
@@ -50,6 +52,10 @@ for (const bench of benchmarks) {
         missed++;
         line += "  MISSED";
       }
+    }
+    if (f.max !== undefined && f.value > f.max) {
+      missed++;
+      line += "  MISSED";
     }
     if (f.goal) line += `  (goal ${f.goal})`;
     console.log(line);

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FRESH_SESSION_MS } from "../../shared/accountRules.ts";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ServicesProvider } from "../services/services.tsx";
+import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { ProfileScreen } from "./ProfileScreen.tsx";
 import { accountsTestServices } from "./testing/accountsTestServices.ts";
 import { PROFILE_LOADING_MS } from "./useProfileScreen.ts";

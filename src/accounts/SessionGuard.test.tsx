@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { describe, expect, it, vi } from "vitest";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ServicesProvider } from "../services/services.tsx";
+import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { GUARD_DECISION_MS } from "./guardState.ts";
 import { SessionGuard } from "./SessionGuard.tsx";
 import { accountsTestServices } from "./testing/accountsTestServices.ts";

@@ -72,7 +72,9 @@ describe("AppRoutes", () => {
     "in the web build shows nothing at %s",
     (location) => {
       const { container } = openAt(location, false);
-      expect(container.innerHTML).toBe("");
+      // At most the focus keeper's box, which draws nothing itself.
+      expect(container.textContent).toBe("");
+      expect(container.querySelectorAll("*").length).toBeLessThanOrEqual(1);
     },
   );
 

@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
-import { useNavigate } from "react-router-dom";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { JobBar } from "../jobs/JobBar.tsx";
 import { useJobs } from "../jobs/useJobs.ts";
+import { useNavigate } from "../ui/router.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT } from "../ui/theme.ts";
 import { CameraView } from "./CameraView.tsx";

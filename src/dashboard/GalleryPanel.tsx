@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { m } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { useEffect, useId, useRef, useState } from "react";
 import { galleryFailureReason } from "../camera/galleryList.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
@@ -70,17 +70,25 @@ export function GalleryPanel() {
           ))}
         </ul>
       )}
-      {openItem && (
-        <FullView t={t} item={openItem} onClose={gallery.close} onDelete={() => gallery.remove(openItem.id)}>
-          {openCapture ? (
-            <CaptionEditor
-              key={`${openCapture.job.id}:${openCapture.capture.at}`}
-              job={openCapture.job}
-              capture={openCapture.capture}
-            />
-          ) : null}
-        </FullView>
-      )}
+      <AnimatePresence>
+        {openItem && (
+          <FullView
+            key="full-view"
+            t={t}
+            item={openItem}
+            onClose={gallery.close}
+            onDelete={() => gallery.remove(openItem.id)}
+          >
+            {openCapture ? (
+              <CaptionEditor
+                key={`${openCapture.job.id}:${openCapture.capture.at}`}
+                job={openCapture.job}
+                capture={openCapture.capture}
+              />
+            ) : null}
+          </FullView>
+        )}
+      </AnimatePresence>
     </MotionFeatures>
   );
 }
@@ -192,15 +200,25 @@ function FullView({
       label={date ? fill(texts.titleWithDate, { date }) : texts.title}
       onClose={onClose}
       closeOnBackdrop
-      backdrop="rgba(0, 0, 0, 0.9)"
+      backdrop="transparent"
       testId="gallery-full-view"
     >
+      {/* The dark layer fades in and out with the picture; presses pass through it to the dialog. */}
+      <m.div
+        aria-hidden="true"
+        style={{ position: "fixed", inset: 0, backgroundColor: "rgba(0, 0, 0, 0.9)", pointerEvents: "none" }}
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        exit={{ opacity: 0 }}
+        transition={{ duration: 0.2 }}
+      />
       <div className="gallery-full">
         <m.figure
           className="gallery-full-media"
           style={{ margin: 0 }}
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
+          exit={{ opacity: 0 }}
           transition={{ duration: 0.2 }}
         >
           {video ? (

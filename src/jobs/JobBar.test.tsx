@@ -1,7 +1,6 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
-import { MemoryRouter } from "react-router-dom";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DashboardScreen } from "../dashboard/DashboardScreen.tsx";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
@@ -9,6 +8,7 @@ import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testing/testServices.ts";
+import { MemoryRouter } from "../ui/router.tsx";
 import { jobStoreOf } from "./useJobs.ts";
 
 function openDashboard() {

@@ -60,17 +60,28 @@ export async function createAppServices(): Promise<AppServices> {
 }
 
 /**
- * Work that must run at every start but not hold up the first screen: content saved while offline
- * goes to the cloud from now on, and whenever the device is back online. Its code arrives once the
- * first screen has drawn and the page is idle.
+ * Work that must run at every start but not hold up the first screen, once it has drawn and the page
+ * is idle. The document client's code comes at once, so that the record written at a sign-in or a
+ * registration never waits on a download while the user may already be closing the page. The rest
+ * needs a signed-in account to do anything, so it waits for one and the sign-in page fetches none
+ * of it: content saved while offline goes to the cloud from then on and whenever the device is back
+ * online, and the camera's Wi-Fi watch starts, so its first reading is in before the camera screen
+ * opens.
  */
-export function startAfterFirstDrawing(services: Pick<AppServices, "contents">): void {
+export function startAfterFirstDrawing(services: Pick<AppServices, "contents" | "accounts">): void {
+  const load = (code: { load(): Promise<unknown> }) =>
+    code.load().catch((error: unknown) => console.error("Code not loaded after start:", error));
   const start = () => {
-    services.contents.start();
-    // The camera's Wi-Fi watch starts too, so its first reading is in before the camera screen opens,
-    // and the document client's code arrives before the first write needs it.
-    for (const code of [scopeCode, documentCode])
-      code.load().catch((error: unknown) => console.error("Code not loaded after start:", error));
+    load(documentCode);
+    let started = false;
+    const stop = services.accounts.onAuthStateChanged((account) => {
+      if (!account || started) return;
+      started = true;
+      // Not from inside the notice itself: the handle may not be returned yet.
+      queueMicrotask(() => stop());
+      services.contents.start();
+      load(scopeCode);
+    });
   };
   // A timer rather than a frame callback: a page started hidden draws no frames, yet its outbox must go.
   setTimeout(() => {

@@ -1,11 +1,11 @@
 // The camera screen's render and browser stand-ins, shared by its jsdom tests.
 import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { vi } from "vitest";
 import { LanguageContext } from "../../i18n/LanguageContext.tsx";
 import type { AppServices } from "../../services/services.tsx";
 import { ServicesProvider } from "../../services/services.tsx";
+import { MemoryRouter, Route, Routes } from "../../ui/router.tsx";
 import { CameraScreen } from "../CameraScreen.tsx";
 
 // jsdom has no MediaRecorder and no canvas streams; Chromium's real ones run in the browser tests.
