@@ -6,6 +6,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
 import { guidePageServices } from "../src/app/testing/guidePageServices.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
+import { LanguageContext } from "../src/i18n/LanguageContext.tsx";
+import "../src/i18n/screenTexts.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
 
 type Kind = "guide" | "bare";
@@ -60,7 +62,9 @@ press.addEventListener("click", (event) => {
     flushSync(() =>
       root?.render(
         <ServicesProvider services={services}>
-          <GuideBrowser />
+          <LanguageContext>
+            <GuideBrowser />
+          </LanguageContext>
         </ServicesProvider>,
       ),
     );

@@ -207,7 +207,7 @@ async function hostMessagesPerFrame(seconds: number): Promise<Figure> {
       value: messages / sim.stats.framesSent,
       unit: "messages",
       goal: "1.00",
-      max: 1,
+      maxValue: 1,
     };
   } finally {
     socket.close();

@@ -183,7 +183,7 @@ export default async function recoveryBench(): Promise<Figure[]> {
       value: Math.max(...times),
       unit: "ms",
       goal: "≤ 1000 ms",
-      max: 1000,
+      maxValue: 1000,
     })),
     {
       name: `recovery after a camera restart, p95 of ${CYCLES}`,

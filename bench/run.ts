@@ -6,6 +6,7 @@ import backendBench from "./backend.bench.ts";
 import galleryBench from "./gallery.bench.ts";
 import guideBench from "./guide.bench.ts";
 import liveViewBench from "./liveView.bench.ts";
+import loadBench from "./load.bench.ts";
 import recordingBench from "./recording.bench.ts";
 import recoveryBench from "./recovery.bench.ts";
 import reportBench from "./report.bench.ts";
@@ -22,8 +23,10 @@ export interface Figure {
   goal?: string;
   /** The largest acceptable value / baseline; a figure above it fails the run. */
   maxRatio?: number;
-  /** The largest acceptable value, for a figure whose goal is absolute; above it the run fails. */
-  max?: number;
+  /** The smallest acceptable value / baseline (for figures where more is better, as throughput). */
+  minRatio?: number;
+  /** The largest acceptable value itself, for figures whose goal needs no baseline (a p99, a count). */
+  maxValue?: number;
 }
 
 const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
@@ -35,6 +38,7 @@ const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: "gallery", run: galleryBench },
   { name: "backend", run: backendBench },
   { name: "administration", run: adminBench },
+  { name: "backend under load", run: loadBench },
   { name: "job report", run: reportBench },
 ];
 
@@ -48,12 +52,15 @@ for (const bench of benchmarks) {
     if (f.baseline !== undefined) {
       const ratio = f.value / f.baseline;
       line += `  vs  ${f.baselineName ?? "baseline"}: ${number(f.baseline)} ${f.unit}  →  ${ratio.toFixed(2)}×`;
-      if (f.maxRatio !== undefined && ratio > f.maxRatio) {
+      if (
+        (f.maxRatio !== undefined && ratio > f.maxRatio) ||
+        (f.minRatio !== undefined && ratio < f.minRatio)
+      ) {
         missed++;
         line += "  MISSED";
       }
     }
-    if (f.max !== undefined && f.value > f.max) {
+    if (f.maxValue !== undefined && f.value > f.maxValue) {
       missed++;
       line += "  MISSED";
     }

@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { promisify } from "node:util";
-import { type BrowserContext, expect, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { APP_URL, at, register, resetLinkFor, uniqueEmail } from "./accounts/helpers.ts";
 import { SHELL_URL, signUpAndIn } from "./cameraShell.ts";
 import { panelAtRest, putStored } from "./dashboardShell.ts";
@@ -212,7 +212,7 @@ for (const size of SIZES) {
       await page.getByRole("button", { name: "GÜVENLİ GİRİŞ" }).click();
       await expect(page).toHaveURL(at("/admin-dashboard"));
       await expectFocusKept(page, "admin sign-in");
-      await expect(page.getByRole("cell", { name: email })).toBeVisible();
+      await scrollToUsersCell(page, email);
       await expectScreenSound(page, "admin statistics", shot("admin-stats"));
       for (const tab of ["İçerik Yönetimi", "Marka Yönetimi"]) {
         await page.getByRole("tab", { name: tab }).click();
@@ -238,3 +238,26 @@ test.describe("at 667x375, a small phone turned sideways", () => {
     await expectScreenSound(page, "dashboard", `${SHOTS}/667x375-dashboard.png`);
   });
 });
+
+/**
+ * The users table draws only the rows in view, in the order of the accounts' ids, and the suite's
+ * other tests add accounts to the same server: scroll the table a view at a time to the account's row.
+ */
+async function scrollToUsersCell(page: Page, name: string) {
+  const cell = page.getByRole("cell", { name });
+  const box = page.locator(".admin-table-scroll");
+  await expect(box).toBeVisible();
+  for (;;) {
+    if (await cell.isVisible()) return;
+    const moved = await box.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop = before + el.clientHeight;
+      return el.scrollTop !== before;
+    });
+    if (!moved) break;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  await expect(cell).toBeVisible();
+}

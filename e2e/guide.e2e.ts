@@ -241,3 +241,75 @@ test("content saved through the server shows its blocks and buttons; the search,
   await expect(player).toHaveCount(0);
   expect(alerts).toEqual([]);
 });
+
+test("a reopened guide sends each answer's validator back and gets 304 while unchanged; a content write changes that answer", async ({
+  page,
+  context,
+}) => {
+  await keepOffTheInternet(context);
+  // Other browser tests write the same collections at the same time: a read may find a change
+  // someone else made, and must then bring a new validator.
+  const reads: { collection: string; status: number; sent: string | null; etag: string | null }[] = [];
+  page.on("response", async (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path !== "/api/db/brands" && path !== "/api/db/vehicle_content") return;
+    const sent = (await response.request().allHeaders())["if-none-match"] ?? null;
+    reads.push({
+      collection: path.slice(8),
+      status: response.status(),
+      sent,
+      etag: response.headers().etag ?? null,
+    });
+  });
+  const latest = (collection: string) => reads.filter((r) => r.collection === collection).at(-1);
+  const revalidated = (collection: string, before: { etag: string | null } | undefined) => {
+    const read = latest(collection);
+    expect(read?.sent).toBe(before?.etag);
+    if (read?.status === 304) return;
+    expect(read?.status).toBe(200);
+    expect(read?.etag).not.toBe(before?.etag);
+  };
+  const lodgy = (title: string) =>
+    saveContent(page, "dacia_lodgy", {
+      brand: "Dacia",
+      model: "Lodgy",
+      contents: [{ title, videoId: "", refLink: "https://example.org/lodgy" }],
+    });
+  const showsLodgy = async (title: string) => {
+    await card(page, "Dacia").click();
+    await expect(row(page, "Lodgy").getByTestId("content-item")).toHaveText(new RegExp(title));
+  };
+  await signedIn(page, true);
+  const panel = page.getByTestId("side-panel");
+  const reopen = async () => {
+    const count = reads.length;
+    await panel.getByRole("button", { name: "Paneli kapat" }).click();
+    await expect(panel).toHaveCount(0);
+    await openGuide(page);
+    await expect.poll(() => reads.length).toBe(count + 2);
+  };
+  await lodgy("Doğrulayıcı birinci");
+  await openGuide(page);
+  await expect
+    .poll(() => reads.map((r) => [r.collection, r.status]))
+    .toEqual([
+      ["brands", 200],
+      ["vehicle_content", 200],
+    ]);
+  const first = { brands: latest("brands"), content: latest("vehicle_content") };
+  expect(first.brands?.etag).toMatch(/^"[\w-]+"$/);
+  await showsLodgy("Doğrulayıcı birinci");
+
+  // Answered 304, the guide shows the copy its client kept.
+  await reopen();
+  revalidated("brands", first.brands);
+  revalidated("vehicle_content", first.content);
+  await showsLodgy("Doğrulayıcı birinci");
+
+  const second = latest("vehicle_content");
+  await lodgy("Doğrulayıcı ikinci");
+  await reopen();
+  expect(latest("vehicle_content")?.status).toBe(200);
+  expect(latest("vehicle_content")?.etag).not.toBe(second?.etag);
+  await showsLodgy("Doğrulayıcı ikinci");
+});

@@ -155,7 +155,7 @@ for (const lang of ["en", "tr"] as const) {
     );
     await expectSpoken(page, lang, "privacy notice");
     await page.getByRole("button", { name: t.close, exact: true }).click();
-    await page.getByLabel(t.fullName).fill(lang === "en" ? "Test Technician" : "Deneme Teknisyen");
+    await page.getByLabel(t.fullName).fill(lang === "en" ? "Alex Ortega" : "Deniz Ortega");
     await page.getByLabel(t.email).fill(email);
     await page.getByLabel(t.password).fill(PASSWORD);
     await page.getByRole("button", { name: t.register }).click();

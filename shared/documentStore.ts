@@ -79,11 +79,18 @@ export type DocumentErrorCode = (typeof DOCUMENT_ERROR_CODES)[number];
 /** Every failure of the document store: a code and a message. */
 export class DocumentStoreError extends Error {
   readonly code: DocumentErrorCode;
+  /** When the server refused for load: how long it asked to be left alone, in ms. */
+  readonly retryAfterMs: number | undefined;
 
-  constructor(code: DocumentErrorCode, message: string, options?: { cause?: unknown }) {
+  constructor(
+    code: DocumentErrorCode,
+    message: string,
+    options?: { cause?: unknown; retryAfterMs?: number | undefined },
+  ) {
     super(message, options);
     this.name = "DocumentStoreError";
     this.code = code;
+    this.retryAfterMs = options?.retryAfterMs;
   }
 }
 

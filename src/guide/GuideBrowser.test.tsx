@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BrandRecord, BUILTIN_BRANDS } from "../../shared/builtinBrands.ts";
+import { DocumentStoreError } from "../../shared/documentStore.ts";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
@@ -57,7 +58,7 @@ function setup(options: { online?: boolean; local?: Record<string, unknown>; lan
         </LanguageContext>
       </ServicesProvider>,
     );
-  return { clock, memory, docs, device, dialogs, guide, open, user: userEvent.setup() };
+  return { clock, memory, docs, device, dialogs, guide, open, services, user: userEvent.setup() };
 }
 
 /** Lets the background loads finish (all on the memory store, so only promise turns are needed). */
@@ -128,6 +129,26 @@ describe("GuideBrowser loading", () => {
     await t.user.click(screen.getByRole("button", { name: /BMW/ }));
     expect(screen.getByText("Yerel")).toBeTruthy();
     expect(screen.getByRole("button", { name: "🔗 Kaynak Link" })).toBeTruthy();
+  });
+
+  it("keeps what it shows when the server refuses its reads for load, and says so in one short notice", async () => {
+    const t = setup({
+      local: {
+        bmw_3_serisi: { brand: "BMW", model: "3 Serisi", contents: [{ title: "Yerel", videoId: "v9" }] },
+      },
+    });
+    await t.memory.set("brands", "only", { name: "Only", logo: "", models: [] });
+    t.docs.failWith = new DocumentStoreError("resource-exhausted", "Too many requests.", {
+      retryAfterMs: 30_000,
+    });
+    t.open();
+    await settle();
+    expect(screen.getAllByTestId("brand-card")).toHaveLength(35);
+    expect(t.services.notices.shown?.text).toBe(
+      "Sunucu şu an yoğun; rehber son bilinen bilgileri gösteriyor.",
+    );
+    await t.user.click(screen.getByRole("button", { name: /BMW/ }));
+    expect(screen.getByText("Yerel")).toBeTruthy();
   });
 
   it("drops results that arrive after it was closed", async () => {

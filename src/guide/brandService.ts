@@ -6,7 +6,7 @@ import {
   type StoredDocument,
 } from "../../shared/documentStore.ts";
 import type { Clock } from "../platform/clock.ts";
-import { raceCloudRead } from "./cloudRace.ts";
+import { isRefusedForLoad, type ReadOptions, raceCloudRead } from "./cloudRace.ts";
 import type { GuideConsole } from "./guideConsole.ts";
 
 export interface BrandServiceOptions {
@@ -103,12 +103,14 @@ export class BrandService {
 
   /**
    * The cloud catalogue sorted by name, or the built-in table when the cloud fails or takes longer
-   * than 2 s. Never fails; a read that loses the race runs on unseen.
+   * than 2 s. Never fails; a read that loses the race runs on unseen. `onRefused` hears of a server
+   * that refused the read for load, so a screen can keep what it shows and say so.
    */
-  async getBrands(): Promise<BrandRecord[]> {
+  async getBrands(options: ReadOptions = {}): Promise<BrandRecord[]> {
     try {
       return await raceCloudRead(this.clock, this.readCloud(), "Firestore timeout");
     } catch (error) {
+      if (isRefusedForLoad(error)) options.onRefused?.();
       this.console.warn("Network/Firestore issue, using offline data:", error);
       return this.getLocalBrands();
     }

@@ -7,7 +7,7 @@ import {
 import type { Clock, TimerHandle } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
-import { raceCloudRead } from "./cloudRace.ts";
+import { isRefusedForLoad, type ReadOptions, raceCloudRead } from "./cloudRace.ts";
 import type { GuideConsole } from "./guideConsole.ts";
 
 /** One entry of a model's list; empty or absent `videoId` / `refLink` mean none. */
@@ -233,8 +233,11 @@ export class ContentService {
     };
   }
 
-  /** Local records with the cloud laid over them; waits at most 2 s on the cloud and never fails. */
-  async getContentMap(): Promise<ContentMap> {
+  /**
+   * Local records with the cloud laid over them; waits at most 2 s on the cloud and never fails.
+   * `onRefused` hears of a server that refused the read for load (the device's records come back).
+   */
+  async getContentMap(options: ReadOptions = {}): Promise<ContentMap> {
     let local: Record<string, VehicleContentRecord> = {};
     try {
       local = parseObject(this.kv.get("vehicle_content_local"));
@@ -249,6 +252,7 @@ export class ContentService {
       );
       return mergeContentRecords(local, cloud);
     } catch (error) {
+      if (isRefusedForLoad(error)) options.onRefused?.();
       this.console.warn("Background content update failed:", error);
       return new Map(Object.entries(local));
     }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer } from "react";
 import type { BrandRecord } from "../../shared/builtinBrands.ts";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { embedAddress, guideReducer, initialGuideState, searchAddress } from "./guideBrowserState.ts";
 
@@ -9,7 +10,9 @@ import { embedAddress, guideReducer, initialGuideState, searchAddress } from "./
  * arrives after the browser was discarded is dropped.
  */
 export function useGuideBrowser() {
-  const { brands, contents, dialogs, videoServiceUrl } = useServices();
+  const { brands, contents, dialogs, notices, videoServiceUrl } = useServices();
+  const { t } = useLanguage();
+  const busyNotice = t.guide.serverBusy;
   const [state, dispatch] = useReducer(guideReducer, undefined, () => {
     try {
       return initialGuideState(brands.getLocalBrands());
@@ -21,21 +24,28 @@ export function useGuideBrowser() {
 
   useEffect(() => {
     let shown = true;
+    // A server that refuses for load asks for "later": the catalogue shown stays, and one notice says so.
+    let refused = false;
+    const onRefused = () => {
+      refused = true;
+    };
     void (async () => {
       try {
-        const cloud = await brands.getBrands();
-        if (shown) dispatch({ type: "brandsLoaded", brands: cloud });
+        const cloud = await brands.getBrands({ onRefused });
+        if (shown && !refused) dispatch({ type: "brandsLoaded", brands: cloud });
       } catch (error) {
         if (shown) console.warn("Background update failed, keeping local data:", error);
       }
       if (!shown) return;
-      const map = await contents.getContentMap();
-      if (shown) dispatch({ type: "contentsLoaded", contents: map });
+      const map = await contents.getContentMap({ onRefused });
+      if (!shown) return;
+      dispatch({ type: "contentsLoaded", contents: map });
+      if (refused) notices.show(busyNotice);
     })();
     return () => {
       shown = false;
     };
-  }, [brands, contents]);
+  }, [brands, contents, notices, busyNotice]);
 
   const openOutside = useCallback(
     (url: string) => {

@@ -233,6 +233,7 @@ export const enScreens: ScreenTexts = {
     video: "Video",
     player: "YouTube video player",
     closeVideo: "Close video",
+    serverBusy: "The server is busy; the guide shows what it last had.",
   },
 
   // The administration: sign-in, statistics, brands and content

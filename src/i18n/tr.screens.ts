@@ -242,6 +242,7 @@ export const trScreens = {
     video: "Video",
     player: "YouTube video player",
     closeVideo: "Videoyu kapat",
+    serverBusy: "Sunucu şu an yoğun; rehber son bilinen bilgileri gösteriyor.",
   },
 
   // The administration: sign-in, statistics, brands and content

@@ -33,7 +33,11 @@ async function createDeviceServices(): Promise<DeviceServices> {
  */
 export async function createAppServices(): Promise<AppServices> {
   const base = await createDeviceServices();
-  const backend = createBackendServices({ isNative: base.device.isNative, backendUrl: appConfig.backendUrl });
+  const backend = createBackendServices({
+    isNative: base.device.isNative,
+    backendUrl: appConfig.backendUrl,
+    clock: base.clock,
+  });
   const guide = createLazyGuideServices({
     ...base,
     docs: backend.docs,

@@ -3,6 +3,7 @@ import type { AccountService } from "../../platform/accountService.ts";
 import { LocalStorageAccountCache } from "../../platform/backend/accountCache.ts";
 import { BackendClient, LocalStorageDeviceMark } from "../../platform/backend/backendClient.ts";
 import { HttpAccountService } from "../../platform/backend/httpAccountService.ts";
+import type { Clock } from "../../platform/clock.ts";
 import { codeGate, deferred } from "../../platform/deferred.ts";
 import type { SecureCredentialStore } from "../../platform/secureCredentialStore.ts";
 
@@ -24,7 +25,12 @@ export const documentCode = codeGate(() => import("../../platform/backend/httpDo
  * Keychain / Keystore and call `backendUrl`; the web build and the desktop shell use the
  * HttpOnly cookie of their own origin ("" = same origin).
  */
-export function createBackendServices(options: { isNative: boolean; backendUrl: string }): BackendServices {
+export function createBackendServices(options: {
+  isNative: boolean;
+  backendUrl: string;
+  /** Times the session check's retry after a refusal for load. */
+  clock: Clock;
+}): BackendServices {
   // The secret store and the document client are fetched with their first use: the sign-in page
   // draws without them.
   const secure = deferred<SecureCredentialStore, keyof SecureCredentialStore>(
@@ -53,5 +59,9 @@ export function createBackendServices(options: { isNative: boolean; backendUrl: 
       else yield await loaded.getAll(collection);
     },
   };
-  return { accounts: new HttpAccountService(client, new LocalStorageAccountCache()), docs, secure };
+  return {
+    accounts: new HttpAccountService(client, new LocalStorageAccountCache(), options.clock),
+    docs,
+    secure,
+  };
 }
