@@ -139,7 +139,7 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: "node",
-            include: ["{src,server,desktop,tools,scripts}/**/*.test.ts"],
+            include: ["{src,shared,server,desktop,tools,scripts}/**/*.test.ts"],
             environment: "node",
             setupFiles: ["src/i18n/screenTexts.ts"],
             testTimeout: 20000,

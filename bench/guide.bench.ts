@@ -12,9 +12,9 @@ import Fastify from "fastify";
 import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../e2e/chromium.ts";
-import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
+import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
+import type { StoredDocument } from "../shared/documentStore.ts";
 import { contentKey, mergeContentRecords, type VehicleContentRecord } from "../src/guide/contentService.ts";
-import type { StoredDocument } from "../src/platform/documentStore.ts";
 import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 

@@ -3,11 +3,11 @@
 import { MotionGlobalConfig } from "motion/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
+import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
+import { guidePageServices } from "../src/app/testing/guidePageServices.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
 import { LanguageContext } from "../src/i18n/LanguageContext.tsx";
 import "../src/i18n/screenTexts.ts";
-import { guidePageServices } from "../src/services/guidePageServices.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
 
 type Kind = "guide" | "bare";

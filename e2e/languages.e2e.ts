@@ -6,7 +6,7 @@ import { promisify } from "node:util";
 import { expect, type Page, test } from "@playwright/test";
 import { simpleParser } from "mailparser";
 import { freePort } from "../server/testing/freePort.ts";
-import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
+import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
 import "../src/i18n/screenTexts.ts";
 import { fill, type LanguageCode, TEXTS } from "../src/i18n/texts.ts";
 import { expectPictureDrawn } from "./cameraShell.ts";

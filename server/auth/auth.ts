@@ -2,11 +2,7 @@ import { betterAuth } from "better-auth";
 import { isAPIError } from "better-auth/api";
 import { admin, bearer } from "better-auth/plugins";
 import type { Kysely } from "kysely";
-import {
-  FRESH_SESSION_MS,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
-} from "../../src/platform/accountRules.ts";
+import { FRESH_SESSION_MS, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
 import type { Tables } from "../db/database.ts";
 import { scopedTransactions } from "../db/transactionScope.ts";
 import { insertUserDocument } from "../documents/userRecords.ts";

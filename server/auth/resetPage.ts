@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import "../../src/i18n/screenTexts.ts";
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
+import { KIT } from "../../shared/palette.ts";
 import { fill, isLanguageCode, type LanguageCode, TEXTS, type TextTable } from "../../src/i18n/texts.ts";
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../src/platform/accountRules.ts";
-import { KIT } from "../../src/ui/palette.ts";
 import type { Auth } from "./auth.ts";
 
 /** The reset mail in `lang`; the link opens the reset page in that language too. */

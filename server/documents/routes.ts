@@ -7,8 +7,8 @@ import {
   DocumentStoreError,
   MAX_BATCH_WRITES,
   MAX_ID_LENGTH,
-} from "../../src/platform/documentStore.ts";
-import type { JsonObject, WriteMode } from "../../src/platform/documentWire.ts";
+} from "../../shared/documentStore.ts";
+import type { JsonObject, WriteMode } from "../../shared/documentWire.ts";
 import type { Tables } from "../db/database.ts";
 import { jsonBodySize } from "../http/jsonBody.ts";
 import { type Caller, canRead, canReadOne, canWrite } from "./access.ts";

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { type Kysely, sql } from "kysely";
-import type { CollectionName } from "../../src/platform/documentStore.ts";
+import type { CollectionName } from "../../shared/documentStore.ts";
 import type { Tables } from "../db/database.ts";
 import { listDocuments } from "./store.ts";
 

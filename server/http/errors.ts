@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
-import { type DocumentErrorCode, DocumentStoreError } from "../../src/platform/documentStore.ts";
+import { type DocumentErrorCode, DocumentStoreError } from "../../shared/documentStore.ts";
 import { BudgetExhaustedError } from "../documents/writeBudget.ts";
 import { CeilingReachedError } from "./requestCeilings.ts";
 

@@ -5,8 +5,8 @@ import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import type { Account } from "../platform/accountService.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
-import { accountsTestServices } from "./accountsTestServices.ts";
 import { LoginScreen } from "./LoginScreen.tsx";
+import { accountsTestServices } from "./testing/accountsTestServices.ts";
 import { ACCOUNT_CALL_TIMEOUT_MS } from "./timeoutRace.ts";
 
 async function openLogin(prepare?: (t: ReturnType<typeof accountsTestServices>) => Promise<void>) {

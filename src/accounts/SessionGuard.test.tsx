@@ -7,9 +7,9 @@ import { HttpAccountService } from "../platform/backend/httpAccountService.ts";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
-import { accountsTestServices } from "./accountsTestServices.ts";
 import { GUARD_DECISION_MS } from "./guardState.ts";
 import { SessionGuard } from "./SessionGuard.tsx";
+import { accountsTestServices } from "./testing/accountsTestServices.ts";
 
 function openCamera(t: ReturnType<typeof accountsTestServices>) {
   return render(

@@ -1,13 +1,13 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Timestamp } from "../../shared/documentStore.ts";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
-import { Timestamp } from "../platform/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import type { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { AdminDashboard } from "./AdminDashboard.tsx";
 

@@ -1,9 +1,9 @@
 import { lazy, type ReactNode, Suspense } from "react";
-import { scopeCode } from "../camera/scopeServices.ts";
 import { guideCode } from "../guide/lazyGuideServices.ts";
 import { loadScreenTexts } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { BrowserRouter, Navigate, Route, Routes } from "../ui/router.tsx";
+import { scopeCode } from "./composition/scopeServices.ts";
 import { FocusKeeper } from "./FocusKeeper.tsx";
 
 // Each screen is its own chunk, fetched when its route is first shown, so the sign-in page loads

@@ -5,11 +5,11 @@ import { MemoryAppUpdates } from "../platform/memory/memoryAppUpdates.ts";
 import type { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import type { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
 import type { AppServices } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { UpdateGate } from "../services/updateGate.ts";
 import { noticeBoardOf } from "../ui/notices.ts";
-import { renderCameraScreen, stubRecording } from "./cameraScreenTesting.tsx";
-import { FakeCameraSession } from "./fakeCameraSession.ts";
+import { renderCameraScreen, stubRecording } from "./testing/cameraScreen.tsx";
+import { FakeCameraSession } from "./testing/fakeCameraSession.ts";
 
 let clock: ManualClock;
 let link: FakeCameraSession;

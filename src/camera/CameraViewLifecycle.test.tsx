@@ -11,12 +11,12 @@ import type { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
 import type { AppServices } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { noticeBoardOf } from "../ui/notices.ts";
-import { renderCameraScreen, stubRecording } from "./cameraScreenTesting.tsx";
 import { DARK_EXPLAIN_MS } from "./darkViewport.ts";
-import { FakeCameraSession } from "./fakeCameraSession.ts";
 import { SIGNAL_WAIT_MS } from "./scopeLink.ts";
+import { renderCameraScreen, stubRecording } from "./testing/cameraScreen.tsx";
+import { FakeCameraSession } from "./testing/fakeCameraSession.ts";
 
 let clock: ManualClock;
 let link: FakeCameraSession;

@@ -6,7 +6,7 @@ import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
 import type { DocumentFiles } from "../platform/documentFiles.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
-import { createLeavePrompt } from "../platform/web/leavePrompt.ts";
+import { createLeavePrompt } from "../platform/leavePrompt.ts";
 import type { AppServices } from "../services/services.tsx";
 import { noticeBoardOf } from "../ui/notices.ts";
 

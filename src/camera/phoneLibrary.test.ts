@@ -5,7 +5,7 @@ import type { CaptureDeps } from "./captureDeps.ts";
 import { RecordingFile } from "./recordingFile.ts";
 import { savePhoto } from "./savePhoto.ts";
 import { saveRecording, workingName } from "./saveRecording.ts";
-import { memoryCaptureDeps } from "./testDeps.ts";
+import { memoryCaptureDeps } from "./testing/memoryCaptureDeps.ts";
 
 // The media plugin (iOS) runs only inside the phone's native shell; this fake keeps albums as the plugin
 // reports them and fails where a phone would.

@@ -8,7 +8,7 @@ import {
   type RecorderLike,
   RecordingSession,
 } from "./recordingSession.ts";
-import { memoryCaptureDeps } from "./testDeps.ts";
+import { memoryCaptureDeps } from "./testing/memoryCaptureDeps.ts";
 
 // Node has no MediaRecorder or canvas stream; this fake delivers chunks the way the browser's does.
 class FakeRecorder implements RecorderLike {

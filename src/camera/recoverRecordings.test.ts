@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { turkishDateTime } from "./captureTexts.ts";
 import { type RecorderLike, RecordingSession } from "./recordingSession.ts";
 import { recoverRecordings } from "./recoverRecordings.ts";
-import { memoryCaptureDeps } from "./testDeps.ts";
+import { memoryCaptureDeps } from "./testing/memoryCaptureDeps.ts";
 
 const CUT_AT = Date.UTC(2026, 11, 22, 15, 30, 12, 345);
 

@@ -3,7 +3,7 @@ import { StoreFullError } from "../platform/keyValueStore.ts";
 import { turkishDateTime } from "./captureTexts.ts";
 import type { GalleryEntry } from "./galleryList.ts";
 import { savePhoto } from "./savePhoto.ts";
-import { memoryCaptureDeps } from "./testDeps.ts";
+import { memoryCaptureDeps } from "./testing/memoryCaptureDeps.ts";
 
 const PHOTO = "data:image/jpeg;base64,/9j/AAEC";
 const gallery = (kv: { get(k: "gallery"): string | null }) =>

@@ -8,7 +8,7 @@ import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { DashboardScreen } from "./DashboardScreen.tsx";
 

@@ -5,7 +5,7 @@ import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { GalleryPanel } from "./GalleryPanel.tsx";
 
 const photo = (id: number, date = `0${id}.01.2026 10:00:00`) => ({

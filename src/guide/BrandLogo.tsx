@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState } from "react";
+import type { BrandRecord } from "../../shared/builtinBrands.ts";
 import { useServices } from "../services/services.tsx";
 import { KIT } from "../ui/theme.ts";
-import type { BrandRecord } from "./builtinBrands.ts";
 import { appAssetAddress, badgeLetter, isShippedAsset } from "./guideBrowserState.ts";
 
 const BADGE: CSSProperties = {

@@ -1,11 +1,11 @@
 import { ClipboardPlus } from "lucide-react";
 import { m } from "motion/react";
 import type { CSSProperties } from "react";
+import type { BrandRecord, ModelEntry } from "../../shared/builtinBrands.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT, KIT, KIT_BORDER } from "../ui/theme.ts";
-import type { BrandRecord, ModelEntry } from "./builtinBrands.ts";
 import type { ContentItem, ContentMap } from "./contentService.ts";
 import { appAssetAddress, present, rowFor, visibleModels } from "./guideBrowserState.ts";
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { DocumentStoreError } from "../platform/documentStore.ts";
+import { BUILTIN_BRANDS } from "../../shared/builtinBrands.ts";
+import { DocumentStoreError } from "../../shared/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { BrandService, BrandTakenError, brandIdentifier } from "./brandService.ts";
-import { BUILTIN_BRANDS } from "./builtinBrands.ts";
 import { HeldDocumentStore, recordingConsole } from "./guideTestKit.ts";
 
 function setup(language = "tr", kv = new MemoryKeyValueStore()) {

@@ -1,12 +1,12 @@
-import type { Clock } from "../platform/clock.ts";
+import { type BrandRecord, BUILTIN_BRANDS, type ModelEntry } from "../../shared/builtinBrands.ts";
 import {
   arrayUnion,
   type DocumentStore,
   DocumentStoreError,
   type StoredDocument,
-} from "../platform/documentStore.ts";
+} from "../../shared/documentStore.ts";
+import type { Clock } from "../platform/clock.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
-import { type BrandRecord, BUILTIN_BRANDS, type ModelEntry } from "./builtinBrands.ts";
 import { keepCloudCopy, readCloudCopy } from "./cloudCopy.ts";
 import { isRefusedForLoad, type ReadOptions, raceCloudRead } from "./cloudRace.ts";
 import type { GuideConsole } from "./guideConsole.ts";

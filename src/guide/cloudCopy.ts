@@ -1,4 +1,4 @@
-import { Timestamp } from "../platform/documentStore.ts";
+import { Timestamp } from "../../shared/documentStore.ts";
 import type { KeyValueStore, StoreKey } from "../platform/keyValueStore.ts";
 import type { GuideConsole } from "./guideConsole.ts";
 

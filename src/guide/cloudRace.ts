@@ -1,5 +1,5 @@
-import type { Clock } from "../platform/clock.ts";
-import { DocumentStoreError } from "../platform/documentStore.ts";
+import { DocumentStoreError } from "../../shared/documentStore.ts";
+import { type Clock, raceTimeout } from "../platform/clock.ts";
 
 /** What a screen may learn of a cloud read besides its result. */
 export interface ReadOptions {
@@ -19,13 +19,9 @@ export function isRefusedForLoad(error: unknown): boolean {
 const CLOUD_READ_TIMEOUT_MS = 2000;
 
 /**
- * Settles with `call` unless `ms` pass first, then fails with an error of `timeoutMessage`. The call
- * is not cancelled: it runs on and whatever it gives later is dropped; a timer that loses fires into
- * nothing, since the promise has settled already.
+ * Settles with `call` unless the cloud read's time passes first, then fails with an error of
+ * `timeoutMessage`; the call runs on and whatever it gives later is dropped.
  */
 export function raceCloudRead<T>(clock: Clock, call: Promise<T>, timeoutMessage: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    clock.setTimeout(() => reject(new Error(timeoutMessage)), CLOUD_READ_TIMEOUT_MS);
-    call.then(resolve, reject);
-  });
+  return raceTimeout(clock, CLOUD_READ_TIMEOUT_MS, call, () => new Error(timeoutMessage));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DocumentStoreError, Timestamp } from "../platform/documentStore.ts";
+import { DocumentStoreError, Timestamp } from "../../shared/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";

@@ -1,11 +1,11 @@
-import type { Clock, TimerHandle } from "../platform/clock.ts";
-import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import {
   type DocumentStore,
   DocumentStoreError,
   type StoredDocument,
   Timestamp,
-} from "../platform/documentStore.ts";
+} from "../../shared/documentStore.ts";
+import type { Clock, TimerHandle } from "../platform/clock.ts";
+import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import { keepCloudCopy, readCloudCopy } from "./cloudCopy.ts";
 import { isRefusedForLoad, type ReadOptions, raceCloudRead } from "./cloudRace.ts";

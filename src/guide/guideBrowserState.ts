@@ -1,4 +1,4 @@
-import type { BrandRecord, ModelEntry } from "./builtinBrands.ts";
+import type { BrandRecord, ModelEntry } from "../../shared/builtinBrands.ts";
 import {
   type ContentItem,
   type ContentMap,

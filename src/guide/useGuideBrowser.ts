@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useReducer } from "react";
+import type { BrandRecord } from "../../shared/builtinBrands.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { noticeBoardOf } from "../ui/notices.ts";
-import type { BrandRecord } from "./builtinBrands.ts";
 import { embedAddress, guideReducer, initialGuideState, searchAddress } from "./guideBrowserState.ts";
 
 /**

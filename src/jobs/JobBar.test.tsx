@@ -7,7 +7,7 @@ import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { MemoryRouter } from "../ui/router.tsx";
 import { jobStoreOf } from "./useJobs.ts";
 

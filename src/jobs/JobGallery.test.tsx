@@ -6,7 +6,7 @@ import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import type { Job } from "./jobRecords.ts";
 
 const photo = (id: number) => ({

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { GalleryEntry } from "../camera/galleryList.ts";
 import { savePhoto } from "../camera/savePhoto.ts";
 import { saveRecording } from "../camera/saveRecording.ts";
-import { memoryCaptureDeps } from "../camera/testDeps.ts";
+import { memoryCaptureDeps } from "../camera/testing/memoryCaptureDeps.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { captureOfGalleryEntry, JobAlreadyOpenError, jobGalleryIds } from "./jobRecords.ts";
 import { JobMissingError, JobStore } from "./jobStore.ts";

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { TEXTS } from "../i18n/texts.ts";
 import { MemoryFileShare } from "../platform/memory/memoryFileShare.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { bytesToBase64 } from "../stream/base64.ts";
 import type { Job } from "./jobRecords.ts";
 import { readReport } from "./report/reportReader.ts";

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
+import type { DocumentStore } from "../../shared/documentStore.ts";
 import type { GuideBrands, GuideContents } from "../guide/lazyGuideServices.ts";
 import type { AccountService } from "../platform/accountService.ts";
 import type { AppLifecycle } from "../platform/appLifecycle.ts";
@@ -7,7 +8,6 @@ import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
 import type { DocumentFiles } from "../platform/documentFiles.ts";
-import type { DocumentStore } from "../platform/documentStore.ts";
 import type { FileShare } from "../platform/fileShare.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import type { SecureCredentialStore } from "../platform/secureCredentialStore.ts";

@@ -1,10 +1,6 @@
-import { requireEmail } from "../accountRules.ts";
-import {
-  type Account,
-  AccountError,
-  type AccountService,
-  type AuthStateListener,
-} from "../accountService.ts";
+import { AccountError } from "../../../shared/accountErrors.ts";
+import { requireEmail } from "../../../shared/accountRules.ts";
+import type { Account, AccountService, AuthStateListener } from "../accountService.ts";
 import { type Clock, systemClock, type TimerHandle } from "../clock.ts";
 import type { AccountCache } from "./accountCache.ts";
 import { accountErrorOf } from "./authErrorCodes.ts";

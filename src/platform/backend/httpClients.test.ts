@@ -10,11 +10,11 @@ import {
   type TestBackend,
   waitUntil,
 } from "../../../server/testing/testBackend.ts";
+import { FRESH_SESSION_MS } from "../../../shared/accountRules.ts";
+import { arrayUnion, DocumentStoreError, serverTimestamp, Timestamp } from "../../../shared/documentStore.ts";
 import { deleteAccountAndRecord } from "../../accounts/profileActions.ts";
 import { TEXTS } from "../../i18n/texts.ts";
-import { FRESH_SESSION_MS } from "../accountRules.ts";
 import type { Account } from "../accountService.ts";
-import { arrayUnion, DocumentStoreError, serverTimestamp, Timestamp } from "../documentStore.ts";
 import { MemorySecureCredentialStore } from "../memory/memorySecureCredentialStore.ts";
 import { MemoryAccountCache } from "./accountCache.ts";
 import { BackendClient } from "./backendClient.ts";

@@ -6,8 +6,8 @@ import {
   type DocumentStore,
   DocumentStoreError,
   type StoredDocument,
-} from "../documentStore.ts";
-import { decodeData, encodeData, type JsonObject } from "../documentWire.ts";
+} from "../../../shared/documentStore.ts";
+import { decodeData, encodeData, type JsonObject } from "../../../shared/documentWire.ts";
 import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
 
 /** Documents per answer of a paged read: about a mebibyte of user records. */

@@ -2,11 +2,11 @@
 // process. `npm run desktop` talks to the real camera (CAMERA_ADDRESS, default the camera's own);
 // with --simulator it starts the simulated camera on 127.0.0.1 instead.
 import { parseArgs } from "node:util";
-import { startApp } from "../scripts/startApp.ts";
+import { readDesktopSettings } from "../desktop/config.ts";
+import { attachDesktopShell } from "../desktop/shell.ts";
 import { readSettings } from "../server/config.ts";
 import { stopOnSignals } from "../server/stopOnSignals.ts";
-import { readDesktopSettings } from "./config.ts";
-import { attachDesktopShell } from "./shell.ts";
+import { startApp } from "./startApp.ts";
 
 const { values } = parseArgs({ options: { simulator: { type: "boolean", default: false } } });
 const desktop = readDesktopSettings();

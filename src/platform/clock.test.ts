@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
-import { ACCOUNT_CALL_TIMEOUT_MS, raceTimeout, TimeoutFailure } from "./timeoutRace.ts";
+import { raceTimeout } from "./clock.ts";
+import { flushMicrotasks, ManualClock } from "./memory/manualClock.ts";
+
+const TIMEOUT_MS = 10_000;
+const timedOut = () => new Error("timed out");
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -16,8 +19,8 @@ describe("raceTimeout", () => {
   it("gives the call's result when it comes first, and leaves no timer behind", async () => {
     const clock = new ManualClock();
     const call = deferred<string>();
-    const race = raceTimeout(clock, ACCOUNT_CALL_TIMEOUT_MS, call.promise);
-    clock.advance(ACCOUNT_CALL_TIMEOUT_MS - 1);
+    const race = raceTimeout(clock, TIMEOUT_MS, call.promise, timedOut);
+    clock.advance(TIMEOUT_MS - 1);
     call.resolve("uid-1");
     await expect(race).resolves.toBe("uid-1");
     expect(clock.pending).toBe(0);
@@ -26,20 +29,20 @@ describe("raceTimeout", () => {
   it("passes the call's own failure through unchanged", async () => {
     const clock = new ManualClock();
     const failure = Object.assign(new Error("bad"), { code: "auth/invalid-email" });
-    await expect(raceTimeout(clock, 10, Promise.reject(failure))).rejects.toBe(failure);
+    await expect(raceTimeout(clock, 10, Promise.reject(failure), timedOut)).rejects.toBe(failure);
     expect(clock.pending).toBe(0);
   });
 
-  it("fails without a code at exactly 10 s, and a late result changes nothing", async () => {
+  it("fails with the given error at exactly its time, and a late result changes nothing", async () => {
     const clock = new ManualClock();
     const call = deferred<string>();
-    const race = raceTimeout(clock, ACCOUNT_CALL_TIMEOUT_MS, call.promise);
+    const race = raceTimeout(clock, TIMEOUT_MS, call.promise, timedOut);
     const seen: unknown[] = [];
     race.then(
       (v) => seen.push(["ok", v]),
       (e) => seen.push(e),
     );
-    clock.advance(ACCOUNT_CALL_TIMEOUT_MS - 1);
+    clock.advance(TIMEOUT_MS - 1);
     await flushMicrotasks();
     expect(seen).toEqual([]);
     clock.advance(1);
@@ -47,8 +50,6 @@ describe("raceTimeout", () => {
     call.resolve("late");
     await flushMicrotasks();
     expect(seen).toHaveLength(1);
-    const [failure] = seen;
-    expect(failure).toBeInstanceOf(TimeoutFailure);
-    expect(failure).not.toHaveProperty("code");
+    expect((seen[0] as Error).message).toBe("timed out");
   });
 });

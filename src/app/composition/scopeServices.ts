@@ -1,6 +1,6 @@
-import { codeGate } from "../platform/deferred.ts";
-import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import type { AppServices } from "../services/services.tsx";
+import { codeGate } from "../../platform/deferred.ts";
+import type { DeviceFacts } from "../../platform/deviceFacts.ts";
+import type { AppServices } from "../../services/services.tsx";
 
 /**
  * The watchers' code (the App and network plugins), fetched after the first drawing or with the

@@ -1,8 +1,8 @@
-import { deferred } from "../platform/deferred.ts";
-import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import { type HostMarker, readHostMarker } from "../platform/web/hostMarker.ts";
-import type { AppServices } from "../services/services.tsx";
-import type { NetworkManager, NetworkManagerOptions } from "../stream/networkManager.ts";
+import { type HostMarker, readHostMarker } from "../../../shared/hostWire.ts";
+import { deferred } from "../../platform/deferred.ts";
+import type { DeviceFacts } from "../../platform/deviceFacts.ts";
+import type { AppServices } from "../../services/services.tsx";
+import type { NetworkManager, NetworkManagerOptions } from "../../stream/networkManager.ts";
 
 /**
  * The app's one camera session, whose code (the stream, the UDP adapter and, in the desktop shell,
@@ -16,11 +16,11 @@ function deferredNetworkManager(
   return deferred(
     () =>
       Promise.all([
-        import("../stream/networkManager.ts"),
+        import("../../stream/networkManager.ts"),
         options.platform === "android"
-          ? import("../platform/phone/androidDatagramSocket.ts")
-          : import("../platform/phone/capacitorDatagramSocket.ts"),
-        marker ? import("../platform/web/webSocketHostBridge.ts") : undefined,
+          ? import("../../platform/phone/androidDatagramSocket.ts")
+          : import("../../platform/phone/capacitorDatagramSocket.ts"),
+        marker ? import("../../platform/web/webSocketHostBridge.ts") : undefined,
       ]).then(([stream, udp, host]) => {
         // The desktop shell's feed of finished frames, made once with the session.
         const bridge =

@@ -1,13 +1,13 @@
-import type { GuideConsole } from "../guide/guideConsole.ts";
-import { createGuideServices } from "../guide/guideServices.ts";
-import { BackendClient } from "../platform/backend/backendClient.ts";
-import { HttpDocumentStore } from "../platform/backend/httpDocumentStore.ts";
-import { systemClock } from "../platform/clock.ts";
-import type { Dialogs } from "../platform/dialogs.ts";
-import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
-import { createCapacitorDeviceFacts } from "../platform/phone/capacitorDeviceFacts.ts";
-import type { AppServices } from "./services.tsx";
-import { testServices } from "./testServices.ts";
+import type { GuideConsole } from "../../guide/guideConsole.ts";
+import { createGuideServices } from "../../guide/guideServices.ts";
+import { BackendClient } from "../../platform/backend/backendClient.ts";
+import { HttpDocumentStore } from "../../platform/backend/httpDocumentStore.ts";
+import { systemClock } from "../../platform/clock.ts";
+import type { Dialogs } from "../../platform/dialogs.ts";
+import { MemoryKeyValueStore } from "../../platform/memory/memoryKeyValueStore.ts";
+import { createCapacitorDeviceFacts } from "../../platform/phone/capacitorDeviceFacts.ts";
+import type { AppServices } from "../../services/services.tsx";
+import { testServices } from "../../services/testing/testServices.ts";
 
 /**
  * Services for a page of the app's origin that shows the guide browser alone (the browser tests' and

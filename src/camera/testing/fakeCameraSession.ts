@@ -1,4 +1,4 @@
-import type { FrameCallback } from "../stream/networkManager.ts";
+import type { FrameCallback } from "../../stream/networkManager.ts";
 
 /** A camera session that counts its opens and closes and hands the test its frame callback. */
 export class FakeCameraSession {

@@ -1,10 +1,10 @@
-import { TEXTS } from "../i18n/texts.ts";
-import { ManualClock } from "../platform/memory/manualClock.ts";
-import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
-import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
-import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
-import { MemoryMediaLibrary } from "../platform/memory/memoryMediaLibrary.ts";
-import { type CaptureDeps, captureMoments } from "./captureDeps.ts";
+import { TEXTS } from "../../i18n/texts.ts";
+import { ManualClock } from "../../platform/memory/manualClock.ts";
+import { MemoryDialogs } from "../../platform/memory/memoryDialogs.ts";
+import { MemoryDocumentFiles } from "../../platform/memory/memoryDocumentFiles.ts";
+import { MemoryKeyValueStore } from "../../platform/memory/memoryKeyValueStore.ts";
+import { MemoryMediaLibrary } from "../../platform/memory/memoryMediaLibrary.ts";
+import { type CaptureDeps, captureMoments } from "../captureDeps.ts";
 
 /** Capture dependencies on in-memory seams, with a console that records its lines; alerts in `lang`. */
 export function memoryCaptureDeps(lang: keyof typeof TEXTS = "tr") {

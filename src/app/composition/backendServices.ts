@@ -1,11 +1,11 @@
-import type { AccountService } from "../accountService.ts";
-import type { Clock } from "../clock.ts";
-import { codeGate, deferred } from "../deferred.ts";
-import type { DocumentStore } from "../documentStore.ts";
-import type { SecureCredentialStore } from "../secureCredentialStore.ts";
-import { LocalStorageAccountCache } from "./accountCache.ts";
-import { BackendClient, LocalStorageDeviceMark } from "./backendClient.ts";
-import { HttpAccountService } from "./httpAccountService.ts";
+import type { DocumentStore } from "../../../shared/documentStore.ts";
+import type { AccountService } from "../../platform/accountService.ts";
+import { LocalStorageAccountCache } from "../../platform/backend/accountCache.ts";
+import { BackendClient, LocalStorageDeviceMark } from "../../platform/backend/backendClient.ts";
+import { HttpAccountService } from "../../platform/backend/httpAccountService.ts";
+import type { Clock } from "../../platform/clock.ts";
+import { codeGate, deferred } from "../../platform/deferred.ts";
+import type { SecureCredentialStore } from "../../platform/secureCredentialStore.ts";
 
 export interface BackendServices {
   accounts: AccountService;
@@ -18,7 +18,7 @@ export interface BackendServices {
  * drawn, so that a write made just before the page is closed (the new account's record) is not
  * left waiting on a download.
  */
-export const documentCode = codeGate(() => import("./httpDocumentStore.ts"));
+export const documentCode = codeGate(() => import("../../platform/backend/httpDocumentStore.ts"));
 
 /**
  * The backend's clients for this device. Phones keep the session as a bearer token in the
@@ -36,10 +36,12 @@ export function createBackendServices(options: {
   const secure = deferred<SecureCredentialStore, keyof SecureCredentialStore>(
     () =>
       options.isNative
-        ? import("../phone/capacitorSecureCredentialStore.ts").then(
+        ? import("../../platform/phone/capacitorSecureCredentialStore.ts").then(
             (m) => new m.CapacitorSecureCredentialStore(),
           )
-        : import("../web/webCryptoCredentialStore.ts").then((m) => new m.WebCryptoCredentialStore()),
+        : import("../../platform/web/webCryptoCredentialStore.ts").then(
+            (m) => new m.WebCryptoCredentialStore(),
+          ),
     ["getPassword", "setPassword", "removePassword", "getToken", "setToken", "removeToken"],
   );
   const client = new BackendClient({

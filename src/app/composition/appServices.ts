@@ -1,18 +1,18 @@
-import { createCameraServices } from "../camera/cameraServices.ts";
-import { createScopeServices, scopeCode } from "../camera/scopeServices.ts";
-import { createLazyGuideServices } from "../guide/lazyGuideServices.ts";
-import { noAppUpdates } from "../platform/appUpdates.ts";
-import { createBackendServices, documentCode } from "../platform/backend/backendServices.ts";
-import { systemClock } from "../platform/clock.ts";
-import { createCapacitorDeviceFacts } from "../platform/phone/capacitorDeviceFacts.ts";
-import { createCapacitorDialogs } from "../platform/phone/capacitorDialogs.ts";
-import { openPreferencesKeyValueStore } from "../platform/phone/preferencesKeyValueStore.ts";
-import { createBrowserDialogs } from "../platform/web/browserDialogs.ts";
-import { openIndexedDbKeyValueStore } from "../platform/web/indexedDbKeyValueStore.ts";
-import { createServiceWorkerUpdates } from "../platform/web/serviceWorkerUpdates.ts";
-import type { AppServices } from "../services/services.tsx";
-import { UpdateGate } from "../services/updateGate.ts";
-import { appConfig } from "./config.ts";
+import { createLazyGuideServices } from "../../guide/lazyGuideServices.ts";
+import { noAppUpdates } from "../../platform/appUpdates.ts";
+import { systemClock } from "../../platform/clock.ts";
+import { createCapacitorDeviceFacts } from "../../platform/phone/capacitorDeviceFacts.ts";
+import { createCapacitorDialogs } from "../../platform/phone/capacitorDialogs.ts";
+import { openPreferencesKeyValueStore } from "../../platform/phone/preferencesKeyValueStore.ts";
+import { createBrowserDialogs } from "../../platform/web/browserDialogs.ts";
+import { openIndexedDbKeyValueStore } from "../../platform/web/indexedDbKeyValueStore.ts";
+import { createServiceWorkerUpdates } from "../../platform/web/serviceWorkerUpdates.ts";
+import type { AppServices } from "../../services/services.tsx";
+import { UpdateGate } from "../../services/updateGate.ts";
+import { appConfig } from "../config.ts";
+import { createBackendServices, documentCode } from "./backendServices.ts";
+import { createCameraServices } from "./cameraServices.ts";
+import { createScopeServices, scopeCode } from "./scopeServices.ts";
 
 /** The services of the device itself: storage, facts, dialogs and time. */
 type DeviceServices = Pick<AppServices, "kv" | "clock" | "device" | "dialogs">;

@@ -8,6 +8,13 @@ export interface HostMarker {
   documentsUrl?: string;
 }
 
+/**
+ * The host asks with this text whether the page is still there, and the page's code answers with
+ * `HOST_PONG`: a page that no longer answers is let go, so it cannot keep the camera session open.
+ */
+export const HOST_PING = "ping";
+export const HOST_PONG = "pong";
+
 /** The global the host's injected script defines; absent everywhere but in the desktop shell. */
 export const HOST_MARKER_GLOBAL = "__ORVANE_LUX_HOST__";
 

@@ -2,11 +2,11 @@
 import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { vi } from "vitest";
-import { LanguageContext } from "../i18n/LanguageContext.tsx";
-import type { AppServices } from "../services/services.tsx";
-import { ServicesProvider } from "../services/services.tsx";
-import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
-import { CameraScreen } from "./CameraScreen.tsx";
+import { LanguageContext } from "../../i18n/LanguageContext.tsx";
+import type { AppServices } from "../../services/services.tsx";
+import { ServicesProvider } from "../../services/services.tsx";
+import { MemoryRouter, Route, Routes } from "../../ui/router.tsx";
+import { CameraScreen } from "../CameraScreen.tsx";
 
 // jsdom has no MediaRecorder and no canvas streams; Chromium's real ones run in the browser tests.
 class FakeMediaRecorder {

@@ -1,4 +1,4 @@
-import { AccountError } from "./accountService.ts";
+import { AccountError } from "./accountErrors.ts";
 
 /** The app's own password rule, kept by the server too. */
 export const MIN_PASSWORD_LENGTH = 6;

@@ -1,15 +1,15 @@
-import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import { createAndroidPhotoLibrary } from "../platform/phone/androidPhotoLibrary.ts";
-import { capacitorDocumentFiles } from "../platform/phone/capacitorDocumentFiles.ts";
-import { createCapacitorFileShare } from "../platform/phone/capacitorFileShare.ts";
-import { createCapacitorMediaLibrary } from "../platform/phone/capacitorMediaLibrary.ts";
-import { createBrowserFileShare } from "../platform/web/browserFileShare.ts";
-import { createDownloadMediaLibrary } from "../platform/web/downloadMediaLibrary.ts";
-import { createHostDocumentFiles } from "../platform/web/hostDocumentFiles.ts";
-import { createHostFileShare } from "../platform/web/hostFileShare.ts";
-import type { HostMarker } from "../platform/web/hostMarker.ts";
-import { createHostMediaLibrary } from "../platform/web/hostMediaLibrary.ts";
-import type { AppServices } from "../services/services.tsx";
+import type { HostMarker } from "../../../shared/hostWire.ts";
+import type { DeviceFacts } from "../../platform/deviceFacts.ts";
+import { createAndroidPhotoLibrary } from "../../platform/phone/androidPhotoLibrary.ts";
+import { capacitorDocumentFiles } from "../../platform/phone/capacitorDocumentFiles.ts";
+import { createCapacitorFileShare } from "../../platform/phone/capacitorFileShare.ts";
+import { createCapacitorMediaLibrary } from "../../platform/phone/capacitorMediaLibrary.ts";
+import { createBrowserFileShare } from "../../platform/web/browserFileShare.ts";
+import { createDownloadMediaLibrary } from "../../platform/web/downloadMediaLibrary.ts";
+import { createHostDocumentFiles } from "../../platform/web/hostDocumentFiles.ts";
+import { createHostFileShare } from "../../platform/web/hostFileShare.ts";
+import { createHostMediaLibrary } from "../../platform/web/hostMediaLibrary.ts";
+import type { AppServices } from "../../services/services.tsx";
 
 /**
  * Where the camera's photos and videos go on this target, and how a report is handed over: the
