@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { readReport } from "../src/jobs/report/reportReader.ts";
 import { fillLogin, register, uniqueEmail } from "./accounts/helpers.ts";
-import { ALBUM_DIR, alerts, expectPictureDrawn, SHELL_URL, storedGallery } from "./cameraShell.ts";
+import { ALBUM_DIR, alerts, expectPictureDrawn, notices, SHELL_URL, storedGallery } from "./cameraShell.ts";
 import {
   expectAxeClean,
   PHONE,
@@ -156,11 +156,14 @@ test("a job from the guide's model: three photos, a caption, finished, and its r
   await expectPictureDrawn(page, { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 });
   await expectAxeClean(page);
   await page.screenshot({ path: "test-results/job-camera.png" });
+  // A photo that went well ends in a short notice, not an alert, so the next press needs no tap.
+  const told = await notices(page);
   for (let i = 1; i <= 3; i++) {
     await page.getByRole("button", { name: "Fotoğraf çek" }).click();
-    await expect.poll(() => seen.length).toBe(i);
+    await expect.poll(async () => (await told()).length).toBe(i);
   }
-  expect(seen.every((text) => !text.includes("İşe eklenemedi"))).toBe(true);
+  expect(seen).toEqual([]);
+  expect((await told()).every((text) => !text.includes("İşe eklenemedi"))).toBe(true);
   const photos = await storedGallery(page);
   expect(photos).toHaveLength(3);
 

@@ -7,6 +7,7 @@ import { gzipSync } from "node:zlib";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { at, register, uniqueEmail } from "./accounts/helpers.ts";
+import { settled } from "./dashboardShell.ts";
 import { serveBuild } from "./pwa/staticServer.ts";
 import { CAMERA_APP_URL, PREVIEW_URL } from "./testPorts.ts";
 
@@ -122,6 +123,8 @@ test.describe("installable web build", () => {
         brandPictures().map((name) => `/app/brands/${name}`),
       ),
     ).toEqual(brandPictures().map(() => 200));
+    // The sign-in panel fades in: its colours are judged once drawn, not halfway.
+    await settled(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
     await page.screenshot({ path: "test-results/pwa-login-offline.png" });
