@@ -10,7 +10,7 @@ export const SHELL_PICTURES = process.env.CAMERA_APP_PICTURES ?? CAMERA_APP_PICT
 export const ALBUM_DIR = join(SHELL_PICTURES, "Orvane Lux");
 
 /** The simulator's default picture size. */
-export const PICTURE = { w: 640, h: 480 };
+const PICTURE = { w: 640, h: 480 };
 
 let counter = 0;
 

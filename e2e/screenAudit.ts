@@ -191,14 +191,14 @@ const channel = (v: number) => {
 };
 const luminance = (r: number, g: number, b: number) =>
   0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-export const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 
 /**
  * The contrast of a text in a screenshot: the ground is the commonest colour of its line box, the
  * ink the strongest few pixels against it (anti-aliased edges never reach the ink's full colour, a
  * stray pixel of a neighbour must not count as ink).
  */
-export function textContrast(
+function textContrast(
   shot: { data: Uint8Array; width: number },
   box: { x: number; y: number; width: number; height: number },
 ): number {
@@ -230,7 +230,7 @@ export function textContrast(
  * drives frame by frame (a spring, a scale-in) are not in `getAnimations()`, so the controls' boxes
  * must also hold still between two looks.
  */
-export async function settle(page: Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -255,7 +255,7 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /** Every fault of the screen as it stands, each as one line naming the control or text. */
-export async function auditScreen(page: Page, shotPath?: string): Promise<string[]> {
+async function auditScreen(page: Page, shotPath?: string): Promise<string[]> {
   await settle(page);
   const problems = await page.evaluate(inspectControls, MIN_TARGET);
   // A page taller than the window is looked at one window's height at a time.

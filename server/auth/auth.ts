@@ -22,7 +22,7 @@ import { signInGuardPlugin } from "./signInGuardPlugin.ts";
 export const CLIENT_IP_HEADER = "x-orvane-client-ip";
 const RESET_LINK_LIFETIME_S = 60 * 60;
 
-export interface AuthLog {
+interface AuthLog {
   info(message: string): void;
   warn(message: string): void;
   error(message: string): void;

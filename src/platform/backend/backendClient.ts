@@ -16,7 +16,7 @@ export interface BackendClientOptions {
   fetch?: typeof fetch;
 }
 
-export interface DeviceMarkStore {
+interface DeviceMarkStore {
   read(): string | null;
   write(mark: string): void;
 }
