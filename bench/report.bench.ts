@@ -1,10 +1,12 @@
 // Job report benchmark: a report of 20 photos at 640 × 480 made by the app's report code, against the
-// bare PDF library embedding the same JPEGs into the same A4 pages (no text, no font), in the same
-// process; and the report's size against the photos' own bytes.
+// bare PDF library making the same A4 pages (the same JPEGs, and the same lines of text in the same
+// embedded font, which Turkish letters need) in the same process; and the report's size against the
+// photos' own bytes.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PDFDocument } from "@pdfme/pdf-lib";
-import { TEXTS } from "../src/i18n/texts.ts";
+import { create } from "fontkit";
+import { loadScreenTexts, TEXTS } from "../src/i18n/texts.ts";
 import { jobTime } from "../src/jobs/jobTime.ts";
 import { makeJobReport, type ReportInput } from "../src/jobs/report/jobReport.ts";
 import { testJpeg } from "../src/jobs/report/testJpegs.ts";
@@ -15,17 +17,36 @@ const PHOTOS = 20;
 const ROUNDS = process.env.BENCH_QUICK === "1" ? 5 : 15;
 const A4: [number, number] = [595.28, 841.89];
 
-/** The least work that makes the same pages: a summary page, then the photos two to a page. */
-async function bareReport(jpegs: readonly Uint8Array[]): Promise<Uint8Array> {
+/**
+ * The least work that makes the same pages: a summary page with the report's lines, then the photos
+ * two to a page, each with its line, all in the one embedded font.
+ */
+async function bareReport(input: ReportInput): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
-  pdf.addPage(A4);
+  pdf.registerFontkit({ create } as unknown as Parameters<PDFDocument["registerFontkit"]>[0]);
+  const font = await pdf.embedFont(input.font, { subset: true });
+  const first = pdf.addPage(A4);
+  const lines = [
+    input.vehicle,
+    input.plate,
+    input.technician,
+    input.note,
+    ...input.videos.map((v) => `${v.seconds}`),
+  ];
+  lines.forEach((line, i) => {
+    first.drawText(line, { x: 48, y: 760 - i * 18, size: 11, font });
+  });
   let page = pdf.addPage(A4);
-  for (let i = 0; i < jpegs.length; i++) {
+  for (let i = 0; i < input.photos.length; i++) {
     if (i > 0 && i % 2 === 0) page = pdf.addPage(A4);
-    const image = await pdf.embedJpg(jpegs[i] as Uint8Array);
-    page.drawImage(image, { x: 48, y: i % 2 === 0 ? 420 : 60, width: 400, height: 300 });
+    const photo = input.photos[i];
+    if (!photo) continue;
+    const image = await pdf.embedJpg(photo.jpeg);
+    const y = i % 2 === 0 ? 420 : 60;
+    page.drawImage(image, { x: 48, y, width: 400, height: 300 });
+    page.drawText(`${input.formatTime(photo.at)} ${photo.caption}`, { x: 48, y: y - 14, size: 10, font });
   }
-  return pdf.save();
+  return pdf.save({ useObjectStreams: false });
 }
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
@@ -35,6 +56,7 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
 }
 
 export default async function reportBench(): Promise<Figure[]> {
+  await loadScreenTexts();
   const jpegs = Array.from({ length: PHOTOS }, (_, i) => testJpeg(i + 1));
   const fonts = join(import.meta.dirname, "../src/assets/fonts");
   const start = Date.UTC(2026, 11, 25, 8);
@@ -58,12 +80,12 @@ export default async function reportBench(): Promise<Figure[]> {
   };
   // One of each first, so neither pays for the library's first load.
   const report = await makeJobReport(input);
-  await bareReport(jpegs);
+  await bareReport(input);
   const app: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     app.push(await timed(() => makeJobReport(input)));
-    bare.push(await timed(() => bareReport(jpegs)));
+    bare.push(await timed(() => bareReport(input)));
   }
   const photoBytes = jpegs.reduce((sum, j) => sum + j.length, 0);
   return [
@@ -72,7 +94,7 @@ export default async function reportBench(): Promise<Figure[]> {
       value: median(app),
       unit: "ms",
       baseline: median(bare),
-      baselineName: "the bare library, same JPEGs and pages",
+      baselineName: "the bare library, same JPEGs, lines and font",
       goal: "≤ 1.2× baseline",
       maxRatio: 1.2,
     },
