@@ -11,7 +11,7 @@ import Fastify from "fastify";
 import { installDesktopHost } from "../desktop/host.ts";
 import { createNodeDatagramSocket } from "../desktop/nodeDatagramSocket.ts";
 import { ApiClient, makeAdmin, startTestBackend, type TestBackend } from "../server/testing/testBackend.ts";
-import { MAX_BATCH_WRITES } from "../src/platform/documentStore.ts";
+import { MAX_BATCH_WRITES } from "../shared/documentStore.ts";
 import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 

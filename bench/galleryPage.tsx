@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import { GalleryPanel } from "../src/dashboard/GalleryPanel.tsx";
 import { MemoryKeyValueStore } from "../src/platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
-import { testServices } from "../src/services/testServices.ts";
+import { testServices } from "../src/services/testing/testServices.ts";
 import "../src/dashboard/dashboard.css";
 
 let stored = "";

@@ -1,5 +1,6 @@
 // Guide benchmarks. In Chromium: opening the guide with the network cut, from the press until all 35
-// brand cards are on screen, against a bare page that shows the 35 logo pictures as plain images.
+// brand cards are on screen, those in view with their shipped pictures, against a bare page that
+// shows the 35 logo pictures as plain images.
 // In Node: laying 5,000 cloud records over 5,000 local ones (the merge of the content map, apart
 // from the reads) against a bare loop that copies the same records into a map.
 import { mkdtemp, rm } from "node:fs/promises";
@@ -11,9 +12,9 @@ import Fastify from "fastify";
 import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../e2e/chromium.ts";
-import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
+import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
+import type { StoredDocument } from "../shared/documentStore.ts";
 import { contentKey, mergeContentRecords, type VehicleContentRecord } from "../src/guide/contentService.ts";
-import type { StoredDocument } from "../src/platform/documentStore.ts";
 import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
@@ -76,7 +77,7 @@ async function openFigures(): Promise<Figure[]> {
     const bareMs = median(bare.map((r) => r.ms));
     return [
       {
-        name: `guide opened offline: press to 35 cards with badges on screen (median of ${OPEN_ROUNDS})`,
+        name: `guide opened offline: press to 35 cards with their pictures on screen (median of ${OPEN_ROUNDS})`,
         value: guideMs,
         unit: "ms",
         baseline: bareMs + FRAME_60HZ_MS,

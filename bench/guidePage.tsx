@@ -3,9 +3,11 @@
 import { MotionGlobalConfig } from "motion/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
+import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
+import { guidePageServices } from "../src/app/testing/guidePageServices.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
-import { guidePageServices } from "../src/services/guidePageServices.ts";
+import { LanguageContext } from "../src/i18n/LanguageContext.tsx";
+import "../src/i18n/screenTexts.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
 
 type Kind = "guide" | "bare";
@@ -36,7 +38,13 @@ const preloaded = Promise.all(
 );
 
 function ready(): boolean {
-  if (kind === "guide") return stage.querySelectorAll('[data-testid="brand-badge"]').length === 35;
+  if (kind === "guide") {
+    // The shipped pictures show offline: the cards, and the pictures of those in view, decoded.
+    if (stage.querySelectorAll('[data-testid="brand-card"]').length !== 35) return false;
+    return [...stage.querySelectorAll<HTMLImageElement>('[data-testid="brand-picture"]')]
+      .filter((img) => img.getBoundingClientRect().top < innerHeight)
+      .every((img) => img.complete && img.naturalWidth > 0);
+  }
   const imgs = stage.querySelectorAll("img");
   return imgs.length === 35 && [...imgs].every((img) => img.complete && img.naturalWidth > 0);
 }
@@ -60,7 +68,9 @@ press.addEventListener("click", (event) => {
     flushSync(() =>
       root?.render(
         <ServicesProvider services={services}>
-          <GuideBrowser />
+          <LanguageContext>
+            <GuideBrowser />
+          </LanguageContext>
         </ServicesProvider>,
       ),
     );

@@ -9,6 +9,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
+import { WebSocket } from "ws";
 import { installDesktopHost } from "../desktop/host.ts";
 import { createNodeDatagramSocket } from "../desktop/nodeDatagramSocket.ts";
 import { findChromium } from "../e2e/chromium.ts";
@@ -77,7 +78,7 @@ async function decodeDrawFigures(page: Page): Promise<Figure[]> {
       value: renderer,
       unit: "ms",
       baseline: bare,
-      baselineName: "bare createImageBitmap + drawImage",
+      baselineName: "bare decode (ImageDecoder) + drawImage",
       goal: "≤ 1.2× bare",
       maxRatio: 1.2,
     },
@@ -169,6 +170,53 @@ async function liveRun(page: Page, fps: number, seconds: number, decodesInFlight
   }
 }
 
+/**
+ * WebSocket messages per distinct frame the host sends a page while the camera sends 20 % of its
+ * packets twice: the session hands a frame over again for each late copy, the page needs it once.
+ */
+async function hostMessagesPerFrame(seconds: number): Promise<Figure> {
+  const sim = await startCameraSimulator({
+    address: "127.0.0.1",
+    port: 0,
+    width: LIVE_WIDTH,
+    height: LIVE_HEIGHT,
+    fps: 30,
+    prerender: PRERENDER,
+    duplicate: 0.2,
+    seed: 5,
+  });
+  const app = Fastify();
+  const pictures = await mkdtemp(join(tmpdir(), "orvane-bench-pictures-"));
+  const { stats, marker } = await installDesktopHost(app, {
+    camera: { address: sim.address, port: sim.port, localPort: 0, localAddress: "127.0.0.1" },
+    picturesDir: pictures,
+    createSocket: createNodeDatagramSocket,
+    console: { log: () => {}, warn: () => {}, error: console.error },
+  });
+  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  const socket = new WebSocket(`${base.replace("http", "ws")}${marker.videoUrl}`);
+  let messages = 0;
+  socket.on("message", (_data, isBinary) => isBinary && messages++);
+  try {
+    await sleep(seconds * 1000);
+    sim.silence(1000);
+    // the frames on their way are counted on both sides
+    await sleep(300);
+    return {
+      name: `host messages per distinct frame at 20 % duplicated packets (${stats.framesFromCamera} handed over)`,
+      value: messages / sim.stats.framesSent,
+      unit: "messages",
+      goal: "1.00",
+      maxValue: 1,
+    };
+  } finally {
+    socket.close();
+    await app.close();
+    await sim.stop();
+    await rm(pictures, { recursive: true, force: true });
+  }
+}
+
 let pageDir = "";
 
 export default async function liveViewBench(): Promise<Figure[]> {
@@ -191,6 +239,7 @@ export default async function liveViewBench(): Promise<Figure[]> {
     figures.push(...(await decodeDrawFigures(page)));
     await app.close();
 
+    figures.push(await hostMessagesPerFrame(STEP_S));
     const sustained = await liveRun(page, SUSTAINED_ASK, SUSTAINED_S);
     const streamed = sustained.sent / sustained.seconds;
     figures.push(

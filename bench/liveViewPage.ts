@@ -1,5 +1,6 @@
 // The page the live-view benchmark drives in Chromium: the renderer the camera screen uses, against
 // the bare decode-and-draw of the same JPEGs, and fed live through the desktop host's bridge.
+import { decodeJpeg } from "../src/camera/decodeJpeg.ts";
 import { frameGeometry, framePointOnSurface, type ViewSettings } from "../src/camera/frameGeometry.ts";
 import { FrameRenderer } from "../src/camera/frameRenderer.ts";
 import { createWebSocketHostBridge, hostSocketUrl } from "../src/platform/web/webSocketHostBridge.ts";
@@ -40,18 +41,17 @@ async function bareRound(frames: Uint8Array[], rotate = false): Promise<number> 
   if (!ctx) throw new Error("no 2-D context");
   const t0 = performance.now();
   for (const frame of frames) {
-    const bitmap = await createImageBitmap(
-      new Blob([frame as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }),
-    );
+    // The same decoder as the renderer's, so the figure is the renderer's own cost.
+    const bitmap = await decodeJpeg(frame);
     if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
     if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
     if (rotate) {
       ctx.save();
       ctx.translate(bitmap.width / 2, bitmap.height / 2);
       ctx.rotate(-Math.PI / 2);
-      ctx.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
+      ctx.drawImage(bitmap.image, -bitmap.width / 2, -bitmap.height / 2);
       ctx.restore();
-    } else ctx.drawImage(bitmap, 0, 0);
+    } else ctx.drawImage(bitmap.image, 0, 0);
     bitmap.close();
     settle(ctx);
   }

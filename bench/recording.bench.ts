@@ -44,6 +44,13 @@ function folderFiles(dir: string): DocumentFiles {
     async read() {
       throw new Error("not read in this benchmark");
     },
+    async playable() {
+      throw new Error("not played in this benchmark");
+    },
+    async remove() {},
+    async listWorking() {
+      return [];
+    },
   };
 }
 
@@ -65,6 +72,7 @@ export default async function recordingBench(): Promise<Figure[]> {
   try {
     const clock = new ManualClock();
     const dialogs = new MemoryDialogs();
+    const told: string[] = [];
     const recorder = new FeedRecorder();
     const session = new RecordingSession(
       {
@@ -74,6 +82,8 @@ export default async function recordingBench(): Promise<Figure[]> {
         clock,
         moment: captureMoments(clock),
         dialogs,
+        notices: { show: (text) => told.push(text) },
+        holdLeaving: () => () => {},
         console: { log: () => {}, warn: () => {}, error: console.error },
         texts: TEXTS.tr,
       },
@@ -97,7 +107,8 @@ export default async function recordingBench(): Promise<Figure[]> {
     }
     const seconds = (performance.now() - t0) / 1000;
     session.stop();
-    while (dialogs.alerts.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // The save ends with its notice (or, had it failed, an alert).
+    while (told.length + dialogs.alerts.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     const [file] = await readdir(dir);
     const size = file ? (await stat(join(dir, file))).size : 0;
     if (size !== MINUTES * 60 * PIECE_BYTES) throw new Error(`file holds ${size} bytes`);

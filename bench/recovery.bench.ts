@@ -1,5 +1,5 @@
-// How fast the picture comes back after a stray packet and after a camera that restarts its count,
-// over 100 cycles each with 10 % loss, shuffled packets and 10 % duplicates; and 1,000,000 damaged
+// How fast the picture comes back after a stray packet (2, 2^16, 2^31, 2^32 and 2^63 numbers ahead)
+// and after a camera that restarts its count, over 100 cycles each with 10 % loss, shuffled packets and 10 % duplicates; and 1,000,000 damaged
 // datagrams through receive handling. The session runs on a manual clock (its timing is the figure,
 // not this machine's speed) against a socket double that records the completions it sends.
 import { ManualClock } from "../src/platform/memory/manualClock.ts";
@@ -13,6 +13,7 @@ import type { Figure } from "./run.ts";
 const CAMERA = "127.0.0.1";
 const CYCLES = 100;
 const FRAME_MS = 33;
+const STRAY_JUMPS = [2n, 2n ** 16n, 2n ** 31n, 2n ** 32n, 2n ** 63n];
 const FUZZ_EVENTS = Number(process.env.BENCH_FUZZ_EVENTS ?? 1_000_000);
 
 const heapUsed = () => settledMemory().heapUsed;
@@ -57,7 +58,7 @@ const percentile = (values: number[], p: number) => {
 };
 
 /** One cycle: a camera streams, the trouble happens, and the time until its new frames show is taken. */
-async function cycle(kind: "stray" | "restart", seed: number): Promise<number> {
+async function cycle(kind: "stray" | "restart", seed: number, jump = 0n): Promise<number> {
   const random = seededRandom(seed);
   const clock = new ManualClock();
   const s = await session(clock);
@@ -85,7 +86,7 @@ async function cycle(kind: "stray" | "restart", seed: number): Promise<number> {
   let next: bigint;
   if (kind === "stray") {
     const stray = framePackets({
-      img_number: before + 20n + 2n ** 63n,
+      img_number: before + 20n + jump,
       width: 640,
       height: 480,
       quality: 50,
@@ -163,21 +164,27 @@ async function fuzz(): Promise<{ escaped: number; ratio: number; before: number;
 }
 
 export default async function recoveryBench(): Promise<Figure[]> {
-  const stray: number[] = [];
+  const stray = new Map<bigint, number[]>(STRAY_JUMPS.map((jump) => [jump, []]));
   const restart: number[] = [];
   for (let i = 0; i < CYCLES; i++) {
-    stray.push(await cycle("stray", 1000 + i));
+    for (const [jump, times] of stray) times.push(await cycle("stray", 1000 + i, jump));
     restart.push(await cycle("restart", 2000 + i));
   }
   const f = await fuzz();
+  const all = [...stray.values()].flat();
   return [
     {
-      name: `recovery after a stray packet, p95 of ${CYCLES}`,
-      value: percentile(stray, 95),
+      name: `recovery after a stray packet, p95 of ${all.length}`,
+      value: percentile(all, 95),
+      unit: "ms",
+    },
+    ...[...stray].map(([jump, times]) => ({
+      name: `recovery after a stray packet 2^${jump.toString(2).length - 1} ahead, worst of ${CYCLES}`,
+      value: Math.max(...times),
       unit: "ms",
       goal: "≤ 1000 ms",
-    },
-    { name: `recovery after a stray packet, worst of ${CYCLES}`, value: Math.max(...stray), unit: "ms" },
+      maxValue: 1000,
+    })),
     {
       name: `recovery after a camera restart, p95 of ${CYCLES}`,
       value: percentile(restart, 95),

@@ -6,8 +6,10 @@ import backendBench from "./backend.bench.ts";
 import galleryBench from "./gallery.bench.ts";
 import guideBench from "./guide.bench.ts";
 import liveViewBench from "./liveView.bench.ts";
+import loadBench from "./load.bench.ts";
 import recordingBench from "./recording.bench.ts";
 import recoveryBench from "./recovery.bench.ts";
+import reportBench from "./report.bench.ts";
 import streamBench from "./stream.bench.ts";
 
 export interface Figure {
@@ -21,6 +23,10 @@ export interface Figure {
   goal?: string;
   /** The largest acceptable value / baseline; a figure above it fails the run. */
   maxRatio?: number;
+  /** The smallest acceptable value / baseline (for figures where more is better, as throughput). */
+  minRatio?: number;
+  /** The largest acceptable value itself, for figures whose goal needs no baseline (a p99, a count). */
+  maxValue?: number;
 }
 
 const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
@@ -32,6 +38,8 @@ const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: "gallery", run: galleryBench },
   { name: "backend", run: backendBench },
   { name: "administration", run: adminBench },
+  { name: "backend under load", run: loadBench },
+  { name: "job report", run: reportBench },
 ];
 
 const number = (v: number) => (v >= 100 ? v.toFixed(0) : v.toPrecision(3));
@@ -44,10 +52,17 @@ for (const bench of benchmarks) {
     if (f.baseline !== undefined) {
       const ratio = f.value / f.baseline;
       line += `  vs  ${f.baselineName ?? "baseline"}: ${number(f.baseline)} ${f.unit}  →  ${ratio.toFixed(2)}×`;
-      if (f.maxRatio !== undefined && ratio > f.maxRatio) {
+      if (
+        (f.maxRatio !== undefined && ratio > f.maxRatio) ||
+        (f.minRatio !== undefined && ratio < f.minRatio)
+      ) {
         missed++;
         line += "  MISSED";
       }
+    }
+    if (f.maxValue !== undefined && f.value > f.maxValue) {
+      missed++;
+      line += "  MISSED";
     }
     if (f.goal) line += `  (goal ${f.goal})`;
     console.log(line);

@@ -4,16 +4,16 @@
 // rows, the same rows and cells (one date formatter for the table, as ours) drawn by @tanstack/react-virtual, and a plain 50-row table, each in a
 // scroll box of the same size and styles. Only one is in the page at a time.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useMemo, useRef } from "react";
+import { type CSSProperties, useMemo, useRef } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { UsersTable } from "../src/admin/UsersTable.tsx";
+import { columnWidths, UsersTable } from "../src/admin/UsersTable.tsx";
 import { displayName, emailText, shortId, type UserRow } from "../src/admin/usageStats.ts";
 import { dayFormatter, formatDate } from "../src/i18n/format.ts";
 import { LanguageContext, useLanguage } from "../src/i18n/LanguageContext.tsx";
 import { MemoryKeyValueStore } from "../src/platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
-import { testServices } from "../src/services/testServices.ts";
+import { testServices } from "../src/services/testing/testServices.ts";
 import "../src/i18n/screenTexts.ts";
 import "../src/admin/admin.css";
 
@@ -49,9 +49,11 @@ function VirtualTable({ users }: { users: readonly UserRow[] }) {
     overscan: 10,
   });
   const formatDay = useMemo(() => dayFormatter(t.locale), [t.locale]);
+  const widths = useMemo(() => columnWidths(users, texts.unnamed), [users, texts.unnamed]);
+  const tableStyle = { "--admin-columns": widths.columns, minWidth: widths.minWidth } as CSSProperties;
   return (
     <section ref={box} className="admin-table-scroll" data-testid="virtual-scroll" style={{ height: 440 }}>
-      <div role="table" className="admin-table" aria-rowcount={users.length + 1}>
+      <div role="table" className="admin-table" style={tableStyle} aria-rowcount={users.length + 1}>
         <div role="rowgroup" className="admin-table-head">
           <div role="row" className="admin-row">
             {COLUMNS.map((column) => (

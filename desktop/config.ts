@@ -13,20 +13,55 @@ export interface DesktopSettings {
   simulatorPort: number;
   /** Local UDP port the host listens on when talking to the simulator; 0 picks a free one. */
   simulatorLocalPort: number;
+  /** Frames per second of the simulator (CAMERA_SIM_FPS); the camera's own 30 unless given. */
+  simulatorFps?: number;
+  /**
+   * Pictures the simulator encodes once at start and loops (CAMERA_SIM_PRERENDER); 0 encodes every
+   * frame as it goes, which the JavaScript encoder keeps up with at about 15 fps at 640 × 480.
+   */
+  simulatorPrerender?: number;
 }
 
-export function readDesktopSettings(env: NodeJS.ProcessEnv = process.env): DesktopSettings {
+/** The simulator's defaults: the camera's own rate, from a one-second loop of pictures. */
+export const SIMULATOR_FPS = 30;
+export const SIMULATOR_PRERENDER = 30;
+
+/**
+ * `defaults.picturesDir` stands in for the user's own pictures folder when PICTURES_DIR is unset:
+ * `npm start`, a trial run, keeps its captures in its data folder.
+ */
+export function readDesktopSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  defaults: { picturesDir?: string } = {},
+): DesktopSettings {
   return {
     camera: {
       address: env.CAMERA_ADDRESS || CAMERA_ADDRESS,
       port: parsePort("CAMERA_PORT", env.CAMERA_PORT, CAMERA_PORT),
       localPort: parsePort("CAMERA_LOCAL_PORT", env.CAMERA_LOCAL_PORT, LOCAL_PORT),
     },
-    picturesDir: resolve(env.PICTURES_DIR || join(homedir(), "Pictures")),
+    picturesDir: resolve(env.PICTURES_DIR || defaults.picturesDir || join(homedir(), "Pictures")),
     ...(env.DOCUMENTS_DIR ? { documentsDir: resolve(env.DOCUMENTS_DIR) } : {}),
     simulatorPort: parsePort("CAMERA_SIM_PORT", env.CAMERA_SIM_PORT, 0),
     simulatorLocalPort: parsePort("CAMERA_SIM_LOCAL_PORT", env.CAMERA_SIM_LOCAL_PORT, 0),
+    simulatorFps: parseWhole("CAMERA_SIM_FPS", env.CAMERA_SIM_FPS, SIMULATOR_FPS, 1, 1000),
+    simulatorPrerender: parseWhole(
+      "CAMERA_SIM_PRERENDER",
+      env.CAMERA_SIM_PRERENDER,
+      SIMULATOR_PRERENDER,
+      0,
+      10_000,
+    ),
   };
+}
+
+function parseWhole(name: string, text: string | undefined, fallback: number, min: number, max: number) {
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
 }
 
 function parsePort(name: string, text: string | undefined, fallback: number): number {

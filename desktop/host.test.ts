@@ -7,7 +7,8 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { registerSecurityHeaders } from "../server/http/securityHeaders.ts";
-import type { HostMarker } from "../src/platform/web/webSocketHostBridge.ts";
+import type { HostMarker } from "../shared/hostWire.ts";
+import { createHostFileShare } from "../src/platform/web/hostFileShare.ts";
 import { type CameraSimulator, startCameraSimulator } from "../tools/camera-sim/simulator.ts";
 import { type HostStats, installDesktopHost } from "./host.ts";
 import { createNodeDatagramSocket } from "./nodeDatagramSocket.ts";
@@ -181,9 +182,27 @@ describe("desktop host", () => {
     expect(await readdir(join(pictures, "Orvane Lux"))).toEqual(["orvane_lux_123.jpg"]);
   });
 
+  it("saves a job's report where the page can tell the user, and answers with its path", async () => {
+    const share = createHostFileShare(marker.mediaUrl, (input, init) =>
+      fetch(`${base}${String(input)}`, { ...init, headers: { ...init?.headers, origin: base } }),
+    );
+    const bytes = new TextEncoder().encode("%PDF-1.7 report");
+    const outcome = await share.share({
+      name: "orvane_lux_report_9.pdf",
+      type: "application/pdf",
+      bytes,
+      title: "",
+    });
+    const path = join(pictures, "Orvane Lux", "orvane_lux_report_9.pdf");
+    expect(outcome).toEqual({ kind: "saved", path });
+    expect(await readFile(path, "utf8")).toBe("%PDF-1.7 report");
+  });
+
   it.each([
     { name: "a path in the name", query: "name=..%2F..%2Fevil.jpg", status: 400 },
     { name: "an unknown extension", query: "name=orvane_lux_1.sh", status: 400 },
+    { name: "a report that is not a PDF", query: "name=orvane_lux_report_1.jpg.sh", status: 400 },
+    { name: "a photo named as a report", query: "name=orvane_lux_report_1.jpg", status: 400 },
     { name: "an album of its own", query: "name=orvane_lux_1.jpg&album=..", status: 400 },
     {
       name: "another site's page",

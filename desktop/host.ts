@@ -8,9 +8,9 @@ import websocket from "@fastify/websocket";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
 import { allowInlineScript } from "../server/http/securityHeaders.ts";
+import { HOST_MARKER_GLOBAL, type HostMarker } from "../shared/hostWire.ts";
 import { type Clock, systemClock } from "../src/platform/clock.ts";
 import type { DatagramSocket } from "../src/platform/datagramSocket.ts";
-import { HOST_MARKER_GLOBAL, type HostMarker } from "../src/platform/web/webSocketHostBridge.ts";
 import { NetworkManager } from "../src/stream/networkManager.ts";
 import { hostFailure, installHostDocuments } from "./hostDocuments.ts";
 import { PAGE_LIVENESS, type PageLivenessTimes, watchPageLiveness } from "./pageLiveness.ts";
@@ -45,7 +45,8 @@ const KEY_PARAM = "key";
 const HOST_BASE = `/host/:${KEY_PARAM}`;
 /** The only album the page may name; anything else would let a request choose a folder. */
 const HOST_ALBUM = "Orvane Lux";
-const FILE_NAME = /^orvane_lux_(video_)?\d{1,16}\.(jpg|mp4|webm)$/;
+/** Photos, videos and job reports, by the names the app gives them; no other name may reach the disk. */
+const FILE_NAME = /^orvane_lux_(?:\d{1,16}\.jpg|video_\d{1,16}\.(?:mp4|webm)|report_\d{1,16}\.pdf)$/;
 const MAX_MEDIA_BYTES = 1024 * 1024 * 1024;
 /** A page that falls this far behind loses frames rather than growing the host's memory. */
 const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
@@ -55,6 +56,8 @@ export interface HostStats {
   framesFromCamera: number;
   framesSent: number;
   framesSkipped: number;
+  /** Frames the camera session delivered again with the same bytes, which no page is sent. */
+  framesRepeated: number;
   subscribers: number;
   /** Pages let go because they stopped answering, without closing their socket. */
   pagesDropped: number;
@@ -87,6 +90,7 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
     framesFromCamera: 0,
     framesSent: 0,
     framesSkipped: 0,
+    framesRepeated: 0,
     subscribers: 0,
     pagesDropped: 0,
     sessionOpen: false,
@@ -100,17 +104,27 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
   });
   let running: Promise<void> = Promise.resolve();
 
-  const forward = (jpeg: Uint8Array) => {
-    stats.framesFromCamera++;
-    for (const client of clients) {
-      if (client.readyState !== client.OPEN) continue;
-      if (client.bufferedAmount > MAX_BUFFERED_BYTES) {
-        stats.framesSkipped++;
-        continue;
-      }
-      client.send(jpeg, { binary: true });
-      stats.framesSent++;
+  // The session hands a frame over again whenever a re-sent packet of it arrives; the pages see
+  // each picture once. The last one sent is also what a page joining mid-session is shown at once.
+  let latest: Buffer | undefined;
+  const sendTo = (client: WebSocket, jpeg: Buffer) => {
+    if (client.readyState !== client.OPEN) return;
+    if (client.bufferedAmount > MAX_BUFFERED_BYTES) {
+      stats.framesSkipped++;
+      return;
     }
+    client.send(jpeg, { binary: true });
+    stats.framesSent++;
+  };
+  const forward = (frame: Uint8Array) => {
+    stats.framesFromCamera++;
+    const jpeg = Buffer.from(frame.buffer, frame.byteOffset, frame.byteLength);
+    if (latest?.equals(jpeg)) {
+      stats.framesRepeated++;
+      return;
+    }
+    latest = jpeg;
+    for (const client of clients) sendTo(client, jpeg);
   };
 
   // Starts and stops are chained so a page that leaves and another that comes never overlap them.
@@ -123,6 +137,8 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
   const stopSession = () => {
     running = running.then(async () => {
       await manager.close();
+      // A picture from a closed session is no current frame for the next page.
+      latest = undefined;
       stats.sessionOpen = false;
     });
   };
@@ -178,9 +194,10 @@ export async function installDesktopHost(app: FastifyInstance, options: DesktopH
 
     scope.get(`${HOST_BASE}/video`, { websocket: true }, (socket) => {
       clients.add(socket);
-      liveness.add(socket);
       stats.subscribers = clients.size;
       if (clients.size === 1) startSession();
+      else if (latest) sendTo(socket, latest);
+      liveness.add(socket);
       socket.on("close", () => leave(socket));
     });
 

@@ -58,6 +58,8 @@ describe("the host's documents folder", () => {
     ["rename", "from=notes.txt&to=orvane_lux_video_1.webm"],
     ["file", "name=orvane_lux_video_1.webm.part"],
     ["publish", "name=orvane_lux_video_1.webm&album=Other"],
+    ["remove", "name=..%2F..%2Fpictures%2FOrvane%20Lux%2Forvane_lux_video_200.webm"],
+    ["remove", "name=orvane_lux_video_1.webm.part"],
   ])("refuses %s with %s", async (op, query) => {
     const res = await fetch(`${base}/host/documents/${op}?${query}`, {
       method: op === "file" ? "GET" : "POST",
@@ -66,6 +68,29 @@ describe("the host's documents folder", () => {
     });
     expect(res.status).toBe(400);
     expect(await readdir(folder)).not.toContain("escape.webm.part");
+  });
+
+  it("lists the unfinished recordings, plays a finished one typed by its name, and deletes it", async () => {
+    const files = createHostDocumentFiles(new MemoryDocumentFiles(), `${base}/host/documents`);
+    const before = Date.now();
+    await files.append("orvane_lux_video_300.mp4.part", text("left behind"));
+    const working = await files.listWorking();
+    expect(working.map((f) => f.name)).toContain("orvane_lux_video_300.mp4.part");
+    expect(working.find((f) => f.name === "orvane_lux_video_300.mp4.part")?.modified).toBeGreaterThan(
+      before - 2000,
+    );
+
+    const address = await files.rename("orvane_lux_video_300.mp4.part", "orvane_lux_video_301.mp4");
+    expect((await files.listWorking()).map((f) => f.name)).not.toContain("orvane_lux_video_300.mp4.part");
+    const source = await files.playable(address, "video/mp4");
+    expect(source).toBe(`${base}/host/documents/file?name=orvane_lux_video_301.mp4`);
+    const res = await fetch(source as string);
+    expect(res.headers.get("content-type")).toBe("video/mp4");
+    expect(await res.text()).toBe("left behind");
+
+    await files.remove(address);
+    await files.remove(address);
+    expect(await readdir(join(folder, "documents"))).not.toContain("orvane_lux_video_301.mp4");
   });
 
   it("reports a rename of a file that is not there as a failure the page can show", async () => {

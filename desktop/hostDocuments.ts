@@ -1,5 +1,5 @@
 import { createReadStream } from "node:fs";
-import { appendFile, copyFile, mkdir, rename, stat } from "node:fs/promises";
+import { appendFile, copyFile, mkdir, readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
@@ -30,7 +30,8 @@ const MAX_RECORDING_BYTES = 16 * 1024 * 1024 * 1024;
 /**
  * The desktop shell's documents folder for recordings: the page appends each piece as it comes
  * (the browser's own storage would rewrite the whole file at every piece), renames the file when the
- * recording stops, reads it back, and copies it into the user's pictures without sending it again.
+ * recording stops, reads it back, and copies it into the user's pictures without sending it again;
+ * it also plays, deletes and lists (the unfinished ones) the recordings there.
  */
 export async function installHostDocuments(
   scope: FastifyInstance,
@@ -109,7 +110,42 @@ export async function installHostDocuments(
       } catch {
         return reply.code(404).send({ error: "Dosya yok." });
       }
-      return reply.type("application/octet-stream").send(createReadStream(path));
+      // Typed by its name, so the page's video element plays it straight from disk.
+      const type = name.endsWith(".mp4") ? "video/mp4" : "video/webm";
+      return reply.type(type).send(createReadStream(path));
+    });
+
+    documents.post(`${base}/remove`, { onRequest }, async (request, reply) => {
+      const { name } = request.query as { name?: string };
+      if (typeof name !== "string" || !FINISHED_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
+      try {
+        await rm(join(documentsDir, name), { force: true });
+      } catch (error) {
+        return failed(reply, "Kayıt silinemedi", error);
+      }
+      return reply.code(200).send({ name });
+    });
+
+    // The recordings a closed or crashed page left unfinished, for the app to finish at its next start.
+    documents.get(`${base}/working`, { onRequest }, async (_request, reply) => {
+      let names: string[];
+      try {
+        names = (await readdir(documentsDir)).filter((name) => WORKING_NAME.test(name));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "ENOENT") return reply.send({ files: [] });
+        return failed(reply, "Yarım kalan kayıtlar okunamadı", error);
+      }
+      try {
+        const files = await Promise.all(
+          names.map(async (name) => ({
+            name,
+            modified: (await stat(join(documentsDir, name))).mtimeMs,
+          })),
+        );
+        return reply.send({ files });
+      } catch (error) {
+        return failed(reply, "Yarım kalan kayıtlar okunamadı", error);
+      }
     });
 
     documents.post(`${base}/publish`, { onRequest }, async (request, reply) => {

@@ -1,6 +1,6 @@
 import type { WebSocket } from "ws";
+import { HOST_PING, HOST_PONG } from "../shared/hostWire.ts";
 import type { Clock } from "../src/platform/clock.ts";
-import { HOST_PING, HOST_PONG } from "../src/platform/web/webSocketHostBridge.ts";
 
 export interface PageLivenessTimes {
   /** How often each page is asked whether it is still there. */

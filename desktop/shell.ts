@@ -4,7 +4,7 @@ import {
   type SimulatorStats,
   startCameraSimulator,
 } from "../tools/camera-sim/simulator.ts";
-import type { DesktopSettings } from "./config.ts";
+import { type DesktopSettings, SIMULATOR_FPS, SIMULATOR_PRERENDER } from "./config.ts";
 import { type HostStats, installDesktopHost } from "./host.ts";
 import { createNodeDatagramSocket } from "./nodeDatagramSocket.ts";
 
@@ -25,8 +25,14 @@ export async function attachDesktopShell(
   let camera = settings.camera;
   let sim: CameraSimulator | undefined;
   if (options.simulator) {
+    const prerender = settings.simulatorPrerender ?? SIMULATOR_PRERENDER;
     // A free port by default, so several shells (and a running `npm start`) never collide.
-    const started = await startCameraSimulator({ address: "127.0.0.1", port: settings.simulatorPort });
+    const started = await startCameraSimulator({
+      address: "127.0.0.1",
+      port: settings.simulatorPort,
+      fps: settings.simulatorFps ?? SIMULATOR_FPS,
+      ...(prerender > 0 ? { prerender } : {}),
+    });
     sim = started;
     app.addHook("onClose", () => started.stop());
     camera = { address: started.address, port: started.port, localPort: settings.simulatorLocalPort };

@@ -28,6 +28,8 @@ test.describe("profile", () => {
     const email = uniqueEmail("password");
     await register(page, email, PASSWORD);
     await page.goto(at("/profile"));
+    // The form is filled from the account once it is known; a press before that would save its empty name.
+    await expect(page.getByLabel("E-posta (Değiştirilemez)")).toHaveValue(email);
     const asked: string[] = [];
     page.on("request", (request) => {
       if (request.url().includes("/api/auth/") && request.method() !== "GET") asked.push(request.url());

@@ -1,10 +1,13 @@
-import { basename } from "node:path";
+import { copyFile, readdir, utimes } from "node:fs/promises";
+import { basename, join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import type { ViewSettings } from "../src/camera/frameGeometry.ts";
 import {
   albumFiles,
   alerts,
   expectPictureDrawn,
+  notices,
+  SHELL_PICTURES,
   SHELL_URL,
   signUpAndIn,
   storedGallery,
@@ -58,6 +61,7 @@ test("photos: file in the album folder, newest gallery entry first, fifty quick 
   page,
 }) => {
   const seen = alerts(page);
+  const told = await notices(page);
   // Other tests' photos land in the same album of the shared server: count the ones this page saved.
   const saved = savedByPage(page);
   await page.getByRole("button", { name: /BAĞLAN/ }).click();
@@ -67,8 +71,7 @@ test("photos: file in the album folder, newest gallery entry first, fifty quick 
   const added = async () => (await albumFiles()).filter((f) => !before.has(f) && saved.has(f));
 
   await shutter.click();
-  await expect.poll(() => seen.length).toBe(1);
-  expect(seen[0]).toBe("Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)");
+  await expect.poll(told).toEqual(["Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)"]);
   await expect.poll(() => saved.size).toBe(1);
   expect(await added()).toEqual([...saved]);
   expect([...saved][0]).toMatch(/^orvane_lux_\d+\.jpg$/);
@@ -78,11 +81,12 @@ test("photos: file in the album folder, newest gallery entry first, fifty quick 
   expect(first[0]?.date).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/);
 
   // Fifty presses inside one task: all fifty saves run at once, most within the same millisecond.
-  // (Driven one by one from outside, a press can land while an earlier photo's alert holds the page.)
   await shutter.evaluate((button: HTMLElement) => {
     for (let i = 0; i < 50; i++) button.click();
   });
-  await expect.poll(() => seen.length, { timeout: 30_000 }).toBe(51);
+  await expect.poll(async () => (await storedGallery(page)).length, { timeout: 30_000 }).toBe(51);
+  await expect.poll(async () => (await told()).length, { timeout: 30_000 }).toBeGreaterThan(1);
+  expect(seen).toEqual([]);
   const list = await storedGallery(page);
   expect(list).toHaveLength(51);
   expect(list.at(-1)?.id).toBe(first[0]?.id);
@@ -93,6 +97,8 @@ test("photos: file in the album folder, newest gallery entry first, fifty quick 
 
 test("a photo with the library copy turned off says so in one line", async ({ page }) => {
   const seen = alerts(page);
+  const told = await notices(page);
+  const sent = savedByPage(page);
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -108,16 +114,18 @@ test("a photo with the library copy turned off says so in one line", async ({ pa
   await page.reload();
   await page.getByRole("button", { name: /BAĞLAN/ }).click();
   await expectPictureDrawn(page, plain);
-  const before = (await albumFiles()).length;
   await page.getByRole("button", { name: "Fotoğraf çek" }).click();
-  await expect.poll(() => seen).toEqual(["Fotoğraf uygulamaya kaydedildi."]);
-  expect((await albumFiles()).length).toBe(before);
+  await expect.poll(told).toEqual(["Fotoğraf uygulamaya kaydedildi."]);
+  expect(seen).toEqual([]);
+  // Other tests' photos land in the same album meanwhile: this page itself sent none.
+  expect(sent.size).toBe(0);
 });
 
 test("a video is recorded as MP4, named by its stop moment, and saved when the screen is left", async ({
   page,
 }) => {
   const seen = alerts(page);
+  const told = await notices(page);
   await page.getByRole("button", { name: /BAĞLAN/ }).click();
   await expectPictureDrawn(page, plain);
   const before = new Set(await albumFiles());
@@ -127,7 +135,7 @@ test("a video is recorded as MP4, named by its stop moment, and saved when the s
   const stopFrom = Date.now();
   await page.getByRole("button", { name: "Kaydı durdur" }).click();
   await expect(page.getByTestId("recording-timer")).toBeHidden();
-  await expect.poll(() => seen).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+  await expect.poll(told).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
   const stopTo = Date.now();
   // Other tests take photos into the same album meanwhile; only videos are this test's own.
   const videos = (await albumFiles()).filter((f) => !before.has(f) && f.startsWith("orvane_lux_video_"));
@@ -137,13 +145,58 @@ test("a video is recorded as MP4, named by its stop moment, and saved when the s
   const stamp = Number(match?.[1]);
   expect(stamp).toBeGreaterThanOrEqual(stopFrom);
   expect(stamp).toBeLessThanOrEqual(stopTo);
-  expect(await storedGallery(page)).toEqual([]);
+  expect((await storedGallery(page)).map((e) => e.file)).toEqual([`host-documents:/${videos[0]}`]);
 
   await page.getByRole("button", { name: "Kaydı başlat" }).click();
   await expect(page.getByTestId("recording-timer")).toHaveText("00:01");
   await page.getByRole("button", { name: "← Geri Dön" }).click();
   await expect(page).toHaveURL(`${SHELL_URL}/app/dashboard`);
-  await expect.poll(() => seen.length).toBe(2);
-  expect(seen[1]).toBe("Video kaydedildi.\n(Galeriye eklendi ✅)");
+  await expect.poll(async () => (await told()).length).toBe(2);
+  expect((await told())[1]).toBe("Video kaydedildi.\n(Galeriye eklendi ✅)");
+  expect(seen).toEqual([]);
   expect((await albumFiles()).filter((f) => !before.has(f) && f.includes("video"))).toHaveLength(2);
+});
+
+test("a reload mid-recording asks first; a recording a crashed run left unfinished is finished into the gallery at the next start", async ({
+  page,
+}) => {
+  const told = await notices(page);
+  await page.getByRole("button", { name: /BAĞLAN/ }).click();
+  await expectPictureDrawn(page, plain);
+  await page.getByRole("button", { name: "Kaydı başlat" }).click();
+  await expect(page.getByTestId("recording-timer")).toHaveText("00:01");
+
+  // The browser's leave prompt; staying keeps the recording going, and its stop saves it as usual.
+  const asked: string[] = [];
+  page.once("dialog", (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.evaluate(() => {
+    location.reload();
+  });
+  await expect.poll(() => asked).toEqual(["beforeunload"]);
+  await expect(page.getByTestId("recording-timer")).toHaveText("00:02");
+  await page.getByRole("button", { name: "Kaydı durdur" }).click();
+  await expect.poll(told).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+  const [saved] = await storedGallery(page);
+  const savedName = saved?.file?.slice("host-documents:/".length) ?? "";
+
+  // A run that crashed mid-recording leaves its working file; its last piece was written at `cut`.
+  const documents = join(SHELL_PICTURES, ".orvane-lux-documents");
+  const working = `orvane_lux_video_${Date.now() - 60_000}.mp4.part`;
+  await copyFile(join(documents, savedName), join(documents, working));
+  // Whole seconds: a file system keeps its times finer or coarser than the script's milliseconds.
+  const cut = new Date(Math.floor(Date.now() / 1000) * 1000 - 30_000);
+  await utimes(join(documents, working), cut, cut);
+
+  await page.goto(`${SHELL_URL}/app/dashboard`);
+  await expect
+    .poll(told, { timeout: 15_000 })
+    .toContain("Yarıda kalan video kaydı kurtarıldı.\n(Galeriye eklendi ✅)");
+  const [recovered] = await storedGallery(page);
+  expect(recovered?.file).toBe(`host-documents:/orvane_lux_video_${cut.getTime()}.mp4`);
+  expect(recovered?.data).toBe("data:video/mp4;base64,");
+  expect((await readdir(documents)).filter((f) => f.endsWith(".part"))).toEqual([]);
+  expect(await albumFiles()).toContain(`orvane_lux_video_${cut.getTime()}.mp4`);
 });

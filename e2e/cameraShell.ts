@@ -10,7 +10,7 @@ export const SHELL_PICTURES = process.env.CAMERA_APP_PICTURES ?? CAMERA_APP_PICT
 export const ALBUM_DIR = join(SHELL_PICTURES, "Orvane Lux");
 
 /** The simulator's default picture size. */
-export const PICTURE = { w: 640, h: 480 };
+const PICTURE = { w: 640, h: 480 };
 
 let counter = 0;
 
@@ -44,12 +44,36 @@ export function alerts(page: Page): string[] {
   return seen;
 }
 
+/**
+ * Every short notice the page shows from now on, read back in order (each notice is a new element;
+ * the page keeps one on screen at a time). Survives reloads of the page.
+ */
+export async function notices(page: Page): Promise<() => Promise<string[]>> {
+  const watch = () => {
+    const w = window as unknown as { __notices?: string[] };
+    if (w.__notices) return;
+    const seen: string[] = [];
+    w.__notices = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.dataset.testid === "notice")
+            seen.push(node.textContent ?? "");
+    }).observe(document, { subtree: true, childList: true });
+  };
+  await page.addInitScript(watch);
+  await page.evaluate(watch);
+  return () => page.evaluate(() => (window as unknown as { __notices?: string[] }).__notices ?? []);
+}
+
 export async function albumFiles(dir: string = ALBUM_DIR): Promise<string[]> {
   return readdir(dir).catch(() => []);
 }
 
 /** The stored gallery list of the web build's IndexedDB store. */
-export function storedGallery(page: Page): Promise<{ id: number; data: string; date: string }[]> {
+export function storedGallery(
+  page: Page,
+): Promise<{ id: number; data: string; date: string; file?: string }[]> {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {

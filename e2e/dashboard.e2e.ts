@@ -244,7 +244,7 @@ test.describe("dashboard controls", () => {
         };
       });
     const seen: string[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       await page.keyboard.press("Tab");
       const focused = await ring();
       expect(focused, "something has focus").not.toBeNull();
@@ -252,7 +252,9 @@ test.describe("dashboard controls", () => {
       expect(focused?.width).toBeGreaterThanOrEqual(2);
       seen.push(focused?.name ?? "");
     }
-    expect(seen).toEqual(expect.arrayContaining(["KAMERA", "GALERİ", "KULLANIM KILAVUZU", "Ayarlar"]));
+    expect(seen).toEqual(
+      expect.arrayContaining(["İŞ BAŞLAT", "KAMERA", "GALERİ", "KULLANIM KILAVUZU", "Ayarlar"]),
+    );
 
     await page.getByRole("button", { name: "KAMERA" }).focus();
     await page.keyboard.press("Enter");

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { register, uniqueEmail } from "./accounts/helpers.ts";
-import { alerts, expectPictureDrawn, SHELL_URL, signUpAndIn, storedGallery } from "./cameraShell.ts";
+import { alerts, expectPictureDrawn, notices, SHELL_URL, signUpAndIn, storedGallery } from "./cameraShell.ts";
 import {
   expectAxeClean,
   PHONE,
@@ -29,7 +29,7 @@ const photo = (id: number, hue: string) => ({
   date: `0${id}.01.2026 10:00:00`,
 });
 
-test("photos taken from the simulated camera show newest first, open full size, and go with Sil", async ({
+test("three photos in a row need no tap between them, show newest first, open full size, and go with Sil", async ({
   page,
 }) => {
   await page.setViewportSize(PHONE);
@@ -37,13 +37,28 @@ test("photos taken from the simulated camera show newest first, open full size, 
   const seen = alerts(page);
   await signUpAndIn(page);
   await page.goto(`${SHELL_URL}/app/camera`);
+  const told = await notices(page);
   await page.getByRole("button", { name: /BAĞLAN/ }).click();
   await expectPictureDrawn(page, { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 });
   const shutter = page.getByRole("button", { name: "Fotoğraf çek" });
+  // Each press follows the last at once: no alert stands in the way, and the shutter keeps the focus.
   for (let i = 1; i <= 3; i++) {
     await shutter.click();
-    await expect.poll(() => seen.length).toBe(i);
+    await expect.poll(async () => (await storedGallery(page)).length).toBe(i);
+    await expect(page.getByTestId("notice")).toHaveText(
+      "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)",
+    );
+    await expect(shutter).toBeFocused();
   }
+  expect(seen).toEqual([]);
+  expect(await told()).toHaveLength(3);
+  await expect(page.getByRole("status").filter({ has: page.getByTestId("notice") })).toHaveAttribute(
+    "aria-live",
+    "polite",
+  );
+  // A tap takes the notice away.
+  await page.getByTestId("notice").click();
+  await expect(page.getByTestId("notice")).toHaveCount(0);
   const stored = await storedGallery(page);
   expect(stored).toHaveLength(3);
 
@@ -108,6 +123,57 @@ test("photos taken from the simulated camera show newest first, open full size, 
     await expect.poll(async () => (await storedGallery(page)).length).toBe(left);
   }
   await expect(panel.getByText("Henüz fotoğraf veya video yok")).toBeVisible();
+  expect(await violations()).toEqual([]);
+});
+
+test("a 3 s recording joins the gallery as a video tile that plays in the full view, and Sil removes it", async ({
+  page,
+}) => {
+  await page.setViewportSize(PHONE);
+  const violations = await recordViolations(page);
+  const seen = alerts(page);
+  await signUpAndIn(page);
+  await page.goto(`${SHELL_URL}/app/camera`);
+  const told = await notices(page);
+  await page.getByRole("button", { name: /BAĞLAN/ }).click();
+  await expectPictureDrawn(page, { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 });
+  await page.getByRole("button", { name: "Kaydı başlat" }).click();
+  await expect(page.getByTestId("recording-timer")).toHaveText("00:03", { timeout: 10_000 });
+  await page.getByRole("button", { name: "Kaydı durdur" }).click();
+  await expect.poll(told).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+  const [entry] = await storedGallery(page);
+  expect(entry?.data).toBe("data:video/mp4;base64,");
+  expect(entry?.file).toMatch(/^host-documents:\/orvane_lux_video_\d+\.mp4$/);
+
+  await page.goto(`${SHELL_URL}/app/dashboard`);
+  const panel = await openGallery(page);
+  const tile = panel.getByRole("button", { name: /^İzle/ });
+  await expect(tile).toHaveCount(1);
+  await expect(tile.getByTestId("video-dot")).toBeAttached();
+  const still = tile.locator("video");
+  await expect
+    .poll(() => still.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  await panelAtRest(page);
+  await settled(page);
+  await page.screenshot({ path: readmeShot("gallery-video.png") });
+
+  await tile.click();
+  const played = page.getByTestId("gallery-full-view").locator("video");
+  await expect
+    .poll(() => played.evaluate((v: HTMLVideoElement) => v.currentTime > 0.5 || v.ended), { timeout: 10_000 })
+    .toBe(true);
+  expect(await played.evaluate((v: HTMLVideoElement) => [v.controls, v.duration > 2])).toEqual([true, true]);
+  await expect(page.getByTestId("gallery-full-view").getByText(entry?.date ?? "")).toBeVisible();
+  // Played straight from the host's documents folder, not copied into the page.
+  const source = (await played.getAttribute("src")) ?? "";
+  expect(source).toMatch(/\/documents\/file\?name=orvane_lux_video_\d+\.mp4$/);
+
+  await page.getByTestId("gallery-full-view").getByRole("button", { name: "Sil" }).click();
+  await expect(panel.getByText("Henüz fotoğraf veya video yok")).toBeVisible();
+  await expect.poll(() => page.evaluate(async (src) => (await fetch(src)).status, source)).toBe(404);
+  expect(await storedGallery(page)).toEqual([]);
+  expect(seen).toEqual([]);
   expect(await violations()).toEqual([]);
 });
 

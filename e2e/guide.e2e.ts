@@ -69,7 +69,7 @@ const card = (page: Page, name: string) => page.getByTestId("brand-card").filter
 const row = (page: Page, name: string) =>
   page.getByTestId("model-row").filter({ has: page.getByRole("heading", { name, exact: true }) });
 
-test("offline, the 35 brands show at once with letter badges; online, pictures, but a failed one keeps its badge", async ({
+test("offline without an offline copy, the 35 brands show at once, letter badges in view; online, pictures, but a failed one keeps its badge", async ({
   page,
   context,
 }) => {
@@ -79,11 +79,13 @@ test("offline, the 35 brands show at once with letter badges; online, pictures, 
   await context.setOffline(true);
   await openGuide(page);
 
+  // The service worker is blocked here, so the shipped pictures in view cannot be had offline.
   await expect(page.getByTestId("brand-card")).toHaveCount(35, { timeout: 1000 });
-  await expect(page.getByTestId("brand-badge")).toHaveCount(35, { timeout: 1000 });
   await expect(page.getByRole("button", { name: "Land Rover" })).toBeVisible();
-  await expect(card(page, "Mercedes-Benz").getByTestId("brand-badge")).toHaveText("M");
+  await expect(card(page, "Alfa Romeo").getByTestId("brand-badge")).toHaveText("A");
+  await expect(card(page, "BMW").getByTestId("brand-badge")).toHaveText("B");
 
+  // Back online they are tried again; the one that fails online keeps its badge for good.
   await context.setOffline(false);
   const alfa = card(page, "Alfa Romeo").getByRole("img", { name: "Alfa Romeo" });
   await expect(alfa).toBeVisible();
@@ -91,8 +93,10 @@ test("offline, the 35 brands show at once with letter badges; online, pictures, 
   await expect(card(page, "Audi").getByTestId("brand-badge")).toHaveText("A");
   await expect(page.getByTestId("brand-picture")).toHaveCount(34);
 
+  // A picture the app ships stays shown offline.
   await context.setOffline(true);
-  await expect(page.getByTestId("brand-badge")).toHaveCount(35);
+  await page.waitForTimeout(200);
+  await expect(page.getByTestId("brand-picture")).toHaveCount(34);
   await context.setOffline(false);
   await expect(page.getByTestId("brand-picture")).toHaveCount(34);
   await expect(card(page, "Audi").getByTestId("brand-badge")).toBeVisible();
@@ -179,8 +183,12 @@ test("content saved through the server shows its blocks and buttons; the search,
   ]);
   // Administrator text is shown as text, never as markup.
   await expect(defender.getByText("<img src=x onerror=alert(1)>")).toBeVisible();
-  await expect(row(page, "Range Rover").getByRole("button")).toHaveText(["🔗 Referans", "🔍 Ara"]);
-  await expect(row(page, "Range Rover Evoque").getByRole("button")).toHaveText(["🔍 Ara"]);
+  // each row ends with its job start button, an icon named "… için iş başlat"
+  await expect(row(page, "Range Rover").getByRole("button")).toHaveText(["🔗 Referans", "🔍 Ara", ""]);
+  await expect(row(page, "Range Rover Evoque").getByRole("button")).toHaveText(["🔍 Ara", ""]);
+  await expect(row(page, "Range Rover Evoque").getByRole("button").last()).toHaveAccessibleName(
+    "Land Rover Range Rover Evoque için iş başlat",
+  );
   await page.mouse.move(0, 0);
   await page.waitForTimeout(600); // the rows' slide-in
   await page.screenshot({ path: readmeShot("guide-models.png") });
@@ -236,4 +244,76 @@ test("content saved through the server shows its blocks and buttons; the search,
   await page.mouse.click(8, 8);
   await expect(player).toHaveCount(0);
   expect(alerts).toEqual([]);
+});
+
+test("a reopened guide sends each answer's validator back and gets 304 while unchanged; a content write changes that answer", async ({
+  page,
+  context,
+}) => {
+  await keepOffTheInternet(context);
+  // Other browser tests write the same collections at the same time: a read may find a change
+  // someone else made, and must then bring a new validator.
+  const reads: { collection: string; status: number; sent: string | null; etag: string | null }[] = [];
+  page.on("response", async (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path !== "/api/db/brands" && path !== "/api/db/vehicle_content") return;
+    const sent = (await response.request().allHeaders())["if-none-match"] ?? null;
+    reads.push({
+      collection: path.slice(8),
+      status: response.status(),
+      sent,
+      etag: response.headers().etag ?? null,
+    });
+  });
+  const latest = (collection: string) => reads.filter((r) => r.collection === collection).at(-1);
+  const revalidated = (collection: string, before: { etag: string | null } | undefined) => {
+    const read = latest(collection);
+    expect(read?.sent).toBe(before?.etag);
+    if (read?.status === 304) return;
+    expect(read?.status).toBe(200);
+    expect(read?.etag).not.toBe(before?.etag);
+  };
+  const lodgy = (title: string) =>
+    saveContent(page, "dacia_lodgy", {
+      brand: "Dacia",
+      model: "Lodgy",
+      contents: [{ title, videoId: "", refLink: "https://example.org/lodgy" }],
+    });
+  const showsLodgy = async (title: string) => {
+    await card(page, "Dacia").click();
+    await expect(row(page, "Lodgy").getByTestId("content-item")).toHaveText(new RegExp(title));
+  };
+  await signedIn(page, true);
+  const panel = page.getByTestId("side-panel");
+  const reopen = async () => {
+    const count = reads.length;
+    await panel.getByRole("button", { name: "Paneli kapat" }).click();
+    await expect(panel).toHaveCount(0);
+    await openGuide(page);
+    await expect.poll(() => reads.length).toBe(count + 2);
+  };
+  await lodgy("Doğrulayıcı birinci");
+  await openGuide(page);
+  await expect
+    .poll(() => reads.map((r) => [r.collection, r.status]))
+    .toEqual([
+      ["brands", 200],
+      ["vehicle_content", 200],
+    ]);
+  const first = { brands: latest("brands"), content: latest("vehicle_content") };
+  expect(first.brands?.etag).toMatch(/^"[\w-]+"$/);
+  await showsLodgy("Doğrulayıcı birinci");
+
+  // Answered 304, the guide shows the copy its client kept.
+  await reopen();
+  revalidated("brands", first.brands);
+  revalidated("vehicle_content", first.content);
+  await showsLodgy("Doğrulayıcı birinci");
+
+  const second = latest("vehicle_content");
+  await lodgy("Doğrulayıcı ikinci");
+  await reopen();
+  expect(latest("vehicle_content")?.status).toBe(200);
+  expect(latest("vehicle_content")?.etag).not.toBe(second?.etag);
+  await showsLodgy("Doğrulayıcı ikinci");
 });

@@ -2,11 +2,11 @@
 // own services (the backend through the page's session cookie, the browser's online state and
 // opener), mounted and discarded as the dashboard's panel does.
 import { createRoot, type Root } from "react-dom/client";
+import { guidePageServices } from "../src/app/testing/guidePageServices.ts";
 import { GuideBrowser } from "../src/guide/GuideBrowser.tsx";
 import { LanguageContext } from "../src/i18n/LanguageContext.tsx";
 import "../src/i18n/screenTexts.ts";
 import { createBrowserDialogs } from "../src/platform/web/browserDialogs.ts";
-import { guidePageServices } from "../src/services/guidePageServices.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
 
 let root: Root | null = null;

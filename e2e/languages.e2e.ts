@@ -6,7 +6,7 @@ import { promisify } from "node:util";
 import { expect, type Page, test } from "@playwright/test";
 import { simpleParser } from "mailparser";
 import { freePort } from "../server/testing/freePort.ts";
-import { BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
+import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
 import "../src/i18n/screenTexts.ts";
 import { fill, type LanguageCode, TEXTS } from "../src/i18n/texts.ts";
 import { expectPictureDrawn } from "./cameraShell.ts";
@@ -155,7 +155,7 @@ for (const lang of ["en", "tr"] as const) {
     );
     await expectSpoken(page, lang, "privacy notice");
     await page.getByRole("button", { name: t.close, exact: true }).click();
-    await page.getByLabel(t.fullName).fill(lang === "en" ? "Test Technician" : "Deneme Teknisyen");
+    await page.getByLabel(t.fullName).fill(lang === "en" ? "Alex Ortega" : "Deniz Ortega");
     await page.getByLabel(t.email).fill(email);
     await page.getByLabel(t.password).fill(PASSWORD);
     await page.getByRole("button", { name: t.register }).click();
@@ -187,9 +187,11 @@ for (const lang of ["en", "tr"] as const) {
     await expectSpoken(page, lang, "live scope");
     if (lang === "en") await shoot(page, "en-camera");
     await page.getByRole("button", { name: t.camera.takePhoto }).click();
-    await expect.poll(() => dialogs.length).toBe(1);
-    expect(dialogs[0]).toContain(t.capture.photoSaved);
-    expectDialogs("capture");
+    // A photo that went well is told by the short notice, in the chosen language, with no alert.
+    const notice = page.getByTestId("notice");
+    await expect(notice).toContainText(t.capture.photoSaved);
+    expect(foreignIn((await notice.textContent()) ?? "", lang), `capture notice in ${lang}`).toEqual([]);
+    expect(dialogs).toEqual([]);
     await page.getByRole("button", { name: t.camera.back }).click();
 
     // The gallery and its full view.
@@ -232,11 +234,11 @@ for (const lang of ["en", "tr"] as const) {
     await page.getByLabel(t.password).fill("not-the-password");
     await page.getByRole("button", { name: t.login }).click();
     await expect(page.getByRole("alert")).toHaveText(t.accountErrors["auth/invalid-credential"]);
-    await expect.poll(() => dialogs.length).toBe(2);
+    await expect.poll(() => dialogs.length).toBe(1);
     await expectSpoken(page, lang, "refused sign-in");
     await page.getByRole("button", { name: t.forgotPassword }).click();
-    await expect.poll(() => dialogs.length).toBe(3);
-    expect(dialogs[2]).toBe(fill(t.signIn.resetSent, { email }));
+    await expect.poll(() => dialogs.length).toBe(2);
+    expect(dialogs[1]).toBe(fill(t.signIn.resetSent, { email }));
     expectDialogs("sign-in and reset");
     await expect.poll(async () => (await newestMail()).text ?? "").toContain("reset-password?token=");
     await expect.poll(async () => JSON.stringify((await newestMail()).to)).toContain(email);

@@ -1,17 +1,32 @@
 // The installable web build: its manifest and icons, the service worker's offline copy, and how a
 // new version reaches a page that is open.
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { type BuildManifest, filesNeeded, signInKeys } from "../scripts/budgets.ts";
 import { at, register, uniqueEmail } from "./accounts/helpers.ts";
+import { settled } from "./dashboardShell.ts";
 import { serveBuild } from "./pwa/staticServer.ts";
 import { CAMERA_APP_URL, PREVIEW_URL } from "./testPorts.ts";
 
 const DIST = join(import.meta.dirname, "..", "dist");
 const PHONE = { width: 390, height: 844 };
+
+/**
+ * The size budget of the web build: the scripts the sign-in page fetches (a phone on a slow line
+ * waits for them before it can sign in), gzip-compressed as the server sends them, at most.
+ */
+const SIGN_IN_SCRIPT_BUDGET = 100 * 1024;
+
+/** A build file's size as the server sends it to a gzip client: its .gz copy, or gzip now for one too small to get one. */
+function gzipBytes(file: string): number {
+  const path = join(DIST, file);
+  return existsSync(`${path}.gz`)
+    ? readFileSync(`${path}.gz`).length
+    : gzipSync(readFileSync(path), { level: 9 }).length;
+}
 
 /** Resolves once the service worker is active, i.e. the offline copy is complete. */
 async function offlineReady(page: Page): Promise<string> {
@@ -86,12 +101,16 @@ test.describe("installable web build", () => {
     await expect(page.getByRole("button", { name: "SİSTEME GİRİŞ" })).toBeVisible();
     await offlineReady(page);
     expect(foreign).toEqual([]);
-    // The size budget (scripts/budgets.ts) counted every script and style this page fetched.
-    const manifest = JSON.parse(readFileSync(join(DIST, ".vite", "manifest.json"), "utf8")) as BuildManifest;
-    const counted = filesNeeded(manifest, signInKeys(manifest));
-    const assets = code.filter((file) => file.startsWith("assets/"));
-    expect(assets.length).toBeGreaterThan(1);
-    for (const file of assets) expect(counted, file).toContain(file);
+    // The size budget: every script this page fetched, once each.
+    const scripts = [...new Set(code.filter((file) => file.endsWith(".js")))];
+    expect(scripts.length).toBeGreaterThan(1);
+    const sizes = Object.fromEntries(scripts.map((file) => [file, gzipBytes(file)]));
+    const total = Object.values(sizes).reduce((sum, bytes) => sum + bytes, 0);
+    test.info().annotations.push({
+      type: "sign-in scripts",
+      description: `${(total / 1024).toFixed(1)} KiB gzip in ${scripts.length} files (budget ${SIGN_IN_SCRIPT_BUDGET / 1024} KiB)`,
+    });
+    expect(total, JSON.stringify(sizes, null, 2)).toBeLessThanOrEqual(SIGN_IN_SCRIPT_BUDGET);
 
     await context.setOffline(true);
     await page.reload();
@@ -104,10 +123,41 @@ test.describe("installable web build", () => {
         brandPictures().map((name) => `/app/brands/${name}`),
       ),
     ).toEqual(brandPictures().map(() => 200));
+    // The sign-in panel fades in: its colours are judged once drawn, not halfway.
+    await settled(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
     await page.screenshot({ path: "test-results/pwa-login-offline.png" });
     expect(foreign).toEqual([]);
+  });
+
+  test("the offline copy leaves the administration out until an administrator opens it", async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await page.goto("/app/login");
+    await offlineReady(page);
+    const cached = () =>
+      page.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys())
+            paths.push(new URL(request.url).pathname);
+        return paths;
+      });
+    const adminChunks = (paths: string[]) => paths.filter((path) => /\/assets\/Admin/.test(path));
+    expect(adminChunks(await cached())).toEqual([]);
+    expect((await cached()).some((path) => /\/assets\/LoginScreen-/.test(path))).toBe(true);
+
+    // The page the worker controls opens the administrator's sign-in; its chunk is kept from then on.
+    await page.reload();
+    await page.goto("/app/admin");
+    await expect(page.getByRole("button", { name: "GÜVENLİ GİRİŞ" })).toBeVisible();
+    await expect.poll(async () => adminChunks(await cached()).length).toBeGreaterThan(0);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("button", { name: "GÜVENLİ GİRİŞ" })).toBeVisible();
   });
 
   test("a remembered account opens the dashboard, the guide's built-in brands and their pictures with no network", async ({
@@ -123,8 +173,9 @@ test.describe("installable web build", () => {
     await expect(page).toHaveURL(at("/dashboard"));
     await page.getByTestId("tutorial").getByRole("button", { name: /GEÇ/ }).click();
     await page.getByRole("button", { name: "KULLANIM KILAVUZU" }).click();
-    // The built-in catalogue, drawn at once; offline the guide shows letter badges in place of pictures.
+    // The built-in catalogue, drawn at once, with the pictures the app ships (from the offline copy).
     await expect(page.getByTestId("brand-card")).toHaveCount(35);
+    await expect(page.getByTestId("brand-badge")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Land Rover" })).toBeVisible();
     // Past the guard's decision, the user is still on the dashboard.
     await page.waitForTimeout(1500);

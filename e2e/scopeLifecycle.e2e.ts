@@ -133,7 +133,7 @@ test("a frozen page stops the host's camera session; back, frames are drawn agai
   }
 });
 
-test("a recording running when the page freezes is stopped and saved with its usual alert once the page is back", async () => {
+test("a recording running when the page freezes is stopped and saved with its usual notice once the page is back", async () => {
   const browser = await LifecycleBrowser.launch();
   try {
     const playwright = await browser.connect();
@@ -161,8 +161,15 @@ test("a recording running when the page freezes is stopped and saved with its us
     await devtools.send("Emulation.setFocusEmulationEnabled", { enabled: true });
 
     await expect
-      .poll(() => alerts, { timeout: 10_000 })
-      .toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+      .poll(
+        () =>
+          devtools.evaluate<string | null>(
+            `document.querySelector("[data-testid=notice]")?.textContent ?? null`,
+          ),
+        { timeout: 10_000, intervals: [100] },
+      )
+      .toBe("Video kaydedildi.\n(Galeriye eklendi ✅)");
+    expect(alerts).toEqual([]);
     const videos = (await albumFiles(ALBUM_DIR)).filter((f) => !before.has(f) && f.includes("video"));
     expect(videos).toHaveLength(1);
     expect(

@@ -44,6 +44,7 @@ export const ANDROID_PLUGINS = [
   "@capacitor/filesystem",
   "@capacitor/network",
   "@capacitor/preferences",
+  "@capacitor/share",
   "@capacitor/splash-screen",
   "@capacitor/status-bar",
   "capacitor-secure-storage-plugin",

@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
-import { type BrandRecord, BUILTIN_BRANDS } from "../src/guide/builtinBrands.ts";
+import { type BrandRecord, BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
 
 const SIZE = 128;
 const FONT = "DejaVu Sans, Liberation Sans, Arial, sans-serif";

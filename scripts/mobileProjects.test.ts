@@ -142,14 +142,20 @@ describe("the mobile package", () => {
     dependencies: Record<string, string>;
     devDependencies: Record<string, string>;
   };
-  const rootPkg = json(join(root, "package.json")) as { dependencies: Record<string, string> };
+  const rootPkg = json(join(root, "package.json")) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
   const major = (version: string | undefined) => version?.split(".")[0];
 
-  it("runs the CLI under the pinned Node 24, at the version of the native platforms", () => {
-    const node24 = execFileSync(join(mobile, "node_modules", ".bin", "node"), ["--version"], {
+  it("runs the CLI under the project's one pinned Node, at the version of the native platforms", () => {
+    const pinned = readFileSync(join(root, ".nvmrc"), "utf8").trim();
+    expect(rootPkg.devDependencies.node).toBe(pinned);
+    expect(mobilePkg.devDependencies.node).toBe(pinned);
+    const node = execFileSync(join(mobile, "node_modules", ".bin", "node"), ["--version"], {
       encoding: "utf8",
     });
-    expect(node24.trim()).toMatch(/^v24\./);
+    expect(node.trim()).toBe(`v${pinned}`);
     const version = execFileSync(process.execPath, [cap, "--version"], { encoding: "utf8" }).trim();
     expect(version).toBe(mobilePkg.devDependencies["@capacitor/cli"]);
   });

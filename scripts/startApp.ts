@@ -8,7 +8,7 @@ import { type RunningBackend, startBackend } from "../server/start.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const DIST = join(ROOT, "dist");
-const SOURCES = ["src", "public", "index.html", "vite.config.ts"];
+const SOURCES = ["src", "shared", "public", "index.html", "vite.config.ts"];
 
 /** Builds the web build when dist/ is missing or older than its sources. */
 function ensureWebBuild(): void {

@@ -5,6 +5,7 @@ import { sql } from "kysely";
 import { simpleParser } from "mailparser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runAdminCommand } from "./admin/command.ts";
+import { SESSION_TRUST_MS } from "./auth/sessionTrust.ts";
 import { readSettings } from "./config.ts";
 import { lockFile } from "./db/dataDirLock.ts";
 import {
@@ -181,12 +182,19 @@ describe.each(DATABASE_TARGETS)("accounts on the $name database", (target) => {
       ...(server.databaseUrl ? { DATABASE_URL: server.databaseUrl } : {}),
     });
 
+    // On PostgreSQL the command writes the database itself, and a running instance sees the change
+    // once its short trust in the checked session runs out; the embedded server is told at once.
+    const trustRunsOut = () => {
+      if (server.databaseUrl) server.clock.now += SESSION_TRUST_MS;
+    };
     expect(await runAdminCommand(["grant", email.toUpperCase()], settings)).toEqual({
       ok: true,
       message: `${email} is now an administrator.`,
     });
+    trustRunsOut();
     expect((await c.call("GET", "/api/db/users")).status).toBe(200);
     expect((await runAdminCommand(["revoke", email], settings)).ok).toBe(true);
+    trustRunsOut();
     expect((await c.call("GET", "/api/db/users")).status).toBe(403);
 
     expect((await runAdminCommand(["grant", "nobody@example.com"], settings)).ok).toBe(false);

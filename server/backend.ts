@@ -11,6 +11,7 @@ import { AfterAnswer } from "./auth/afterAnswer.ts";
 import { type Auth, createAuth } from "./auth/auth.ts";
 import { registerAuthRoutes } from "./auth/authRoutes.ts";
 import { registerResetPage } from "./auth/resetPage.ts";
+import { SessionTrust, trustedSessionOf } from "./auth/sessionTrust.ts";
 import type { ServerSettings } from "./config.ts";
 import { createTables, type Database, openDatabase } from "./db/database.ts";
 import { acquireDataDirLock } from "./db/dataDirLock.ts";
@@ -20,12 +21,14 @@ import { registerPagedRead } from "./documents/pagedRead.ts";
 import { registerDocumentRoutes } from "./documents/routes.ts";
 import { seedBrands } from "./documents/seedBrands.ts";
 import { backfillUserDocuments } from "./documents/userRecords.ts";
+import { VersionedReads } from "./documents/versionedReads.ts";
 import { registerConnectionRules, requestPath } from "./http/connections.ts";
 import { registerCors } from "./http/cors.ts";
 import { registerErrorHandling } from "./http/errors.ts";
 import { fetchHeaders } from "./http/headers.ts";
 import { registerHostCheck, servedHostNames } from "./http/hostCheck.ts";
 import { registerJsonBodies } from "./http/jsonBody.ts";
+import { RequestCeilings } from "./http/requestCeilings.ts";
 import { API_POLICY, registerSecurityHeaders, setSecurityHeaders } from "./http/securityHeaders.ts";
 import { readableLogStream } from "./logLines.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
@@ -45,6 +48,8 @@ export interface Backend {
   app: FastifyInstance;
   auth: Auth;
   database: Database;
+  /** The sessions this instance checked in the last seconds; cleared when a role changes. */
+  sessionTrust: SessionTrust;
   /**
    * A secret of its own for `purpose`, derived from the installation's secret: the same at every
    * start of this installation, unknown to anyone without that secret.
@@ -120,8 +125,13 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     // Files the database made before the mask held (or an older version left) are tightened too.
     tightenDataDir(settings.dataDir);
     await createTables(database.db);
-    if (database.kind === "embedded") closeChannel = await startAdminChannel(settings.dataDir, database.db);
     const secret = loadAuthSecret(settings.authSecret, settings.dataDir);
+    // The trust asks the account service, which is made next and ends the trust at a reset.
+    const trust = new SessionTrust(
+      async (headers) => trustedSessionOf(JSON.parse(JSON.stringify(await auth.api.getSession({ headers })))),
+      now,
+    );
+    const ceilings = new RequestCeilings(now);
     const afterAnswer = new AfterAnswer();
     const auth = createAuth({
       afterAnswer,
@@ -138,7 +148,10 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
         error: (m) => app.log.error(m),
       },
       now,
+      onSessionsEnded: (userId) => trust.forgetUser(userId),
     });
+    if (database.kind === "embedded")
+      closeChannel = await startAdminChannel(settings.dataDir, database.db, () => trust.clear());
     if (settings.databaseUrl && !settings.authSecret) {
       app.log.warn(
         "AUTH_SECRET is not set: give every instance on this database the same one, or sessions will not carry over",
@@ -161,24 +174,31 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     registerJsonBodies(app);
     registerErrorHandling(app);
     registerCors(app, settings.appOrigins);
-    registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl, afterAnswer });
+    registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl, trust, ceilings, afterAnswer });
     registerResetPage(app, auth, `${settings.publicUrl}/app/login`);
     const callerOf = async (request: FastifyRequest): Promise<Caller | null> => {
-      const session = await auth.api.getSession({ headers: fetchHeaders(request.headers) });
-      if (!session) return null;
-      const role = (session.user as { role?: string | null }).role ?? "";
+      const trusted = await trust.sessionOf(fetchHeaders(request.headers));
+      if (!trusted) return null;
+      ceilings.charge(trusted.session.id, trusted.user.id);
+      const role = trusted.user.role ?? "";
       return {
-        uid: session.user.id,
+        uid: trusted.user.id,
         isAdmin: role.split(",").includes("admin"),
-        email: session.user.email,
-        createdAt: new Date(session.user.createdAt),
+        email: trusted.user.email,
+        createdAt: new Date(trusted.user.createdAt),
       };
     };
-    registerDocumentRoutes(app, { db: database.db, now: () => new Date(now()), callerOf });
+    registerDocumentRoutes(app, {
+      db: database.db,
+      now: () => new Date(now()),
+      callerOf,
+      // One process owns the embedded database (the data folder's lock): no other writer to ask after.
+      reads: new VersionedReads(database.db, database.kind === "embedded"),
+    });
     registerPagedRead(app, { db: database.db, callerOf });
     const deriveSecret = (purpose: string) =>
       createHmac("sha256", secret).update(`orvane-derived\n${purpose}`).digest("base64url");
-    return { app, auth, database, deriveSecret };
+    return { app, auth, database, sessionTrust: trust, deriveSecret };
   } catch (error) {
     await app.close();
     throw error;

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sql } from "kysely";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MAX_BATCH_WRITES } from "../src/platform/documentStore.ts";
+import { MAX_BATCH_WRITES } from "../shared/documentStore.ts";
 import { SIGN_IN_WAIT_MS } from "./auth/addressLimiter.ts";
 import { DEVICE_COOKIE, DEVICE_HEADER, SET_DEVICE_HEADER } from "./auth/deviceMark.ts";
 import { serveWebBuild } from "./http/webBuild.ts";

@@ -55,7 +55,9 @@ describe("the web build under /app and browser calls to /api", () => {
     });
     expect(allowed.statusCode).toBe(204);
     expect(allowed.headers["access-control-allow-origin"]).toBe("capacitor://localhost");
-    expect(allowed.headers["access-control-expose-headers"]).toBe("set-auth-token, set-device-mark");
+    expect(allowed.headers["access-control-expose-headers"]).toBe(
+      "set-auth-token, set-device-mark, etag, retry-after",
+    );
     const other = await app.inject({ url: "/api/ping", headers: { origin: "https://elsewhere.example" } });
     expect(other.headers["access-control-allow-origin"]).toBeUndefined();
   });

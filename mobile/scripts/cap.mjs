@@ -1,5 +1,5 @@
-// Runs the Capacitor CLI under the Node 24 that this package pins, whatever Node started npm:
-// the CLI refuses older ones, and the machines of this project run Node 20.
+// Runs the Capacitor CLI under the Node 24 that this package pins (the project's one pin, .nvmrc),
+// whatever Node started npm: the CLI refuses older ones.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { delimiter, dirname, join } from "node:path";

@@ -14,7 +14,12 @@ export function adminSocketPath(dataDir: string): string {
  * Listens on a Unix socket inside the data folder (owner-only): one JSON line in,
  * `{ "action": "grant" | "revoke", "email" }`, one JSON line out, `{ "ok", "message" }`.
  */
-export async function startAdminChannel(dataDir: string, db: Kysely<Tables>): Promise<() => Promise<void>> {
+export async function startAdminChannel(
+  dataDir: string,
+  db: Kysely<Tables>,
+  /** Told after a role changed, so the server stops trusting what it remembered of sessions. */
+  onRoleChanged: () => void = () => {},
+): Promise<() => Promise<void>> {
   const path = adminSocketPath(dataDir);
   rmSync(path, { force: true });
   const server: Server = createServer((socket) => {
@@ -27,6 +32,7 @@ export async function startAdminChannel(dataDir: string, db: Kysely<Tables>): Pr
       const newline = buffer.indexOf("\n");
       if (newline < 0) return;
       const reply = await handle(buffer.slice(0, newline), db);
+      if (reply.ok) onRoleChanged();
       socket.end(`${JSON.stringify(reply)}\n`);
     });
   });

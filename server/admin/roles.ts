@@ -19,7 +19,8 @@ export async function changeAdminRole(
       db,
     );
   if (!result.numAffectedRows) return `No account has the address ${address}.`;
-  // Sessions carry no copy of the role: the next call of the account already sees the change.
+  // Sessions carry no copy of the role. A server reached through the admin channel forgets its
+  // trusted sessions at once; other instances see the change when their trust runs out (seconds).
   return action === "grant"
     ? `${address} is now an administrator.`
     : `${address} is no longer an administrator.`;

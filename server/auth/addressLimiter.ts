@@ -7,10 +7,10 @@ export interface LimitRule {
 }
 
 /** Sign-in attempts per address and client before that client waits. */
-export const SIGN_IN_ATTEMPTS: LimitRule = { max: 5, windowMs: 15 * 60 * 1000 };
+const SIGN_IN_ATTEMPTS: LimitRule = { max: 5, windowMs: 15 * 60 * 1000 };
 /** The first wait; each further lockout of the same key doubles it, up to a day. */
 export const SIGN_IN_WAIT_MS = 15 * 60 * 1000;
-export const SIGN_IN_MAX_WAIT_MS = 24 * 60 * 60 * 1000;
+const SIGN_IN_MAX_WAIT_MS = 24 * 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 60 * 1000;
 /** Reset mails per address per window. */
 export const RESET_REQUESTS: LimitRule = { max: 3, windowMs: 60 * 60 * 1000 };

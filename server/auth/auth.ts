@@ -2,11 +2,7 @@ import { betterAuth } from "better-auth";
 import { isAPIError } from "better-auth/api";
 import { admin, bearer } from "better-auth/plugins";
 import type { Kysely } from "kysely";
-import {
-  FRESH_SESSION_MS,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
-} from "../../src/platform/accountRules.ts";
+import { FRESH_SESSION_MS, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
 import type { Tables } from "../db/database.ts";
 import { scopedTransactions } from "../db/transactionScope.ts";
 import { insertUserDocument } from "../documents/userRecords.ts";
@@ -26,7 +22,7 @@ import { signInGuardPlugin } from "./signInGuardPlugin.ts";
 export const CLIENT_IP_HEADER = "x-orvane-client-ip";
 const RESET_LINK_LIFETIME_S = 60 * 60;
 
-export interface AuthLog {
+interface AuthLog {
   info(message: string): void;
   warn(message: string): void;
   error(message: string): void;
@@ -41,6 +37,8 @@ export interface AuthDeps {
   log: AuthLog;
   /** The server's clock for the per-address limits. */
   now: () => number;
+  /** Told when every session of an account ended at once (a completed password reset). */
+  onSessionsEnded?: (userId: string) => void;
   /** Where work that waits for a request's answer is left. */
   afterAnswer: AfterAnswer;
 }
@@ -77,7 +75,10 @@ export function createAuth(deps: AuthDeps) {
       resetPasswordTokenExpiresIn: RESET_LINK_LIFETIME_S,
       revokeSessionsOnPasswordReset: true,
       // A completed reset proves the owner: the address's sign-in waits end with it.
-      onPasswordReset: ({ user }) => limiter.clearSignIn(user.email),
+      onPasswordReset: async ({ user }) => {
+        deps.onSessionsEnded?.(user.id);
+        await limiter.clearSignIn(user.email);
+      },
       async sendResetPassword({ user, token }, request) {
         // The app names the user's language in the request's address; the link hands it to the page.
         const named = chosenLanguage(request ? new URL(request.url).searchParams.get("lang") : undefined);
@@ -101,11 +102,16 @@ export function createAuth(deps: AuthDeps) {
       storage: "database",
       window: 60,
       max: 300,
-      // Per client address; the per-e-mail limits of the sign-in guard are the tight ones.
+      // Per client address, only where a stranger guesses (the per-e-mail limits of the sign-in
+      // guard are the tight ones). Calls made with a session are limited per session and account
+      // by the HTTP layer instead: thousands of phones may share one carrier address.
       customRules: {
         "/sign-in/email": { window: 60, max: 100 },
         "/sign-up/email": { window: 60, max: 100 },
         "/request-password-reset": { window: 60, max: 100 },
+        "/reset-password": { window: 60, max: 100 },
+        "/reset-password/*": { window: 60, max: 100 },
+        "/**": false,
       },
     },
     advanced: {

@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import "../../src/i18n/screenTexts.ts";
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
+import { KIT } from "../../shared/palette.ts";
 import { fill, isLanguageCode, type LanguageCode, TEXTS, type TextTable } from "../../src/i18n/texts.ts";
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../src/platform/accountRules.ts";
-import { KIT } from "../../src/ui/palette.ts";
 import type { Auth } from "./auth.ts";
 
 /** The reset mail in `lang`; the link opens the reset page in that language too. */
@@ -131,7 +131,9 @@ async function tokenState(auth: Auth, token: string): Promise<"usable" | "expire
   return new Date(verification.expiresAt).getTime() < Date.now() ? "expired" : "usable";
 }
 
-// The app's kit: dark ground, copper frame, gold button, light-gold focus ring, Cinzel captions.
+// The app's kit: dark ground, copper frame, gold button, light-gold focus ring, Cinzel captions;
+// 48 px presses. The page runs no script, so a refusal from the last try hides itself by CSS as
+// soon as the fields are typed in again, rather than standing over the next try's own outcome.
 const STYLE = `
 @font-face{font-family:"Cinzel";font-weight:700;font-display:swap;src:url(${FONT_BASE}/cinzel-latin-700.woff2) format("woff2");unicode-range:U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+20AC,U+2122,U+2212}
 @font-face{font-family:"Cinzel";font-weight:700;font-display:swap;src:url(${FONT_BASE}/cinzel-latin-ext-700.woff2) format("woff2");unicode-range:U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1E00-1E9F,U+A720-A7FF}
@@ -140,12 +142,13 @@ html,body{margin:0;min-height:100%;background:${KIT.ground};color:${KIT.text};fo
 main{width:calc(100% - 32px);max-width:26rem;margin:3rem auto;padding:24px;border:2px solid ${KIT.copper};border-radius:14px;outline:1px solid ${KIT.copperDark};outline-offset:-6px;background:${KIT.ground};box-shadow:0 8px 24px rgba(0,0,0,.6)}
 h1{margin:0 0 20px;text-align:center;font-family:"Cinzel",Georgia,serif;font-weight:700;letter-spacing:1px;color:${KIT.goldLight};font-size:1.5rem}
 label{display:flex;flex-direction:column;gap:6px;margin-bottom:16px;color:${KIT.goldLight};font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:14px;letter-spacing:1px}
-input{width:100%;padding:10px 12px;border:2px solid ${KIT.copper};border-radius:6px;background:rgba(0,0,0,.45);color:${KIT.text};font:16px system-ui,sans-serif}
-button{width:100%;padding:12px 24px;border:2px solid ${KIT.copper};border-radius:8px;background:${KIT.gold};color:${KIT.ink};font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:16px;letter-spacing:1px;cursor:pointer;box-shadow:0 3px 0 ${KIT.copperDark}}
+input{width:100%;min-height:48px;padding:10px 12px;border:2px solid ${KIT.copper};border-radius:6px;background:rgba(0,0,0,.45);color:${KIT.text};font:16px system-ui,sans-serif}
+button{width:100%;min-height:48px;padding:12px 24px;border:2px solid ${KIT.copper};border-radius:8px;background:${KIT.gold};color:${KIT.ink};font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:16px;letter-spacing:1px;cursor:pointer;box-shadow:0 3px 0 ${KIT.copperDark}}
 :focus-visible{outline:2px solid ${KIT.goldLight};outline-offset:2px}
+main:has(input[placeholder]:not(:placeholder-shown)) .error{display:none}
 .error{padding:10px 12px;border:1px solid #b33a3a;border-radius:6px;background:rgba(179,58,58,.2)}
 .done{padding:10px 12px;border:1px solid #3a8f4a;border-radius:6px;background:rgba(58,143,74,.2)}
-.back{color:${KIT.goldLight}}
+.back{display:inline-flex;align-items:center;min-height:48px;color:${KIT.goldLight}}
 `.replace(/\n/g, "");
 
 function page(reply: FastifyReply, status: number, lang: LanguageCode, body: string) {
@@ -170,7 +173,7 @@ function page(reply: FastifyReply, status: number, lang: LanguageCode, body: str
 }
 
 function form(t: PageTexts, token: string, lang: LanguageCode, error: string): string {
-  return `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}<form method="post" action="/api/reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}"><input type="hidden" name="lang" value="${escapeHtml(lang)}"><label>${escapeHtml(t.newPassword)}<input type="password" name="password" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"></label><label>${escapeHtml(t.repeat)}<input type="password" name="repeat" autocomplete="new-password" required></label><button type="submit">${escapeHtml(t.submit)}</button></form>`;
+  return `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}<form method="post" action="/api/reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}"><input type="hidden" name="lang" value="${escapeHtml(lang)}"><label>${escapeHtml(t.newPassword)}<input type="password" name="password" placeholder="••••••••" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"></label><label>${escapeHtml(t.repeat)}<input type="password" name="repeat" placeholder="••••••••" autocomplete="new-password" required></label><button type="submit">${escapeHtml(t.submit)}</button></form>`;
 }
 
 function escapeHtml(text: string): string {

@@ -31,6 +31,10 @@ export interface Tables {
     documents: number;
     bytes: string | number;
   };
+  collection_versions: {
+    collection: string;
+    version: string | number;
+  };
   user: {
     id: string;
     email: string;
@@ -99,4 +103,38 @@ export async function createTables(db: Kysely<Tables>): Promise<void> {
       documents integer not null,
       bytes bigint not null
     )`.execute(db);
+  await createVersionTrigger(db);
+}
+
+/**
+ * The catalogue and content collections count their changes, whoever makes them (the API, the
+ * seeding, an operator's SQL), in the writing transaction: a reader that sees the same number sees
+ * the same documents, on every instance of the database. The users collection is left out, so
+ * accounts writing their own records never wait on one shared row.
+ */
+async function createVersionTrigger(db: Kysely<Tables>): Promise<void> {
+  await sql`
+    create table if not exists collection_versions (
+      collection text primary key,
+      version bigint not null
+    )`.execute(db);
+  await sql`
+    create or replace function orvane_count_collection_change() returns trigger
+    language plpgsql as $$
+    declare
+      changed text := case when tg_op = 'DELETE' then old.collection else new.collection end;
+    begin
+      if changed in ('brands', 'vehicle_content') then
+        insert into collection_versions (collection, version) values (changed, 1)
+        on conflict (collection) do update set version = collection_versions.version + 1;
+      end if;
+      if tg_op = 'UPDATE' and old.collection <> new.collection and old.collection in ('brands', 'vehicle_content') then
+        update collection_versions set version = version + 1 where collection = old.collection;
+      end if;
+      return null;
+    end $$`.execute(db);
+  await sql`
+    create or replace trigger documents_count_changes
+    after insert or update or delete on documents
+    for each row execute function orvane_count_collection_change()`.execute(db);
 }

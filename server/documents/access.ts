@@ -1,4 +1,4 @@
-import type { CollectionName } from "../../src/platform/documentStore.ts";
+import type { CollectionName } from "../../shared/documentStore.ts";
 
 export interface Caller {
   uid: string;

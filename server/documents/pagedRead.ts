@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
-import { COLLECTIONS, type CollectionName, DocumentStoreError } from "../../src/platform/documentStore.ts";
-import type { JsonObject } from "../../src/platform/documentWire.ts";
+import { COLLECTIONS, type CollectionName, DocumentStoreError } from "../../shared/documentStore.ts";
+import type { JsonObject } from "../../shared/documentWire.ts";
 import { canRead } from "./access.ts";
 import type { DocumentRouteDeps } from "./routes.ts";
 

@@ -7,13 +7,14 @@ import {
   DocumentStoreError,
   MAX_BATCH_WRITES,
   MAX_ID_LENGTH,
-} from "../../src/platform/documentStore.ts";
-import type { JsonObject, WriteMode } from "../../src/platform/documentWire.ts";
+} from "../../shared/documentStore.ts";
+import type { JsonObject, WriteMode } from "../../shared/documentWire.ts";
 import type { Tables } from "../db/database.ts";
 import { jsonBodySize } from "../http/jsonBody.ts";
 import { type Caller, canRead, canReadOne, canWrite } from "./access.ts";
 import { applyWrites, type DocumentWrite, deleteDocument, getDocument, listDocuments } from "./store.ts";
 import { checkUserWrite, keepUserShape } from "./userDocument.ts";
+import { matchesValidator, VERSIONED, type VersionedReads } from "./versionedReads.ts";
 import { BudgetExhaustedError, WRITE_BUDGET, writeBudget } from "./writeBudget.ts";
 
 export interface DocumentRouteDeps {
@@ -21,6 +22,8 @@ export interface DocumentRouteDeps {
   /** The signed-in caller of a request, or null. */
   callerOf(request: FastifyRequest): Promise<Caller | null>;
   now(): Date;
+  /** Whole reads of the catalogue and content, with their validators. */
+  reads: VersionedReads;
 }
 
 /** The caller of each request, found before its body is read. */
@@ -108,13 +111,18 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     return { id, data: await getDocument(deps.db, collection, id) };
   });
 
-  app.get("/api/db/:collection", async (request) => {
+  app.get("/api/db/:collection", async (request, reply) => {
     const caller = await signedIn(request);
     const collection = collectionOf((request.params as { collection: string }).collection);
     if (!canRead(caller, collection)) {
       throw new DocumentStoreError("permission-denied", `You may not read all of "${collection}".`);
     }
-    return { documents: await listDocuments(deps.db, collection) };
+    if (!VERSIONED.includes(collection)) return { documents: await listDocuments(deps.db, collection) };
+    const answer = await deps.reads.read(collection);
+    // Private: the answer is for signed-in callers only; no-cache: checked again at every use.
+    reply.header("etag", answer.etag).header("cache-control", "private, no-cache");
+    if (matchesValidator(request.headers["if-none-match"], answer.etag)) return reply.code(304).send();
+    return reply.type("application/json; charset=utf-8").send(answer.body);
   });
 
   const write = (mode: "put" | "patch") => async (request: FastifyRequest) => {
@@ -130,6 +138,7 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     const one: DocumentWrite = { collection, id, data: body.data, mode: writeMode };
     checkWrite(caller, one);
     await applyWrites(deps.db, [one], deps.now(), optionsOf(caller));
+    deps.reads.noteWrite();
     return { ok: true };
   };
   app.put("/api/db/:collection/:id", { bodyLimit: DOCUMENT_BODY_LIMIT }, write("put"));
@@ -142,6 +151,7 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     const id = idOf(params.id);
     if (!canWrite(caller, collection, id)) throw denied(collection, id);
     await deleteDocument(deps.db, collection, id);
+    deps.reads.noteWrite();
     return { ok: true };
   });
 
@@ -168,6 +178,7 @@ function documentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
     });
     for (const w of writes) checkWrite(caller, w);
     await applyWrites(deps.db, writes, deps.now(), optionsOf(caller));
+    deps.reads.noteWrite();
     return { ok: true };
   });
 }

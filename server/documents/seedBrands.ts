@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import { BUILTIN_BRANDS } from "../../src/guide/builtinBrands.ts";
+import { BUILTIN_BRANDS } from "../../shared/builtinBrands.ts";
 import type { Tables } from "../db/database.ts";
 import { applyWrites, countDocuments } from "./store.ts";
 

@@ -1,10 +1,6 @@
 import { type Kysely, sql, type Transaction } from "kysely";
-import {
-  type CollectionName,
-  DocumentStoreError,
-  MAX_DOCUMENT_BYTES,
-} from "../../src/platform/documentStore.ts";
-import { applyWriteSequence, type JsonObject, type WriteMode } from "../../src/platform/documentWire.ts";
+import { type CollectionName, DocumentStoreError, MAX_DOCUMENT_BYTES } from "../../shared/documentStore.ts";
+import { applyWriteSequence, type JsonObject, type WriteMode } from "../../shared/documentWire.ts";
 import type { Tables } from "../db/database.ts";
 import { MAX_USER_DOCUMENT_BYTES } from "./userDocument.ts";
 

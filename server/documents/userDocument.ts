@@ -1,5 +1,5 @@
-import { DocumentStoreError } from "../../src/platform/documentStore.ts";
-import type { Json, JsonObject } from "../../src/platform/documentWire.ts";
+import { DocumentStoreError } from "../../shared/documentStore.ts";
+import type { Json, JsonObject } from "../../shared/documentWire.ts";
 
 /** A user's document holds a name and a few stamps; far less than this. */
 export const MAX_USER_DOCUMENT_BYTES = 16 * 1024;

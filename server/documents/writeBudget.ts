@@ -1,5 +1,5 @@
 import { type Kysely, sql } from "kysely";
-import { DocumentStoreError } from "../../src/platform/documentStore.ts";
+import { DocumentStoreError } from "../../shared/documentStore.ts";
 import type { Tables } from "../db/database.ts";
 
 /** What one account may store per minute: documents stored and their bytes. */

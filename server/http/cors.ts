@@ -8,12 +8,16 @@ export function registerCors(app: FastifyInstance, origins: string[]): void {
     if (!origin || !allowed.has(origin) || !request.url.startsWith("/api/")) return;
     reply.header("access-control-allow-origin", origin);
     reply.header("access-control-allow-credentials", "true");
-    // The phone keeps its session token and its device mark from these.
-    reply.header("access-control-expose-headers", "set-auth-token, set-device-mark");
+    // The phone keeps its session token and its device mark from these, its copy of the catalogue
+    // by the validator, and a refusal's wait.
+    reply.header("access-control-expose-headers", "set-auth-token, set-device-mark, etag, retry-after");
     reply.header("vary", "Origin");
     if (request.method === "OPTIONS") {
       reply.header("access-control-allow-methods", "GET, POST, PUT, PATCH, DELETE");
-      reply.header("access-control-allow-headers", "content-type, authorization, x-orvane-device");
+      reply.header(
+        "access-control-allow-headers",
+        "content-type, authorization, x-orvane-device, if-none-match",
+      );
       reply.header("access-control-max-age", "600");
       return reply.code(204).send();
     }

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from "fastify";
-import { type DocumentErrorCode, DocumentStoreError } from "../../src/platform/documentStore.ts";
+import { type DocumentErrorCode, DocumentStoreError } from "../../shared/documentStore.ts";
 import { BudgetExhaustedError } from "../documents/writeBudget.ts";
+import { CeilingReachedError } from "./requestCeilings.ts";
 
 const STATUS: Record<DocumentErrorCode, number> = {
   unauthenticated: 401,
@@ -14,12 +15,18 @@ const STATUS: Record<DocumentErrorCode, number> = {
 
 /** Every refusal as `{ code, message }` with its status; what the client sent never gives a 500. */
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | DocumentStoreError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | DocumentStoreError | CeilingReachedError, request, reply) => {
     if (error instanceof BudgetExhaustedError) {
       return reply
         .code(429)
         .header("retry-after", String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))))
         .send({ code: error.code, message: error.message });
+    }
+    if (error instanceof CeilingReachedError) {
+      return reply
+        .code(429)
+        .header("retry-after", String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))))
+        .send({ code: "resource-exhausted", message: error.message });
     }
     if (error instanceof DocumentStoreError) {
       return reply.code(STATUS[error.code]).send({ code: error.code, message: error.message });

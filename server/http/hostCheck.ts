@@ -19,7 +19,7 @@ export function servedHostNames(options: { publicUrl: string; host: string; extr
 const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i;
 
 /** The host name of a Host header value (port dropped, lower case), or null when it is not one. */
-export function hostnameOf(hostHeader: string | undefined): string | null {
+function hostnameOf(hostHeader: string | undefined): string | null {
   const match = HOST_HEADER.exec(hostHeader ?? "");
   return match?.[1] ? match[1].toLowerCase() : null;
 }

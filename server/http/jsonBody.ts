@@ -8,10 +8,10 @@ export function jsonBodySize(request: FastifyRequest): number {
 }
 
 /** Deeper JSON than any document of the app needs; deeper still would exhaust the stack later on. */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 
 /** The deepest nesting of arrays and objects in JSON text, counted without parsing it. */
-export function jsonDepth(text: string): number {
+function jsonDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
   let inString = false;

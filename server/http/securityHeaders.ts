@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
  * addresses (brand logos added later), connections to the server itself (its WebSocket among
  * them) and to the page's own data, and no page of any site may frame it.
  */
-export function appPolicy(videoServiceOrigin: string): string {
+function appPolicy(videoServiceOrigin: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",

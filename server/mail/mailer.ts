@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import nodemailer from "nodemailer";
 
-export interface Mail {
+interface Mail {
   to: string;
   subject: string;
   text: string;

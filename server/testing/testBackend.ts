@@ -80,7 +80,10 @@ export async function startTestBackend(
   };
 }
 
-async function createFreshDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+/** A database of its own on the server at `serverUrl`, dropped again by `drop()`. */
+export async function createFreshDatabase(
+  serverUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `orvane_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
@@ -103,12 +106,14 @@ async function createFreshDatabase(serverUrl: string): Promise<{ url: string; dr
 export class ApiClient {
   token: string | undefined;
   cookie: string | undefined;
+  /** Sent with every call, e.g. the X-Forwarded-For of a proxy the server trusts. */
+  headers: Record<string, string> = {};
 
   constructor(private readonly baseUrl: string) {}
 
   async call(method: string, path: string, body?: unknown, rawBody?: string) {
     // As a browser page of the app would send it.
-    const headers: Record<string, string> = { origin: this.baseUrl };
+    const headers: Record<string, string> = { origin: this.baseUrl, ...this.headers };
     if (body !== undefined || rawBody !== undefined) headers["content-type"] = "application/json";
     if (this.token) headers.authorization = `Bearer ${this.token}`;
     if (this.cookie) headers.cookie = this.cookie;
@@ -156,6 +161,7 @@ export async function makeAdmin(backend: Backend, email: string): Promise<void> 
   await sql`update "user" set role = 'admin' where email = ${email.toLowerCase()}`.execute(
     backend.database.db,
   );
+  backend.sessionTrust.clear();
 }
 
 /** Makes every session of the account older than the fresh-session limit. */

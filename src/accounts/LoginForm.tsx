@@ -81,17 +81,19 @@ export function LoginForm({ state, dispatch, t, onSubmit, onForgotPassword }: Pr
         autoComplete="current-password"
       />
       {register ? (
-        <div style={ROW}>
-          <input
-            id="privacy-accepted"
-            type="checkbox"
-            checked={state.privacyAccepted}
-            onChange={(event) =>
-              dispatch({ type: "tick", box: "privacyAccepted", value: event.target.checked })
-            }
-          />
+        <div style={{ ...ROW, flexWrap: "wrap", columnGap: 4, rowGap: 0 }}>
+          {/* The label holds the box, so a press anywhere on its row ticks it. */}
+          <label style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <input
+              type="checkbox"
+              checked={state.privacyAccepted}
+              onChange={(event) =>
+                dispatch({ type: "tick", box: "privacyAccepted", value: event.target.checked })
+              }
+            />
+            {t.privacyTerm}
+          </label>
           <span>
-            <label htmlFor="privacy-accepted">{t.privacyTerm}</label>{" "}
             <button type="button" style={LINK} onClick={() => dispatch({ type: "notice", open: true })}>
               {t.privacyLink}
             </button>

@@ -1,12 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import type { Account } from "../platform/accountService.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { accountsTestServices } from "./accountsTestServices.ts";
+import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { LoginScreen } from "./LoginScreen.tsx";
+import { accountsTestServices } from "./testing/accountsTestServices.ts";
 import { ACCOUNT_CALL_TIMEOUT_MS } from "./timeoutRace.ts";
 
 async function openLogin(prepare?: (t: ReturnType<typeof accountsTestServices>) => Promise<void>) {

@@ -1,11 +1,11 @@
 import { lazy, Suspense, useCallback, useMemo } from "react";
-import { useNavigate } from "react-router-dom";
 import logo from "../assets/logo.svg";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { loadScreenTexts, TEXTS } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { ErrorBanner } from "../ui/ErrorBanner.tsx";
 import { ShieldIcon } from "../ui/icons.tsx";
+import { useNavigate } from "../ui/router.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
 import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 import { LoginForm } from "./LoginForm.tsx";

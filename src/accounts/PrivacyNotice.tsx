@@ -3,7 +3,7 @@ import { CloseIcon } from "../ui/icons.tsx";
 import { Modal } from "../ui/Modal.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
-import { KIT } from "../ui/theme.ts";
+import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 
 interface Props {
   title: string;
@@ -33,7 +33,7 @@ export function PrivacyNotice({ title, closeCaption, closeLabel, onClose }: Prop
         }}
       >
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
-          <h2 style={{ margin: 0, fontSize: 18, color: KIT.goldLight }}>{title}</h2>
+          <h2 style={{ margin: 0, fontFamily: DISPLAY_FONT, fontSize: 18, color: KIT.goldLight }}>{title}</h2>
           <button
             type="button"
             aria-label={closeLabel}

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FRESH_SESSION_MS } from "../../shared/accountRules.ts";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
-import { FRESH_SESSION_MS } from "../platform/accountRules.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { accountsTestServices } from "./accountsTestServices.ts";
+import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { ProfileScreen } from "./ProfileScreen.tsx";
+import { accountsTestServices } from "./testing/accountsTestServices.ts";
 import { PROFILE_LOADING_MS } from "./useProfileScreen.ts";
 
 async function openProfile(options: { signedIn?: boolean; saveToGallery?: string; lang?: string } = {}) {

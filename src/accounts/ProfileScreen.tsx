@@ -1,12 +1,12 @@
 import { motion } from "motion/react";
 import { type CSSProperties, useCallback, useMemo, useRef } from "react";
-import { useNavigate } from "react-router-dom";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
+import { useNavigate } from "../ui/router.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
-import { KIT } from "../ui/theme.ts";
+import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 import { LoadingView } from "./LoadingView.tsx";
 import { useProfileScreen } from "./useProfileScreen.ts";
 
@@ -64,7 +64,15 @@ export function ProfileScreen() {
         style={{ maxWidth: 480, margin: "16px auto 0" }}
       >
         <SteamPanel style={{ maxHeight: "calc(100vh - 96px)", display: "flex", flexDirection: "column" }}>
-          <h1 style={{ margin: "0 0 12px", fontSize: 22, color: KIT.goldLight, textAlign: "center" }}>
+          <h1
+            style={{
+              margin: "0 0 12px",
+              fontFamily: DISPLAY_FONT,
+              fontSize: 22,
+              color: KIT.goldLight,
+              textAlign: "center",
+            }}
+          >
             {texts.title}
           </h1>
           {p.message.text !== "" && (

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useReducer } from "react";
-import { Navigate } from "react-router-dom";
 import { useServices } from "../services/services.tsx";
+import { Navigate } from "../ui/router.tsx";
 import { GUARD_DECISION_MS, guardReducer, guardView, initialGuardState } from "./guardState.ts";
 import { LoadingView } from "./LoadingView.tsx";
 

@@ -1,5 +1,5 @@
+import { MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
 import { fill, type TextTable } from "../i18n/texts.ts";
-import { MIN_PASSWORD_LENGTH } from "../platform/accountRules.ts";
 import { TimeoutFailure } from "./timeoutRace.ts";
 
 /** The code an account-service failure carries, or undefined (a timeout, or a failure of another kind). */

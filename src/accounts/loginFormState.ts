@@ -1,4 +1,4 @@
-export type LoginMode = "login" | "register";
+type LoginMode = "login" | "register";
 
 /** Everything the sign-in screen shows; none of it outlives the screen. */
 export interface LoginFormState {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Timestamp } from "../../shared/documentStore.ts";
 import { TEXTS } from "../i18n/texts.ts";
 import type { Account, AccountService } from "../platform/accountService.ts";
-import { Timestamp } from "../platform/documentStore.ts";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";

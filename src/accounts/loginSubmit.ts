@@ -1,12 +1,12 @@
+import { type DocumentStore, serverTimestamp } from "../../shared/documentStore.ts";
 import type { TextTable } from "../i18n/texts.ts";
 import type { Account, AccountService } from "../platform/accountService.ts";
-import type { Clock } from "../platform/clock.ts";
+import { type Clock, raceTimeout } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import { type DocumentStore, serverTimestamp } from "../platform/documentStore.ts";
 import { submitFailureReport } from "./authMessages.ts";
 import type { LoginFormState } from "./loginFormState.ts";
 import { type RememberStores, storeRemembered } from "./rememberMe.ts";
-import { ACCOUNT_CALL_TIMEOUT_MS, raceTimeout } from "./timeoutRace.ts";
+import { ACCOUNT_CALL_TIMEOUT_MS, TimeoutFailure } from "./timeoutRace.ts";
 
 export interface LoginDeps extends RememberStores {
   accounts: AccountService;
@@ -53,6 +53,7 @@ async function signIn(deps: LoginDeps, form: Form): Promise<void> {
     deps.clock,
     ACCOUNT_CALL_TIMEOUT_MS,
     deps.accounts.signIn(form.email, form.password),
+    () => new TimeoutFailure(),
   );
   await storeRemembered(deps, form.rememberMe, form.email, form.password);
   console.log("Updating lastLogin timestamp...");
@@ -68,6 +69,7 @@ async function register(deps: LoginDeps, form: Form): Promise<void> {
     deps.clock,
     ACCOUNT_CALL_TIMEOUT_MS,
     deps.accounts.createAccount(form.email, form.password),
+    () => new TimeoutFailure(),
   );
   console.log(`User created: ${account.uid}`);
   deps.accounts

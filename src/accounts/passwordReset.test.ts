@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AccountError } from "../../shared/accountErrors.ts";
 import { TEXTS } from "../i18n/texts.ts";
-import { AccountError } from "../platform/accountService.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { requestPasswordReset } from "./passwordReset.ts";
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AccountError } from "../../shared/accountErrors.ts";
+import { FRESH_SESSION_MS } from "../../shared/accountRules.ts";
+import { serverTimestamp, Timestamp } from "../../shared/documentStore.ts";
 import { TEXTS } from "../i18n/texts.ts";
-import { FRESH_SESSION_MS } from "../platform/accountRules.ts";
-import { type Account, AccountError } from "../platform/accountService.ts";
-import { serverTimestamp, Timestamp } from "../platform/documentStore.ts";
+import type { Account } from "../platform/accountService.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";

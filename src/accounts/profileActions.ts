@@ -1,7 +1,8 @@
+import { AccountError } from "../../shared/accountErrors.ts";
+import { MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
+import type { DocumentData, DocumentStore } from "../../shared/documentStore.ts";
 import { fill, type TextTable } from "../i18n/texts.ts";
-import { MIN_PASSWORD_LENGTH } from "../platform/accountRules.ts";
-import { type Account, AccountError, type AccountService } from "../platform/accountService.ts";
-import type { DocumentData, DocumentStore } from "../platform/documentStore.ts";
+import type { Account, AccountService } from "../platform/accountService.ts";
 import { deleteFailureMessage, profileSaveFailureMessage, REQUIRES_RECENT_LOGIN } from "./authMessages.ts";
 
 export interface ProfileDeps {

@@ -1,14 +1,14 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Timestamp } from "../../shared/documentStore.ts";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
-import { Timestamp } from "../platform/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import type { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
+import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { AdminDashboard } from "./AdminDashboard.tsx";
 
 beforeAll(() => {
@@ -123,6 +123,28 @@ describe("AdminDashboard", () => {
     expect(screen.getByLabelText<HTMLInputElement>("Marka Adı").value).toBe("Tesla");
     await t.user.click(screen.getByRole("tab", { name: "İçerik Yönetimi" }));
     expect(screen.getByLabelText<HTMLSelectElement>("Marka Seçin").value).toBe("Audi");
+  });
+
+  it("moves between the tabs by the arrow keys, Home and End, with one Tab stop for the bar", async () => {
+    const t = await open({ admin: true });
+    const tab = (name: string) => screen.getByRole("tab", { name });
+    expect(tab("İstatistikler").tabIndex).toBe(0);
+    expect(tab("Marka Yönetimi").tabIndex).toBe(-1);
+    tab("İstatistikler").focus();
+    for (const [key, name] of [
+      ["{ArrowRight}", "İçerik Yönetimi"],
+      ["{ArrowRight}", "Marka Yönetimi"],
+      ["{ArrowRight}", "İstatistikler"],
+      ["{ArrowLeft}", "Marka Yönetimi"],
+      ["{Home}", "İstatistikler"],
+      ["{End}", "Marka Yönetimi"],
+    ] as const) {
+      await t.user.keyboard(key);
+      expect(document.activeElement).toBe(tab(name));
+      expect(tab(name).getAttribute("aria-selected")).toBe("true");
+      expect(tab(name).tabIndex).toBe(0);
+    }
+    expect(screen.getByLabelText("Marka Adı")).toBeTruthy();
   });
 
   it("signs out to /login and removes the marker", async () => {

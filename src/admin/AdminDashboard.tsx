@@ -14,6 +14,20 @@ const TABS: [AdminTab, "tabStats" | "tabContent" | "tabBrands"][] = [
   ["brands", "tabBrands"],
 ];
 
+/**
+ * The tab an arrow key, Home or End selects from `current`, as tabs do everywhere (the arrows wrap
+ * round); null for any other key.
+ */
+export function tabAfterKey(current: AdminTab, key: string): AdminTab | null {
+  const ids = TABS.map(([id]) => id);
+  const at = ids.indexOf(current);
+  const step = key === "ArrowRight" ? 1 : key === "ArrowLeft" ? -1 : 0;
+  if (step !== 0) return ids[(at + step + ids.length) % ids.length] ?? null;
+  if (key === "Home") return ids[0] ?? null;
+  if (key === "End") return ids[ids.length - 1] ?? null;
+  return null;
+}
+
 /** "/admin-dashboard": usage statistics and catalogue editing, for confirmed administrators only. */
 export function AdminDashboard() {
   const { t } = useLanguage();
@@ -33,7 +47,18 @@ export function AdminDashboard() {
           </SteamButton>
         </header>
 
-        <div className="admin-tabs" role="tablist" aria-label={t.admin.tabs}>
+        <div
+          className="admin-tabs"
+          role="tablist"
+          aria-label={t.admin.tabs}
+          onKeyDown={(event) => {
+            const next = tabAfterKey(d.tab, event.key);
+            if (next === null) return;
+            event.preventDefault();
+            d.setTab(next);
+            document.getElementById(`admin-tab-${next}`)?.focus();
+          }}
+        >
           {TABS.map(([id, caption]) => (
             <button
               key={id}
@@ -42,6 +67,8 @@ export function AdminDashboard() {
               id={`admin-tab-${id}`}
               aria-selected={d.tab === id}
               aria-controls="admin-tab-panel"
+              // One stop for Tab: the arrows move between the tabs.
+              tabIndex={d.tab === id ? 0 : -1}
               className="admin-tab"
               onClick={() => d.setTab(id)}
             >

@@ -1,12 +1,12 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import type { Account } from "../platform/accountService.ts";
 import type { MemoryAccountService } from "../platform/memory/memoryAccountService.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
+import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { AdminLoginScreen } from "./AdminLoginScreen.tsx";
 
 function open() {

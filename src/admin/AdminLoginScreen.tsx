@@ -1,10 +1,10 @@
 import { ShieldCheck } from "lucide-react";
 import { motion } from "motion/react";
 import { useCallback, useMemo } from "react";
-import { Link, useNavigate } from "react-router-dom";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { ErrorBanner } from "../ui/ErrorBanner.tsx";
+import { Link, useNavigate } from "../ui/router.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
@@ -96,7 +96,16 @@ export function AdminLoginScreen() {
           </form>
 
           <div style={{ textAlign: "center", marginTop: 18 }}>
-            <Link to="/login" style={{ color: KIT.goldLight, fontSize: 14 }}>
+            <Link
+              to="/login"
+              style={{
+                display: "inline-flex",
+                alignItems: "center",
+                minHeight: 48,
+                color: KIT.goldLight,
+                fontSize: 14,
+              }}
+            >
               {texts.backHome}
             </Link>
           </div>

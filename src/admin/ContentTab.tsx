@@ -1,5 +1,5 @@
 import type { Dispatch } from "react";
-import type { BrandRecord } from "../guide/builtinBrands.ts";
+import type { BrandRecord } from "../../shared/builtinBrands.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";

@@ -1,9 +1,9 @@
+import { lazy, Suspense } from "react";
 import { formatNumber } from "../i18n/format.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
 import { AdminMessage } from "./AdminMessage.tsx";
-import { UsageCharts } from "./UsageCharts.tsx";
 import { UsersTable } from "./UsersTable.tsx";
 import type { UnreadableRecord, UsageStats } from "./usageStats.ts";
 
@@ -25,6 +25,15 @@ function Card({ title, value }: { title: string; value: string }) {
   );
 }
 
+// The charts' library is most of the administration's script: the counts and the table are drawn
+// without waiting for it, and the charts follow in their own chunk.
+const UsageCharts = lazy(() => import("./UsageCharts.tsx").then((m) => ({ default: m.UsageCharts })));
+
+/** Holds the charts' place while their chunk arrives, so the table below does not jump much. */
+function ChartsLoading() {
+  return <div className="admin-charts" aria-busy="true" style={{ minHeight: 300 }} />;
+}
+
 /** The "stats" tab: three counts, the weekday charts and the users table. */
 export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boolean }) {
   const { t } = useLanguage();
@@ -44,7 +53,9 @@ export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boole
         <Card title={t.admin.activeToday} value={count(stats.activeToday)} />
         <Card title={t.admin.newThisWeek} value={`+${count(stats.newThisWeek)}`} />
       </div>
-      <UsageCharts signIns={stats.signInsByWeekday} registrations={stats.registrationsByWeekday} />
+      <Suspense fallback={<ChartsLoading />}>
+        <UsageCharts signIns={stats.signInsByWeekday} registrations={stats.registrationsByWeekday} />
+      </Suspense>
       <SteamPanel>
         <UsersTable loading={loading} users={stats.users} />
       </SteamPanel>

@@ -1,6 +1,6 @@
 // biome-ignore-all lint/a11y/useSemanticElements: table elements laid out as boxes cost a full style pass per scroll step; the ARIA table roles give the same semantics
 // biome-ignore-all lint/a11y/useFocusableInteractive: rows and cells of a read-only table take no focus; the scrolling box does
-import { useMemo, useState } from "react";
+import { type CSSProperties, useMemo, useState } from "react";
 import { dayFormatter } from "../i18n/format.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { displayName, emailText, shortId, type UserRow } from "./usageStats.ts";
@@ -13,6 +13,70 @@ const VIEW_HEIGHT = 440;
 const OVERSCAN = 10;
 
 const COLUMNS = ["columnId", "columnName", "columnEmail", "columnRegistered", "columnStatus"] as const;
+
+/** The width of one character of the table's 14 px text where the device cannot measure, and a cell's side padding. */
+const CHAR_PX = 9;
+const CELL_PADDING = 24;
+/** The table's text, as global.css sets it for the page. */
+const CELL_FONT = '14px "Orvane Emoji", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+/** Only the longest texts by count are measured: the widest is among them, and 100,000 rows stay cheap. */
+const MEASURED = 24;
+
+type Measure = (text: string) => number;
+
+function deviceMeasure(): Measure {
+  const context =
+    typeof document === "undefined" ? null : document.createElement("canvas").getContext?.("2d");
+  if (!context) return (text) => text.length * CHAR_PX;
+  context.font = CELL_FONT;
+  // A little over the drawn width: the cell's box is rounded to whole pixels.
+  return (text) => Math.ceil(context.measureText(text).width) + 2;
+}
+
+function widest(texts: string[], measure: Measure): number {
+  // One pass for the longest count, then only the texts near it are sorted and measured.
+  let most = 0;
+  for (const text of texts) most = Math.max(most, text.length);
+  const near = texts.filter((text) => text.length >= most * 0.6);
+  const longest = near.sort((a, b) => b.length - a.length).slice(0, MEASURED);
+  return Math.max(0, ...longest.map(measure));
+}
+
+/**
+ * Column widths that hold the longest name and e-mail in full: the rows are placed one by one, so
+ * they cannot size their columns from their contents, and a cut name could not be read on a phone
+ * (no pointer to hover a title). The table scrolls sideways when they do not fit.
+ */
+export function columnWidths(
+  users: readonly UserRow[],
+  unnamed: string,
+  measure: Measure = deviceMeasure(),
+): { columns: string; minWidth: number } {
+  const mins = [
+    130,
+    Math.max(
+      160,
+      widest(
+        users.map((row) => displayName(row, unnamed)),
+        measure,
+      ) + CELL_PADDING,
+    ),
+    Math.max(
+      230,
+      widest(
+        users.map((row) => emailText(row)),
+        measure,
+      ) + CELL_PADDING,
+    ),
+    130,
+    90,
+  ];
+  const shares = [16, 22, 32, 16, 14];
+  return {
+    columns: mins.map((min, i) => `minmax(${Math.ceil(min)}px, ${shares[i]}fr)`).join(" "),
+    minWidth: Math.ceil(mins.reduce((a, b) => a + b, 0)),
+  };
+}
 
 /** Which rows a scroll position shows (with the overscan), as [first, end). */
 function visibleRange(scrollTop: number, total: number, viewHeight = VIEW_HEIGHT): [number, number] {
@@ -35,6 +99,8 @@ export function UsersTable({ loading, users }: { loading: boolean; users: readon
   // one formatter for the whole table: one per cell made each scroll step's garbage pause the page
   const formatDay = useMemo(() => dayFormatter(t.locale), [t.locale]);
   const note = loading ? t.loading : users.length === 0 ? texts.noUsers : null;
+  const widths = useMemo(() => columnWidths(users, texts.unnamed), [users, texts.unnamed]);
+  const tableStyle = { "--admin-columns": widths.columns, minWidth: widths.minWidth } as CSSProperties;
 
   return (
     <div>
@@ -53,6 +119,7 @@ export function UsersTable({ loading, users }: { loading: boolean; users: readon
         <div
           role="table"
           className="admin-table"
+          style={tableStyle}
           aria-labelledby="admin-users-title"
           aria-rowcount={note ? 2 : users.length + 1}
         >
@@ -88,10 +155,10 @@ export function UsersTable({ loading, users }: { loading: boolean; users: readon
                     <div role="cell" className="admin-cell" title={row.id}>
                       {shortId(row.id)}
                     </div>
-                    <div role="cell" className="admin-cell">
+                    <div role="cell" className="admin-cell" title={displayName(row, texts.unnamed)}>
                       {displayName(row, texts.unnamed)}
                     </div>
-                    <div role="cell" className="admin-cell">
+                    <div role="cell" className="admin-cell" title={emailText(row)}>
                       {emailText(row)}
                     </div>
                     <div role="cell" className="admin-cell">

@@ -1,4 +1,4 @@
-import type { BrandRecord } from "../guide/builtinBrands.ts";
+import type { BrandRecord } from "../../shared/builtinBrands.ts";
 
 /** The brand list both tabs choose from, and the brands tab's fields and message. */
 export interface CatalogueState {

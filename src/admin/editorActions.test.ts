@@ -23,6 +23,7 @@ function catalogue(lang: "tr" | "en" = "tr") {
   const docs = new MemoryDocumentStore(clock);
   const brands = new BrandService({
     docs,
+    kv: new MemoryKeyValueStore(),
     clock,
     language: "tr",
     defaultLogo: "/brands/default.png",

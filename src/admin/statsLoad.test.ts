@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type StoredDocument, Timestamp } from "../platform/documentStore.ts";
+import { type StoredDocument, Timestamp } from "../../shared/documentStore.ts";
 import { loadUsageStats } from "./statsLoad.ts";
 
 const user = (id: string, lastLogin: unknown): StoredDocument => ({ id, data: { lastLogin } });

@@ -1,6 +1,6 @@
+import type { DocumentStore, StoredDocument } from "../../shared/documentStore.ts";
 import type { AccountService } from "../platform/accountService.ts";
 import type { Clock } from "../platform/clock.ts";
-import type { DocumentStore, StoredDocument } from "../platform/documentStore.ts";
 import { computeUsageStats, type UsageStats, UsageTally } from "./usageStats.ts";
 
 /** The cards and charts before any statistics arrived (and after a failed load). */

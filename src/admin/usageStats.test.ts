@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DocumentData, type StoredDocument, Timestamp } from "../../shared/documentStore.ts";
 import { formatDate } from "../i18n/format.ts";
-import { type DocumentData, type StoredDocument, Timestamp } from "../platform/documentStore.ts";
 import {
   computeUsageStats,
   displayName,

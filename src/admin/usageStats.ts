@@ -1,4 +1,4 @@
-import { type StoredDocument, Timestamp } from "../platform/documentStore.ts";
+import { type StoredDocument, Timestamp } from "../../shared/documentStore.ts";
 
 /** One row of the users table: the document's id, its fields as read, and the registration moment. */
 export interface UserRow {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { useNavigate } from "react-router-dom";
 import type { TextTable } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
+import { useNavigate } from "../ui/router.tsx";
 import { catalogueReducer, initialCatalogue } from "./catalogueState.ts";
 import { contentEditorReducer, initialContentEditor } from "./contentEditorState.ts";
 import {

@@ -1,6 +1,5 @@
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { type AppServices, ServicesProvider } from "../services/services.tsx";
-import { NoticeArea } from "../ui/NoticeArea.tsx";
 import { AppRoutes } from "./AppRoutes.tsx";
 import { FatalErrorScreen } from "./FatalErrorScreen.tsx";
 import { UpdateBanner } from "./UpdateBanner.tsx";
@@ -13,7 +12,6 @@ export function App({ services }: { services: AppServices }) {
         <LanguageContext>
           <AppRoutes />
           <UpdateBanner />
-          <NoticeArea board={services.notices} />
         </LanguageContext>
       </FatalErrorScreen>
     </ServicesProvider>

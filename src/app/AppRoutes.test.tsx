@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { AppRoutes } from "./AppRoutes.tsx";
 
 // The table is under test, not the screens: each row shows a marked stand-in, and the guard marks what it wraps.
@@ -72,7 +72,9 @@ describe("AppRoutes", () => {
     "in the web build shows nothing at %s",
     (location) => {
       const { container } = openAt(location, false);
-      expect(container.innerHTML).toBe("");
+      // At most the focus keeper's box, which draws nothing itself.
+      expect(container.textContent).toBe("");
+      expect(container.querySelectorAll("*").length).toBeLessThanOrEqual(1);
     },
   );
 

@@ -1,9 +1,10 @@
 import { lazy, type ReactNode, Suspense } from "react";
-import { BrowserRouter, Navigate, Route, Routes } from "react-router-dom";
-import { scopeCode } from "../camera/scopeServices.ts";
 import { guideCode } from "../guide/lazyGuideServices.ts";
 import { loadScreenTexts } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
+import { BrowserRouter, Navigate, Route, Routes } from "../ui/router.tsx";
+import { scopeCode } from "./composition/scopeServices.ts";
+import { FocusKeeper } from "./FocusKeeper.tsx";
 
 // Each screen is its own chunk, fetched when its route is first shown, so the sign-in page loads
 // only what it draws; the guard of the signed-in screens comes with the first of them, and every
@@ -14,26 +15,21 @@ const SessionGuard = lazy(() =>
 const LoginScreen = lazy(() =>
   import("../accounts/LoginScreen.tsx").then((m) => ({ default: m.LoginScreen })),
 );
-const ProfileScreen = lazy(() =>
-  Promise.all([import("../accounts/ProfileScreen.tsx"), loadScreenTexts()]).then(([m]) => ({
-    default: m.ProfileScreen,
-  })),
-);
+// The signed-in screens' chunks are fetched as soon as their route is shown, alongside the guard's
+// session check, not after it: a returning user waits for one of the two, not for both in turn.
+const loadProfile = once(() => Promise.all([import("../accounts/ProfileScreen.tsx"), loadScreenTexts()]));
+const ProfileScreen = lazy(() => loadProfile().then(([m]) => ({ default: m.ProfileScreen })));
 // The guide panel, the administration screen and the camera screen read the guide's catalogue and
 // content, or the camera's watchers, without waiting, so their routes wait for that code too
 // (fetched alongside the screen, not after it).
-const DashboardScreen = lazy(() =>
-  Promise.all([import("../dashboard/DashboardScreen.tsx"), guideCode.load(), loadScreenTexts()]).then(
-    ([m]) => ({
-      default: m.DashboardScreen,
-    }),
-  ),
+const loadDashboard = once(() =>
+  Promise.all([import("../dashboard/DashboardScreen.tsx"), guideCode.load(), loadScreenTexts()]),
 );
-const CameraScreen = lazy(() =>
-  Promise.all([import("../camera/CameraScreen.tsx"), scopeCode.load(), loadScreenTexts()]).then(([m]) => ({
-    default: m.CameraScreen,
-  })),
+const DashboardScreen = lazy(() => loadDashboard().then(([m]) => ({ default: m.DashboardScreen })));
+const loadCamera = once(() =>
+  Promise.all([import("../camera/CameraScreen.tsx"), scopeCode.load(), loadScreenTexts()]),
 );
+const CameraScreen = lazy(() => loadCamera().then(([m]) => ({ default: m.CameraScreen })));
 const AdminLoginScreen = lazy(() =>
   Promise.all([import("../admin/AdminLoginScreen.tsx"), loadScreenTexts()]).then(([m]) => ({
     default: m.AdminLoginScreen,
@@ -55,8 +51,22 @@ function basePathFor(isNative: boolean): string {
   return isNative ? "" : "/app";
 }
 
-function guarded(screen: ReactNode): ReactNode {
-  return <SessionGuard>{screen}</SessionGuard>;
+/** One loading of a chunk, whoever asks first. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load();
+    return loading;
+  };
+}
+
+/** A signed-in screen: its chunk is asked for while the guard is still deciding. */
+function Guarded({ load, children }: { load: () => Promise<unknown>; children: ReactNode }) {
+  // Idempotent, so it may run in the drawing: an effect would run only after the guard's chunk came.
+  load().catch(() => {
+    // The screen's own lazy loading reports the failure when it is drawn.
+  });
+  return <SessionGuard>{children}</SessionGuard>;
 }
 
 /**
@@ -67,17 +77,43 @@ export function AppRoutes() {
   const { device } = useServices();
   return (
     <BrowserRouter basename={basePathFor(device.isNative)}>
-      <Suspense fallback={<ChunkLoading />}>
-        <Routes>
-          <Route caseSensitive path="/" element={<Navigate to="/login" replace />} />
-          <Route caseSensitive path="/login" element={<LoginScreen />} />
-          <Route caseSensitive path="/dashboard" element={guarded(<DashboardScreen />)} />
-          <Route caseSensitive path="/camera" element={guarded(<CameraScreen />)} />
-          <Route caseSensitive path="/admin" element={<AdminLoginScreen />} />
-          <Route caseSensitive path="/admin-dashboard" element={<AdminDashboard />} />
-          <Route caseSensitive path="/profile" element={guarded(<ProfileScreen />)} />
-        </Routes>
-      </Suspense>
+      <FocusKeeper>
+        <Suspense fallback={<ChunkLoading />}>
+          <Routes>
+            <Route caseSensitive path="/" element={<Navigate to="/login" replace />} />
+            <Route caseSensitive path="/login" element={<LoginScreen />} />
+            <Route
+              caseSensitive
+              path="/dashboard"
+              element={
+                <Guarded load={loadDashboard}>
+                  <DashboardScreen />
+                </Guarded>
+              }
+            />
+            <Route
+              caseSensitive
+              path="/camera"
+              element={
+                <Guarded load={loadCamera}>
+                  <CameraScreen />
+                </Guarded>
+              }
+            />
+            <Route caseSensitive path="/admin" element={<AdminLoginScreen />} />
+            <Route caseSensitive path="/admin-dashboard" element={<AdminDashboard />} />
+            <Route
+              caseSensitive
+              path="/profile"
+              element={
+                <Guarded load={loadProfile}>
+                  <ProfileScreen />
+                </Guarded>
+              }
+            />
+          </Routes>
+        </Suspense>
+      </FocusKeeper>
     </BrowserRouter>
   );
 }

@@ -5,7 +5,7 @@ import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { MemoryAppUpdates } from "../platform/memory/memoryAppUpdates.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { UpdateGate } from "../services/updateGate.ts";
 import { UpdateBanner } from "./UpdateBanner.tsx";
 

@@ -2,7 +2,7 @@ import "./global.css";
 import { createRoot } from "react-dom/client";
 import { followReducedMotion } from "../ui/reducedMotion.ts";
 import { App, StartFailure } from "./App.tsx";
-import { createAppServices, startAfterFirstDrawing } from "./composition.ts";
+import { createAppServices, startAfterFirstDrawing } from "./composition/appServices.ts";
 
 const container = document.getElementById("root");
 if (!container) throw new Error('index.html has no element with id "root"');

@@ -1,6 +1,11 @@
 import type { CSSProperties } from "react";
-import { useNavigate } from "react-router-dom";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { JobBar } from "../jobs/JobBar.tsx";
+import { useJobs } from "../jobs/useJobs.ts";
+import { useServices } from "../services/services.tsx";
+import { NoticeArea } from "../ui/NoticeArea.tsx";
+import { noticeBoardOf } from "../ui/notices.ts";
+import { useNavigate } from "../ui/router.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT } from "../ui/theme.ts";
 import { CameraView } from "./CameraView.tsx";
@@ -41,7 +46,9 @@ const title: CSSProperties = {
 /** The scope's page: back to the dashboard, the title, and the camera view filling the rest. */
 export function CameraScreen() {
   const navigate = useNavigate();
+  const { clock } = useServices();
   const { t } = useLanguage();
+  const jobs = useJobs();
   return (
     <main style={page}>
       <header style={bar}>
@@ -56,9 +63,16 @@ export function CameraScreen() {
         <h1 style={title}>{t.camera.title}</h1>
         <div aria-hidden="true" />
       </header>
+      {/* Only while there is something to say: without a job the scope keeps the whole height. */}
+      {jobs.open || jobs.load.kind === "unreadable" ? (
+        <div style={{ position: "relative", zIndex: 3, padding: "0 12px 6px" }}>
+          <JobBar />
+        </div>
+      ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
         <CameraView />
       </div>
+      <NoticeArea board={noticeBoardOf(clock)} />
     </main>
   );
 }

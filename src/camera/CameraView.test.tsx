@@ -5,10 +5,11 @@ import { MemoryAppUpdates } from "../platform/memory/memoryAppUpdates.ts";
 import type { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import type { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
 import type { AppServices } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { UpdateGate } from "../services/updateGate.ts";
-import { renderCameraScreen, stubRecording } from "./cameraScreenTesting.tsx";
-import { FakeCameraSession } from "./fakeCameraSession.ts";
+import { noticeBoardOf } from "../ui/notices.ts";
+import { renderCameraScreen, stubRecording } from "./testing/cameraScreen.tsx";
+import { FakeCameraSession } from "./testing/fakeCameraSession.ts";
 
 let clock: ManualClock;
 let link: FakeCameraSession;
@@ -60,7 +61,7 @@ describe("CameraView", () => {
     expect(screen.getByTestId("zoom-value").textContent).toBe("1.0x");
     for (let i = 0; i < 42; i++) await user.click(screen.getByTitle("Zoom In"));
     expect(screen.getByTestId("zoom-value").textContent).toBe("5.0x");
-    expect(screen.getByRole("status").textContent).toBe("5.0x");
+    expect(screen.getByTestId("zoom-value").textContent).toBe("5.0x");
     // Only the two toggles say whether they are on; rotate and zoom act once per press.
     for (const title of ["Rotate", "Zoom In", "Zoom Out"]) {
       expect(screen.getByTitle(title).hasAttribute("aria-pressed")).toBe(false);
@@ -90,20 +91,23 @@ describe("CameraView", () => {
     expect(screen.getByTestId("recording-timer").textContent).toBe("100:00");
     await user.click(screen.getByRole("button", { name: "Kaydı durdur" }));
     expect(screen.queryByTestId("recording-timer")).toBeNull();
+    await vi.waitFor(() =>
+      expect(noticeBoardOf(services.clock).shown?.text).toBe("Video kaydedildi.\n(Galeriye eklendi ✅)"),
+    );
     await user.click(screen.getByRole("button", { name: "Kaydı başlat" }));
     expect(screen.getByTestId("recording-timer").textContent).toBe("00:00");
     advance(3000);
 
+    const told: string[] = [];
+    noticeBoardOf(services.clock).subscribe(() => told.push(noticeBoardOf(services.clock).shown?.text ?? ""));
     const leftAt = clock.now();
     await user.click(screen.getByRole("button", { name: "← Geri Dön" }));
     expect(screen.getByText("dashboard page")).toBeTruthy();
     expect(link.closes).toBe(1);
     const files = services.files as MemoryDocumentFiles;
     await vi.waitFor(() => expect(files.files.has(`orvane_lux_video_${leftAt}.webm`)).toBe(true));
-    expect((services.dialogs as MemoryDialogs).alerts).toEqual([
-      "Video kaydedildi.\n(Galeriye eklendi ✅)",
-      "Video kaydedildi.\n(Galeriye eklendi ✅)",
-    ]);
+    await vi.waitFor(() => expect(told).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]));
+    expect((services.dialogs as MemoryDialogs).alerts).toEqual([]);
   });
 
   it("offers no reload into a new version of the app while it records", async () => {

@@ -3,17 +3,20 @@ import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import type { TextTable } from "../i18n/texts.ts";
+import { jobStoreOf } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
 import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
 import { cameraViewReducer, centreArea, initialCameraViewState, zoomLabel } from "./cameraViewState.ts";
 import { ACCENT, styles } from "./cameraViewStyles.ts";
-import { type CaptureDeps, captureMoments } from "./captureDeps.ts";
+import { type CaptureDeps, captureDepsFrom, captureMoments } from "./captureDeps.ts";
 import { formatElapsed } from "./captureTexts.ts";
+import { PinchGesture } from "./pinchGesture.ts";
 import { browserRecorders, RecordingSession } from "./recordingSession.ts";
 import { SignalNotice } from "./SignalNotice.tsx";
 import { savePhoto } from "./savePhoto.ts";
 import type { ScopeSignal } from "./scopeLink.ts";
+import "./camera.css";
 
 // The pulses brighten the text rather than fade it, so at its faintest it keeps its full contrast
 // (the live badge about 5.9:1 on black, the ready line about 9:1).
@@ -39,16 +42,8 @@ export function CameraView() {
   const moments = useRef<(() => number) | null>(null);
   moments.current ??= captureMoments(clock);
   const deps = useRef<CaptureDeps | null>(null);
-  deps.current = {
-    moment: moments.current,
-    files: services.files,
-    media: services.media,
-    kv: services.kv,
-    clock,
-    dialogs: services.dialogs,
-    console,
-    texts: t,
-  };
+  // Photos and videos taken while a job is open join it.
+  deps.current = { ...captureDepsFrom(services, moments.current, t), jobs: jobStoreOf(services.kv, clock) };
   const session = useRef<RecordingSession | null>(null);
   if (!session.current) {
     const currentDeps = deps.current;
@@ -109,11 +104,21 @@ export function CameraView() {
     if (source) session.current?.start(source);
   };
 
+  // The pinch reads the zoom it starts from when the second finger lands, not when the view was drawn.
+  const zoomNow = useRef(state.zoom);
+  zoomNow.current = state.zoom;
+  const pinch = useRef<PinchGesture | null>(null);
+  pinch.current ??= new PinchGesture({
+    currentZoom: () => zoomNow.current,
+    onZoom: (zoom) => dispatch({ type: "zoomTo", zoom }),
+    onDoubleTap: () => dispatch({ type: "zoomReset" }),
+  });
+
   const area = centreArea(state);
   const livePulse = useLoop(LIVE_PULSE);
   const turning = useLoop({ rotate: 360 });
   return (
-    <div style={styles.view}>
+    <div className="camera-view">
       <div style={styles.topBar}>
         <motion.span style={styles.liveBadge} animate={livePulse} transition={PULSE_TIMING}>
           {t.camera.live}
@@ -125,11 +130,16 @@ export function CameraView() {
         )}
       </div>
 
-      <div style={styles.centre}>
+      <div className="camera-centre">
         {area === "gate" && <ConnectGate texts={t.camera} onConnect={() => dispatch({ type: "connect" })} />}
         {area === "spinner" && <LoadingSpinner />}
         {area === "viewport" && (
-          <div style={styles.viewport} data-testid="camera-viewport">
+          <div
+            className="camera-viewport"
+            style={styles.viewport}
+            data-testid="camera-viewport"
+            {...pinchHandlers(pinch)}
+          >
             <CameraCanvas
               ref={renderer}
               manualRotate={state.manualRotate}
@@ -153,10 +163,10 @@ export function CameraView() {
         )}
       </div>
 
-      <div style={styles.controls}>
+      <div className="camera-controls">
         {area === "viewport" && (
           <>
-            <div style={styles.row}>
+            <div className="camera-row">
               <RoundButton title={t.camera.rotate} onPress={() => dispatch({ type: "rotate" })}>
                 <RefreshCw size={22} />
               </RoundButton>
@@ -190,7 +200,7 @@ export function CameraView() {
             </div>
           </>
         )}
-        <div style={styles.row}>
+        <div className="camera-row">
           <motion.button
             type="button"
             aria-label={state.recording ? t.camera.stopRecording : t.camera.startRecording}
@@ -219,13 +229,27 @@ export function CameraView() {
   );
 }
 
+/** The viewport's pointer events, fed to the pinch; each pointer is kept until it lifts, even off the picture. */
+function pinchHandlers(pinch: React.RefObject<PinchGesture | null>) {
+  const point = (event: React.PointerEvent) => ({ x: event.clientX, y: event.clientY });
+  return {
+    onPointerDown: (event: React.PointerEvent<HTMLDivElement>) => {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      pinch.current?.pointerDown(event.pointerId, point(event), event.timeStamp);
+    },
+    onPointerMove: (event: React.PointerEvent) => pinch.current?.pointerMove(event.pointerId, point(event)),
+    onPointerUp: (event: React.PointerEvent) => pinch.current?.pointerUp(event.pointerId, event.timeStamp),
+    onPointerCancel: (event: React.PointerEvent) => pinch.current?.pointerCancel(event.pointerId),
+  };
+}
+
 function ConnectGate({ texts, onConnect }: { texts: TextTable["camera"]; onConnect: () => void }) {
   const turning = useLoop({ rotate: 360 });
   const turningBack = useLoop({ rotate: -360 });
   const readyPulse = useLoop(READY_PULSE);
   const bounce = useLoop({ y: [0, -6, 0] });
   return (
-    <div style={styles.gate}>
+    <div className="camera-gate" style={styles.gate}>
       <div style={styles.gateRings}>
         <motion.div
           style={styles.gateRingOuter}

@@ -11,11 +11,12 @@ import type { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
 import type { AppServices } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
-import { renderCameraScreen, stubRecording } from "./cameraScreenTesting.tsx";
+import { testServices } from "../services/testing/testServices.ts";
+import { noticeBoardOf } from "../ui/notices.ts";
 import { DARK_EXPLAIN_MS } from "./darkViewport.ts";
-import { FakeCameraSession } from "./fakeCameraSession.ts";
 import { SIGNAL_WAIT_MS } from "./scopeLink.ts";
+import { renderCameraScreen, stubRecording } from "./testing/cameraScreen.tsx";
+import { FakeCameraSession } from "./testing/fakeCameraSession.ts";
 
 let clock: ManualClock;
 let link: FakeCameraSession;
@@ -80,7 +81,7 @@ const notice = () =>
 const advance = (ms: number) => act(() => clock.advance(ms));
 
 describe("the camera screen across pauses", () => {
-  it("a pause mid-recording saves the recording with its usual alert and closes the session", async () => {
+  it("a pause mid-recording saves the recording with its usual notice and closes the session", async () => {
     const user = await showConnected();
     await frame();
     await user.click(screen.getByRole("button", { name: "Kaydı başlat" }));
@@ -90,10 +91,9 @@ describe("the camera screen across pauses", () => {
     expect(link.closes).toBe(1);
     expect(screen.queryByTestId("recording-timer")).toBeNull();
     await vi.waitFor(() =>
-      expect((services.dialogs as MemoryDialogs).alerts).toEqual([
-        "Video kaydedildi.\n(Galeriye eklendi ✅)",
-      ]),
+      expect(noticeBoardOf(services.clock).shown?.text).toEqual("Video kaydedildi.\n(Galeriye eklendi ✅)"),
     );
+    expect((services.dialogs as MemoryDialogs).alerts).toEqual([]);
     expect((services.files as MemoryDocumentFiles).files.has(`orvane_lux_video_${pausedAt}.webm`)).toBe(true);
   });
 

@@ -52,6 +52,36 @@ describe("cameraViewReducer", () => {
       want: "1.1x",
     },
     {
+      name: "a pinch to 7.3x stops at 5.0x",
+      actions: [{ type: "zoomTo", zoom: 7.3 }],
+      check: (s: CameraViewState) => zoomLabel(s.zoom),
+      want: "5.0x",
+    },
+    {
+      name: "a pinch inwards never goes below 1.0x",
+      actions: [{ type: "zoomTo", zoom: 0.42 }],
+      check: (s: CameraViewState) => zoomLabel(s.zoom),
+      want: "1.0x",
+    },
+    {
+      name: "a pinch lands on whole tenths, where the buttons step on from",
+      actions: [{ type: "zoomTo", zoom: 2.3499 }, { type: "zoomIn" }],
+      check: (s: CameraViewState) => s.zoom,
+      want: 2.4,
+    },
+    {
+      name: "a pinch of no size (two fingers on one spot) changes nothing",
+      actions: [{ type: "zoomIn" }, { type: "zoomTo", zoom: Number.NaN }],
+      check: (s: CameraViewState) => s.zoom,
+      want: 1.1,
+    },
+    {
+      name: "a double tap goes back to 1.0x",
+      actions: [...times(12, { type: "zoomIn" }), { type: "zoomReset" }],
+      check: (s: CameraViewState) => zoomLabel(s.zoom),
+      want: "1.0x",
+    },
+    {
       name: "mirror twice is off",
       actions: times(2, { type: "toggleMirror" }),
       check: (s: CameraViewState) => s.isMirrored,

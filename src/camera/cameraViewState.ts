@@ -16,6 +16,9 @@ export type CameraViewAction =
   | { type: "toggleFlip" }
   | { type: "zoomIn" }
   | { type: "zoomOut" }
+  /** A pinch's factor, kept to the buttons' range and whole tenths. */
+  | { type: "zoomTo"; zoom: number }
+  | { type: "zoomReset" }
   | { type: "recording"; on: boolean }
   | { type: "second" };
 
@@ -52,6 +55,14 @@ export function cameraViewReducer(state: CameraViewState, action: CameraViewActi
       return { ...state, zoom: Math.min(tenths(state.zoom + 0.1), ZOOM_MAX) };
     case "zoomOut":
       return { ...state, zoom: Math.max(tenths(state.zoom - 0.1), ZOOM_MIN) };
+    case "zoomTo": {
+      const zoom = Number.isFinite(action.zoom)
+        ? Math.min(Math.max(tenths(action.zoom), ZOOM_MIN), ZOOM_MAX)
+        : state.zoom;
+      return zoom === state.zoom ? state : { ...state, zoom };
+    }
+    case "zoomReset":
+      return state.zoom === ZOOM_MIN ? state : { ...state, zoom: ZOOM_MIN };
     case "recording":
       // every recording starts its clock at zero
       return { ...state, recording: action.on, elapsedSeconds: 0 };

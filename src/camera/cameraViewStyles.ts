@@ -15,7 +15,6 @@ const round = (size: number): CSSProperties => ({
 });
 
 export const styles = {
-  view: { position: "relative", display: "flex", flexDirection: "column", height: "100%", color: "#eee" },
   topBar: {
     position: "absolute",
     top: 0,
@@ -37,21 +36,9 @@ export const styles = {
     fontVariantNumeric: "tabular-nums",
     fontSize: 13,
   },
-  // A size container, so the viewport can also give way to a short window (the desktop shell).
-  centre: {
-    flex: 1,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    minHeight: 0,
-    containerType: "size",
-  },
+  // Layout (the view, its centre, the viewport's size and the controls) lives in camera.css, which
+  // turns it for a window wider than tall.
   viewport: {
-    position: "relative",
-    width: "min(90vw, 500px, 100cqh)",
-    height: "min(90vw, 500px, 100cqh)",
-    borderRadius: "50%",
-    overflow: "hidden",
     border: `6px solid ${ACCENT}`,
     boxShadow: `0 0 32px ${ACCENT}88`,
     background: "#000",
@@ -70,20 +57,13 @@ export const styles = {
     border: `2px dashed ${ACCENT}44`,
     pointerEvents: "none",
   },
-  controls: {
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    gap: 14,
-    padding: "12px 0 28px",
-  },
-  row: { display: "flex", alignItems: "center", justifyContent: "center", gap: 22 },
   zoomGroup: { display: "flex", alignItems: "center", gap: 12 },
   zoomLabel: { color: ACCENT, fontSize: 12, letterSpacing: 2 },
   zoomValue: { minWidth: 44, textAlign: "center", fontVariantNumeric: "tabular-nums" },
   roundButton: { ...round(52), background: "#2a2a2a", color: ACCENT, border: `2px solid ${ACCENT}` },
   roundButtonActive: { background: ACCENT, color: DARK },
-  roundButtonSmall: { width: 36, height: 36 },
+  // The most used live controls: drawn smaller than their neighbours, pressed as easily (48 px).
+  roundButtonSmall: { width: 48, height: 48 },
   recordButton: { ...round(64), background: "#2a2a2a", border: "3px solid #555" },
   recordButtonOn: { border: "3px solid #ff3b30", boxShadow: "0 0 18px #ff3b30aa" },
   recordDot: { width: 20, height: 20, borderRadius: "50%", background: "#ff3b30" },

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { flushMicrotasks } from "../platform/memory/manualClock.ts";
+import type { DecodedFrame } from "./decodeJpeg.ts";
 import type { ViewSettings } from "./frameGeometry.ts";
-import { type DecodedFrame, FrameRenderer, type FrameSurface } from "./frameRenderer.ts";
+import { FrameRenderer, type FrameSurface } from "./frameRenderer.ts";
 
 // Node has neither createImageBitmap nor a canvas: the decoder is a promise the test settles, the
 // context records what is drawn. Pixel results are checked in Chromium by the browser tests.
@@ -36,14 +37,15 @@ function setup(decodesInFlight = 1) {
     },
     getContext: () => ctx,
   };
-  const pending: { resolve: (f: DecodedFrame & CanvasImageSource) => void; reject: (e: unknown) => void }[] =
-    [];
-  const decode = () =>
-    new Promise<DecodedFrame & CanvasImageSource>((resolve, reject) => pending.push({ resolve, reject }));
+  const pending: { resolve: (f: DecodedFrame) => void; reject: (e: unknown) => void }[] = [];
+  const decode = () => new Promise<DecodedFrame>((resolve, reject) => pending.push({ resolve, reject }));
   const released: string[] = [];
-  const bitmap = (name: string, w = 640, h = 480) =>
-    ({ width: w, height: h, name, close: () => released.push(name) }) as unknown as DecodedFrame &
-      CanvasImageSource;
+  const bitmap = (name: string, w = 640, h = 480): DecodedFrame => ({
+    image: { name } as unknown as CanvasImageSource,
+    width: w,
+    height: h,
+    close: () => released.push(name),
+  });
   const errors: unknown[][] = [];
   const settings: ViewSettings = { manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 };
   const renderer = new FrameRenderer(

@@ -1,16 +1,5 @@
+import { type DecodedFrame, decodeJpeg, type FrameDecoder } from "./decodeJpeg.ts";
 import { drawFrame, frameGeometry, type ViewSettings } from "./frameGeometry.ts";
-
-/** A decoded picture that must be released once drawn or discarded. */
-export interface DecodedFrame {
-  readonly width: number;
-  readonly height: number;
-  close(): void;
-}
-
-export type FrameDecoder = (jpeg: Uint8Array) => Promise<DecodedFrame & CanvasImageSource>;
-
-const decodeJpeg: FrameDecoder = (jpeg) =>
-  createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }));
 
 /** The drawing surface as the renderer sees it: a pixel size and a 2-D context. */
 export interface FrameSurface {
@@ -53,7 +42,7 @@ function sameSettings(a: ViewSettings, b: ViewSettings): boolean {
 interface Decoding {
   frame: PendingFrame;
   done: boolean;
-  bitmap?: DecodedFrame & CanvasImageSource;
+  bitmap?: DecodedFrame;
   error?: unknown;
 }
 
@@ -120,7 +109,7 @@ export class FrameRenderer {
     const decoding: Decoding = { frame, done: false };
     this.decodings.push(decoding);
     this.stats.decoded++;
-    let pending: Promise<DecodedFrame & CanvasImageSource>;
+    let pending: Promise<DecodedFrame>;
     try {
       pending = this.decode(frame.jpeg);
     } catch (error) {
@@ -158,7 +147,7 @@ export class FrameRenderer {
   }
 
   /** Draws a decoded bitmap unless the component is gone; releases it either way. */
-  private paint(bitmap: DecodedFrame & CanvasImageSource, angle: number): boolean {
+  private paint(bitmap: DecodedFrame, angle: number): boolean {
     try {
       if (this.removed) return false;
       const g = frameGeometry(bitmap.width, bitmap.height, angle, this.settings());
@@ -167,7 +156,7 @@ export class FrameRenderer {
       // Setting the size clears the surface and its state, so it happens only when the size changes.
       if (this.surface.width !== g.width) this.surface.width = g.width;
       if (this.surface.height !== g.height) this.surface.height = g.height;
-      drawFrame(ctx, bitmap, bitmap.width, bitmap.height, g);
+      drawFrame(ctx, bitmap.image, bitmap.width, bitmap.height, g);
       return true;
     } catch (error) {
       this.console.error("Error rendering frame:", error);
@@ -179,7 +168,7 @@ export class FrameRenderer {
 
   /** Decodes and draws one frame at once, outside the order of `onFrame`; true when it was drawn. */
   async draw(jpeg: Uint8Array, angle = 0): Promise<boolean> {
-    let bitmap: DecodedFrame & CanvasImageSource;
+    let bitmap: DecodedFrame;
     try {
       bitmap = await this.decode(jpeg);
     } catch (error) {

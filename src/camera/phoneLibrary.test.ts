@@ -5,7 +5,7 @@ import type { CaptureDeps } from "./captureDeps.ts";
 import { RecordingFile } from "./recordingFile.ts";
 import { savePhoto } from "./savePhoto.ts";
 import { saveRecording, workingName } from "./saveRecording.ts";
-import { memoryCaptureDeps } from "./testDeps.ts";
+import { memoryCaptureDeps } from "./testing/memoryCaptureDeps.ts";
 
 // The media plugin (iOS) runs only inside the phone's native shell; this fake keeps albums as the plugin
 // reports them and fails where a phone would.
@@ -73,7 +73,7 @@ describe("photo library copies on a phone", () => {
     await savePhoto(deps, PHOTO);
     expect(plugin.albums).toEqual([{ identifier: "album-1", name: "Orvane Lux" }]);
     expect(plugin.saved.map((s) => s.albumIdentifier)).toEqual(["album-1", "album-1"]);
-    expect(t.dialogs.alerts).toEqual([
+    expect(t.notices.shown).toEqual([
       "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)",
       "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)",
     ]);
@@ -91,7 +91,7 @@ describe("photo library copies on a phone", () => {
     plugin.createFails = new Error("denied");
     await savePhoto(deps, PHOTO);
     expect(plugin.saved).toEqual([{ kind: "photo", path: expect.stringContaining("orvane_lux_") }]);
-    expect(t.dialogs.alerts).toEqual([
+    expect(t.notices.shown).toEqual([
       "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)",
     ]);
   });
@@ -107,7 +107,12 @@ describe("photo library copies on a phone", () => {
 
   it("a video goes into the album, or reports the plugin's failure", async () => {
     const ok = ios();
-    await saveRecording(ok.deps, recorded(ok.deps, "video/mp4;codecs=avc1"), "video/mp4;codecs=avc1");
+    await saveRecording(
+      ok.deps,
+      recorded(ok.deps, "video/mp4;codecs=avc1"),
+      "video/mp4;codecs=avc1",
+      ok.deps.moment(),
+    );
     expect(ok.plugin.saved).toEqual([
       {
         kind: "video",
@@ -115,11 +120,11 @@ describe("photo library copies on a phone", () => {
         albumIdentifier: "album-1",
       },
     ]);
-    expect(ok.t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+    expect(ok.t.notices.shown).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
 
     const refused = android();
     refused.plugin.saveFails = {};
-    await saveRecording(refused.deps, recorded(refused.deps, "video/webm"), "video/webm");
+    await saveRecording(refused.deps, recorded(refused.deps, "video/webm"), "video/webm", 1);
     expect(refused.t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeri hatası: Bilinmeyen ❌)"]);
   });
 });
@@ -128,12 +133,17 @@ describe("Android's copies through the MediaStore", () => {
   it("puts photos in Pictures/Orvane Lux and videos in Movies/Orvane Lux", async () => {
     const { plugin, t, deps } = android();
     await savePhoto(deps, PHOTO);
-    await saveRecording(deps, recorded(deps, "video/mp4;codecs=avc1"), "video/mp4;codecs=avc1");
+    await saveRecording(
+      deps,
+      recorded(deps, "video/mp4;codecs=avc1"),
+      "video/mp4;codecs=avc1",
+      deps.moment(),
+    );
     expect(plugin.saved).toEqual([
       { path: expect.stringMatching(/orvane_lux_\d+\.jpg$/), kind: "photo", folder: "Orvane Lux" },
       { path: expect.stringMatching(/orvane_lux_video_\d+\.mp4$/), kind: "video", folder: "Orvane Lux" },
     ]);
-    expect(t.dialogs.alerts).toEqual([
+    expect(t.notices.shown).toEqual([
       "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)",
       "Video kaydedildi.\n(Galeriye eklendi ✅)",
     ]);
@@ -144,7 +154,7 @@ describe("Android's copies through the MediaStore", () => {
     plugin.folderFails = new Error("no folder");
     await savePhoto(deps, PHOTO);
     expect(plugin.saved).toEqual([{ path: expect.stringContaining("orvane_lux_"), kind: "photo" }]);
-    expect(t.dialogs.alerts).toEqual([
+    expect(t.notices.shown).toEqual([
       "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)",
     ]);
   });

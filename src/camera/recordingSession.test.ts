@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { flushMicrotasks } from "../platform/memory/manualClock.ts";
+import { turkishDateTime } from "./captureTexts.ts";
 import { MAX_HELD_PIECES } from "./recordingFile.ts";
 import {
   chooseMediaType,
@@ -7,7 +8,7 @@ import {
   type RecorderLike,
   RecordingSession,
 } from "./recordingSession.ts";
-import { memoryCaptureDeps } from "./testDeps.ts";
+import { memoryCaptureDeps } from "./testing/memoryCaptureDeps.ts";
 
 // Node has no MediaRecorder or canvas stream; this fake delivers chunks the way the browser's does.
 class FakeRecorder implements RecorderLike {
@@ -53,7 +54,7 @@ function setup(supported: string[] = ["video/mp4;codecs=avc1", "video/webm"], la
 }
 
 describe("RecordingSession", () => {
-  it("names the file by the stop moment, saves it, copies it and leaves the gallery alone", async () => {
+  it("names the file by the stop moment, saves it, adds it to the gallery as a video and copies it", async () => {
     const { t, states, session, surface, stopped } = setup();
     session.start(surface);
     expect(states).toEqual([true]);
@@ -71,8 +72,16 @@ describe("RecordingSession", () => {
         target: { album: "Orvane Lux", folder: "Orvane Lux" },
       },
     ]);
-    expect(t.kv.get("gallery")).toBeNull();
-    expect(t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+    expect(JSON.parse(t.kv.get("gallery") ?? "[]")).toEqual([
+      {
+        id: stopMoment,
+        data: "data:video/mp4;base64,",
+        date: turkishDateTime(stopMoment),
+        file: `mem://documents/${name}`,
+      },
+    ]);
+    expect(t.notices.shown).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+    expect(t.dialogs.alerts).toEqual([]);
     expect(stopped).toEqual([30]);
   });
 
@@ -97,7 +106,8 @@ describe("RecordingSession", () => {
     session.start(surface);
     session.stop();
     await flushMicrotasks(20);
-    expect(t.dialogs.alerts).toEqual([alert]);
+    expect([...t.dialogs.alerts, ...t.notices.shown]).toEqual([alert]);
+    expect(t.notices.shown).toEqual(alert.includes("❌") ? [] : [alert]);
     expect(t.files.files.size).toBe(1);
   });
 
@@ -133,6 +143,46 @@ describe("RecordingSession", () => {
     expect(t.lines.map((l) => l.text)).toEqual(["MediaRecorder Error:"]);
   });
 
+  it("names the file by the recorder's stop, not by when its last piece reached storage", async () => {
+    const { t, made, session, surface } = setup();
+    session.start(surface);
+    const append = t.files.append.bind(t.files);
+    // Storage takes 3 s for the last piece, delivered with the stop notice.
+    t.files.append = async (name, base64) => {
+      t.clock.advance(3000);
+      return append(name, base64);
+    };
+    t.clock.advance(10_000);
+    const stopMoment = t.clock.now();
+    (made[0] as FakeRecorder).emit("last");
+    session.stop();
+    await flushMicrotasks(20);
+    expect([...t.files.files.keys()]).toEqual([`orvane_lux_video_${stopMoment}.mp4`]);
+    expect(t.clock.now()).toBeGreaterThan(stopMoment);
+  });
+
+  it("asks before the page is left from the start of a recording until its file is saved", async () => {
+    const { t, session, surface } = setup();
+    let finish = () => {};
+    const finished = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const rename = t.files.rename.bind(t.files);
+    t.files.rename = async (from, to) => {
+      await finished;
+      return rename(from, to);
+    };
+    session.start(surface);
+    expect(t.leaving.holds).toBe(1);
+    session.stop();
+    await flushMicrotasks(20);
+    expect(t.leaving.holds).toBe(1);
+    expect(t.notices.shown).toEqual([]);
+    finish();
+    await vi.waitFor(() => expect(t.notices.shown).toHaveLength(1));
+    expect(t.leaving.holds).toBe(0);
+  });
+
   it("a recorder that stops by itself is saved and the view returns to idle", async () => {
     const { t, made, states, session, surface } = setup();
     session.start(surface);
@@ -140,7 +190,7 @@ describe("RecordingSession", () => {
     await flushMicrotasks(20);
     expect(states).toEqual([true, false]);
     expect(session.active).toBe(false);
-    expect(t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+    expect(t.notices.shown).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
   });
 
   it("writes each piece to the file as it comes and holds none once written", async () => {
@@ -166,7 +216,7 @@ describe("RecordingSession", () => {
     await flushMicrotasks(20);
     expect([...t.files.files.keys()]).toEqual([`orvane_lux_video_${stopMoment}.mp4`]);
     expect(atob(t.files.files.get(`orvane_lux_video_${stopMoment}.mp4`) ?? "")).toBe("onetwothreevideo");
-    expect(t.dialogs.alerts).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
+    expect(t.notices.shown).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
   });
 
   it("a write failing midway stops the recording, keeps the part written, and says so", async () => {

@@ -59,6 +59,17 @@ export function chooseMediaType(recorders: RecorderFactory): string {
   return MEDIA_TYPES.find((type) => recorders.isTypeSupported(type)) ?? "video/webm";
 }
 
+/**
+ * The working files of this run's recordings, from their start until they are finished. Any other
+ * working file in the documents folder was left by an earlier run that was closed or crashed.
+ */
+const ownWorkingFiles = new Set<string>();
+
+/** Whether a working file belongs to a recording of this run (running, or being saved). */
+export function isOwnWorkingFile(name: string): boolean {
+  return ownWorkingFiles.has(name);
+}
+
 /** A piece of video every second goes to the file as it comes, so memory holds about a second of it. */
 const TIME_SLICE_MS = 1000;
 
@@ -94,8 +105,12 @@ export class RecordingSession {
       stream = surface.captureStream(30);
       const mediaType = chooseMediaType(this.recorders);
       const recorder = this.recorders.create(stream, mediaType);
+      const started = this.deps.moment();
+      // The job open at the press keeps the recording, even if it is finished before the stop.
+      const jobId = this.deps.jobs?.openJob()?.id;
       // Each recording has its own working file, named by its start, until its stop names it.
-      const file = new RecordingFile(this.deps.files, workingName(this.deps.moment(), mediaType), () => {
+      const working = workingName(started, mediaType);
+      const file = new RecordingFile(this.deps.files, working, () => {
         // Storage failed: what was written is kept, the rest of the recording would be lost anyway.
         if (recorder.state === "inactive") return;
         if (this.recorder === recorder) this.setRecording(false);
@@ -107,12 +122,20 @@ export class RecordingSession {
         if (event.data.size > 0) file.push(event.data);
       };
       const captured = stream;
+      let releaseLeaving = () => {};
       recorder.onstop = () => {
+        // The stop moment names the file: taken now, not once the last pieces have reached storage.
+        const stopped = this.deps.moment();
         for (const track of captured.getTracks()) track.stop();
         if (this.recorder === recorder) this.setRecording(false);
-        void saveRecording(this.deps, file, mediaType);
+        void saveRecording(this.deps, file, mediaType, stopped, { jobId, started }).finally(() => {
+          ownWorkingFiles.delete(working);
+          releaseLeaving();
+        });
       };
       recorder.start(TIME_SLICE_MS);
+      ownWorkingFiles.add(working);
+      releaseLeaving = this.deps.holdLeaving();
       this.setRecording(true);
     } catch (error) {
       for (const track of stream?.getTracks() ?? []) track.stop();

@@ -3,7 +3,7 @@ import { StoreFullError } from "../platform/keyValueStore.ts";
 import { turkishDateTime } from "./captureTexts.ts";
 import type { GalleryEntry } from "./galleryList.ts";
 import { savePhoto } from "./savePhoto.ts";
-import { memoryCaptureDeps } from "./testDeps.ts";
+import { memoryCaptureDeps } from "./testing/memoryCaptureDeps.ts";
 
 const PHOTO = "data:image/jpeg;base64,/9j/AAEC";
 const gallery = (kv: { get(k: "gallery"): string | null }) =>
@@ -36,9 +36,8 @@ describe("savePhoto", () => {
         target: { album: "Orvane Lux", folder: "Orvane Lux" },
       },
     ]);
-    expect(t.dialogs.alerts).toEqual([
-      "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)",
-    ]);
+    expect(t.notices.shown).toEqual(["Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)"]);
+    expect(t.dialogs.alerts).toEqual([]);
   });
 
   it.each([
@@ -54,7 +53,7 @@ describe("savePhoto", () => {
     await savePhoto(t.deps, PHOTO);
     expect(t.media.saved).toHaveLength(copies);
     expect(gallery(t.kv)).toHaveLength(1);
-    expect(t.dialogs.alerts).toEqual([
+    expect(t.notices.shown).toEqual([
       alert
         ? "Fotoğraf uygulamaya kaydedildi.\n(Cihaz galerisine de kaydedildi ✅)"
         : "Fotoğraf uygulamaya kaydedildi.",
@@ -68,6 +67,7 @@ describe("savePhoto", () => {
       photoPlain: undefined,
       line: "(Cihaz galerisine kaydedildi - Albüm oluşturulamadı ⚠️)",
       logs: ["warn Media Save Error (Album):"],
+      told: "notice",
     },
     {
       name: "both fail",
@@ -75,6 +75,7 @@ describe("savePhoto", () => {
       photoPlain: new Error("denied"),
       line: "(Galeri Hatası: denied ❌)",
       logs: ["warn Media Save Error (Album):", "error Media Save Error (Fallback):"],
+      told: "alert",
     },
     {
       name: "both fail, error without message shown as JSON",
@@ -82,12 +83,16 @@ describe("savePhoto", () => {
       photoPlain: { code: 7 },
       line: '(Galeri Hatası: {"code":7} ❌)',
       logs: ["warn Media Save Error (Album):", "error Media Save Error (Fallback):"],
+      told: "alert",
     },
-  ])("$name", async ({ photoAlbum, photoPlain, line, logs }) => {
+  ])("$name: told by $told", async ({ photoAlbum, photoPlain, line, logs, told }) => {
     const t = memoryCaptureDeps();
     t.media.failures = { photoAlbum, photoPlain };
     await savePhoto(t.deps, PHOTO);
-    expect(t.dialogs.alerts).toEqual([`Fotoğraf uygulamaya kaydedildi.\n${line}`]);
+    const message = `Fotoğraf uygulamaya kaydedildi.\n${line}`;
+    expect({ alerts: t.dialogs.alerts, notices: t.notices.shown }).toEqual(
+      told === "alert" ? { alerts: [message], notices: [] } : { alerts: [], notices: [message] },
+    );
     expect(t.lines.map((l) => `${l.level} ${l.text}`)).toEqual(logs);
     expect(gallery(t.kv)).toHaveLength(1);
     if (!photoPlain) expect(t.media.saved[0]?.target).toBeUndefined();
@@ -105,7 +110,8 @@ describe("savePhoto", () => {
     const noFile = memoryCaptureDeps("en");
     noFile.files.failWith = new Error("disk gone");
     await savePhoto(noFile.deps, PHOTO);
-    expect([saved, noAlbum, full, noFile].flatMap((t) => t.dialogs.alerts)).toEqual([
+    // The good outcomes as notices, the failures as alerts; in order, the words of each.
+    expect([saved, noAlbum, full, noFile].flatMap((t) => [...t.notices.shown, ...t.dialogs.alerts])).toEqual([
       "Photo saved in the app.\n(Also saved to the device's gallery ✅)",
       "Photo saved in the app.\n(Saved to the device's gallery - the album could not be created ⚠️)",
       "The photo file was saved, but it could not be added to the app's gallery: The device's storage is full.\n(Also saved to the device's gallery ✅)",
@@ -133,7 +139,7 @@ describe("savePhoto", () => {
     expect(new Set(list.map((e) => e.id)).size).toBe(50);
     expect(t.files.files.size).toBe(50);
     expect(t.media.saved).toHaveLength(50);
-    expect(t.dialogs.alerts).toHaveLength(50);
+    expect(t.notices.shown).toHaveLength(50);
   });
 
   it.each([

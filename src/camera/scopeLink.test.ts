@@ -10,8 +10,8 @@ import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryWifiState } from "../platform/memory/memoryWifiState.ts";
 import { NetworkManager } from "../stream/networkManager.ts";
 import { DARK_EXPLAIN_MS, type DarkFacts, darkReason } from "./darkViewport.ts";
-import { FakeCameraSession } from "./fakeCameraSession.ts";
 import { ScopeLink, type ScopeSignal, SIGNAL_WAIT_MS } from "./scopeLink.ts";
+import { FakeCameraSession } from "./testing/fakeCameraSession.ts";
 
 const LOOPBACK = "127.0.0.1";
 const quiet = { log: () => {}, warn: () => {}, error: () => {} };

@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import type { StoreKey } from "../platform/keyValueStore.ts";
@@ -9,7 +8,8 @@ import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
+import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { DashboardScreen } from "./DashboardScreen.tsx";
 
 function openDashboard(

@@ -2,9 +2,10 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
+import { MemoryDocumentFiles } from "../platform/memory/memoryDocumentFiles.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { GalleryPanel } from "./GalleryPanel.tsx";
 
 const photo = (id: number, date = `0${id}.01.2026 10:00:00`) => ({
@@ -14,16 +15,16 @@ const photo = (id: number, date = `0${id}.01.2026 10:00:00`) => ({
 });
 const video = (id: number) => ({ id, data: `data:video/webm;base64,V${id}`, date: "05.01.2026 09:00:00" });
 
-function openGallery(stored?: string, lang = "tr") {
+function openGallery(stored?: string, lang = "tr", files = new MemoryDocumentFiles()) {
   const kv = new MemoryKeyValueStore({ appLang: lang, ...(stored === undefined ? {} : { gallery: stored }) });
   render(
-    <ServicesProvider services={testServices({ kv })}>
+    <ServicesProvider services={testServices({ kv, files })}>
       <LanguageContext>
         <GalleryPanel />
       </LanguageContext>
     </ServicesProvider>,
   );
-  return { kv, user: userEvent.setup() };
+  return { kv, files, user: userEvent.setup() };
 }
 
 const tiles = () => within(screen.getByTestId("gallery-grid")).getAllByRole("button");
@@ -93,6 +94,28 @@ describe("GalleryPanel", () => {
     await user.click(tile);
     const played = (fullView() as HTMLElement).querySelector("video") as HTMLVideoElement;
     expect([played.autoplay, played.controls]).toEqual([true, true]);
+  });
+
+  it("plays a recording kept as a file of the documents folder, and Sil deletes its entry and its file", async () => {
+    const files = new MemoryDocumentFiles();
+    const address = await files.write("orvane_lux_video_7.mp4", btoa("mp4 bytes"));
+    await files.write("orvane_lux_video_6.mp4", btoa("another"));
+    const recording = { id: 7, data: "data:video/mp4;base64,", date: "07.01.2026 09:00:00", file: address };
+    const { user, kv } = openGallery(JSON.stringify([recording, photo(1)]), "tr", files);
+    const tile = tiles()[0] as HTMLElement;
+    expect(within(tile).getByText("İzle")).toBeTruthy();
+    await waitFor(() => expect(tile.querySelector("video")?.getAttribute("src")).toMatch(/^blob:/));
+
+    await user.click(tile);
+    const played = (fullView() as HTMLElement).querySelector("video") as HTMLVideoElement;
+    await waitFor(() => expect(played.getAttribute("src")).toMatch(/^blob:/));
+    const blob = await files.playable(address, "video/mp4");
+    expect([blob.type, await blob.text()]).toEqual(["video/mp4", "mp4 bytes"]);
+
+    await user.click(within(fullView() as HTMLElement).getByRole("button", { name: "Sil" }));
+    await waitFor(() => expect(files.files.has("orvane_lux_video_7.mp4")).toBe(false));
+    expect(files.files.has("orvane_lux_video_6.mp4")).toBe(true);
+    expect(JSON.parse(kv.get("gallery") ?? "")).toEqual([photo(1)]);
   });
 
   it("deletes every entry sharing the open entry's id, writes at once and closes the view", async () => {

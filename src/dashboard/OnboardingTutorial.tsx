@@ -1,10 +1,10 @@
 import { AnimatePresence, m } from "motion/react";
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { TutorialArrow } from "./TutorialArrow.tsx";
-import { placeTutorial } from "./tutorialPlacement.ts";
+import { CARD_EDGE, placeTutorial } from "./tutorialPlacement.ts";
 import { stepCaptions, stepTexts, TUTORIAL_STEPS } from "./tutorialSteps.ts";
 import { useTutorial } from "./useTutorial.ts";
 
@@ -18,7 +18,9 @@ const DIM = "rgba(0, 0, 0, 0.85)";
 export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
   const { clock } = useServices();
   const tour = useTutorial(clock, onComplete);
-  const place = placeTutorial(tour.targetRect, tour.win);
+  const card = useRef<HTMLDivElement>(null);
+  const cardHeight = useHeight(card);
+  const place = placeTutorial(tour.targetRect, tour.win, cardHeight);
   const { t } = useLanguage();
   const captions = stepCaptions(tour.stepIndex, TUTORIAL_STEPS.length, t.tour);
   const texts = tour.step ? stepTexts(tour.step, t.tour) : undefined;
@@ -81,13 +83,17 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
           </div>
         )}
         <div
+          ref={card}
           data-testid="tutorial-card"
           style={{
             ...glide,
-            top: place.card.top,
-            left: place.card.left,
+            // Moved by a transform, never by top and left: gliding to the next step lays nothing out.
+            top: 0,
+            left: 0,
             width: place.card.width,
-            transform: `translateY(${place.card.shiftY}%)`,
+            transform: `translate(${place.card.left}px, ${place.card.top}px)`,
+            maxHeight: `calc(100% - ${2 * CARD_EDGE}px)`,
+            overflowY: "auto",
             boxSizing: "border-box",
             padding: "1.1rem 1.2rem 1.2rem",
             borderRadius: 14,
@@ -156,7 +162,23 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
   );
 }
 
+/** The element's height, measured before the first paint and again whenever it changes. */
+function useHeight(ref: React.RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setHeight(el.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
+
 const BUTTON: CSSProperties = {
+  minHeight: 48,
   padding: "0.65rem 1.1rem",
   borderRadius: 10,
   fontWeight: 700,

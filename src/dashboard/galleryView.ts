@@ -3,7 +3,7 @@ import { formatDateTime } from "../i18n/format.ts";
 import { base64ToBytes } from "../stream/base64.ts";
 
 /** An element of the stored list as the panel shows it; an entry without "data" still shows (as a picture). */
-export type ShownEntry = Pick<GalleryEntry, "id"> & Partial<Pick<GalleryEntry, "data" | "date">>;
+export type ShownEntry = Pick<GalleryEntry, "id"> & Partial<Pick<GalleryEntry, "data" | "date" | "file">>;
 
 export type GalleryLoad =
   | { kind: "entries"; entries: ShownEntry[] }
@@ -67,6 +67,8 @@ export interface GalleryItem {
   media: Blob | undefined;
   /** The stored text itself, for data that is not base64; none for an entry without data. */
   src: string | undefined;
+  /** A video kept as a file of the documents folder, and the media type its entry names. */
+  file: { address: string; type: string } | undefined;
 }
 
 const BASE64_DATA = /^data:([^,;]*)((?:;[^,;]*)*);base64,/;
@@ -88,8 +90,20 @@ export function galleryItems(entries: readonly ShownEntry[]): GalleryItem[] {
   const items = entries.map((entry): GalleryItem => {
     const data = typeof entry.data === "string" ? entry.data : undefined;
     const date = typeof entry.date === "string" ? entry.date : undefined;
-    const item: GalleryItem = { id: entry.id, date, video: isVideoEntry(entry), media: undefined, src: data };
+    const item: GalleryItem = {
+      id: entry.id,
+      date,
+      video: isVideoEntry(entry),
+      media: undefined,
+      src: data,
+      file: undefined,
+    };
     const head = data === undefined ? null : BASE64_DATA.exec(data.slice(0, 200));
+    if (typeof entry.file === "string" && entry.file !== "") {
+      item.file = { address: entry.file, type: head?.[1] || "video/webm" };
+      item.src = undefined;
+      return item;
+    }
     if (!data || !head) return item;
     let bytes: Uint8Array;
     try {

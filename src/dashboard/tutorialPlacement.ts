@@ -20,11 +20,8 @@ interface Box {
 }
 
 export interface TutorialPlacement {
-  /**
-   * The card's top-left and width. `shiftY` is the share of its own height (in %) that the card is
-   * moved up by, so a card of any height can stand centred (-50) or with its bottom edge on `top` (-100).
-   */
-  card: { top: number; left: number; width: number; shiftY: 0 | -50 | -100 };
+  /** The card's top-left corner and width, in window pixels; it is moved there by a transform. */
+  card: { top: number; left: number; width: number };
   arrow: { direction: "up" | "down"; top: number; left: number } | null;
   /** The clear hole in the dimming, 4 px around the target. */
   spotlight: Box | null;
@@ -36,16 +33,34 @@ export interface TutorialPlacement {
 const ARROW_HALF = 24;
 const CARD_GAP = 30;
 const CARD_RIGHT_MARGIN = 20;
+/** The least room kept between the card and the window's top and bottom edges. */
+export const CARD_EDGE = 8;
 
 /**
- * Where the tour draws its card, arrow, spotlight and ring. A target in the lower half of the window
- * gets the card above it and an arrow pointing down; one in the upper half (the exact middle
- * included) gets the card below it at the right edge and an arrow pointing up.
+ * The card's top, held inside the window: on a short window (a phone turned sideways) the place
+ * beside the target may lie partly off screen, and the card's buttons must stay in reach. A card
+ * taller than the window starts at the top edge (and scrolls inside itself).
  */
-export function placeTutorial(target: TargetRect | null, win: WindowSize): TutorialPlacement {
+function clampTop(top: number, cardHeight: number, win: WindowSize): number {
+  const lowest = win.height - CARD_EDGE - cardHeight;
+  return Math.max(CARD_EDGE, Math.min(top, lowest));
+}
+
+/**
+ * Where the tour draws its card, arrow, spotlight and ring, for a card `cardHeight` pixels tall. A
+ * target in the lower half of the window gets the card above it and an arrow pointing down; one in
+ * the upper half (the exact middle included) gets the card below it at the right edge and an arrow
+ * pointing up. The arrow always points at the target, even where the card had to be moved back
+ * inside the window.
+ */
+export function placeTutorial(target: TargetRect | null, win: WindowSize, cardHeight = 0): TutorialPlacement {
   if (!target) {
     return {
-      card: { top: win.height / 2, left: win.width * 0.05, width: win.width * 0.9, shiftY: -50 },
+      card: {
+        top: clampTop((win.height - cardHeight) / 2, cardHeight, win),
+        left: win.width * 0.05,
+        width: win.width * 0.9,
+      },
       arrow: null,
       spotlight: null,
       ring: null,
@@ -63,7 +78,11 @@ export function placeTutorial(target: TargetRect | null, win: WindowSize): Tutor
   if (cy > win.height / 2) {
     return {
       // Bottom edge 30 px above the target: win.height - top + 30 from the window's bottom edge.
-      card: { top: target.top - CARD_GAP, left: win.width * 0.05, width: win.width * 0.9, shiftY: -100 },
+      card: {
+        top: clampTop(target.top - CARD_GAP - cardHeight, cardHeight, win),
+        left: win.width * 0.05,
+        width: win.width * 0.9,
+      },
       arrow: { direction: "down", top: target.top - 50, left: cx - ARROW_HALF },
       spotlight,
       ring,
@@ -71,7 +90,11 @@ export function placeTutorial(target: TargetRect | null, win: WindowSize): Tutor
   }
   const width = win.width * 0.8;
   return {
-    card: { top: target.bottom + CARD_GAP, left: win.width - CARD_RIGHT_MARGIN - width, width, shiftY: 0 },
+    card: {
+      top: clampTop(target.bottom + CARD_GAP, cardHeight, win),
+      left: win.width - CARD_RIGHT_MARGIN - width,
+      width,
+    },
     arrow: { direction: "up", top: target.bottom + 10, left: cx - ARROW_HALF },
     spotlight,
     ring,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { removeGalleryEntries } from "../camera/galleryList.ts";
+import type { DocumentFiles } from "../platform/documentFiles.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import { type GalleryItem, galleryItems, loadGallery, withoutEntry } from "./galleryView.ts";
 
@@ -7,9 +8,14 @@ type Shown = { kind: "items"; items: GalleryItem[] } | { kind: "unreadable"; err
 
 /**
  * The gallery panel's state: the stored list read once when the panel is created, the entry open at
- * full size, and deletion by id written at once.
+ * full size, and deletion by id written at once. A deleted video's file in the documents folder goes
+ * with its entry (the copy in the device's library stays).
  */
-export function useGallery(kv: KeyValueStore, log: Pick<Console, "error"> = console) {
+export function useGallery(
+  kv: KeyValueStore,
+  files: Pick<DocumentFiles, "remove">,
+  log: Pick<Console, "error"> = console,
+) {
   const read = useCallback((): Shown => {
     const load = loadGallery(kv.get("gallery"));
     if (load.kind === "unreadable") {
@@ -31,14 +37,24 @@ export function useGallery(kv: KeyValueStore, log: Pick<Console, "error"> = cons
       );
       setOpenItem((open) => (open && open.id === id ? null : open));
       setFailure(null);
-      removeGalleryEntries(kv, id).catch((error: unknown) => {
-        // The device kept the old list: show what it holds, so nothing looks deleted that is not.
-        log.error("Gallery Delete Error:", error);
-        setShown(read());
-        setFailure({ error });
-      });
+      removeGalleryEntries(kv, id).then(
+        async (gone) => {
+          for (const address of gone) {
+            // The entry is gone already; a file left behind only takes room, so it is not reported.
+            await files
+              .remove(address)
+              .catch((error: unknown) => log.error("Gallery File Delete Error:", error));
+          }
+        },
+        (error: unknown) => {
+          // The device kept the old list: show what it holds, so nothing looks deleted that is not.
+          log.error("Gallery Delete Error:", error);
+          setShown(read());
+          setFailure({ error });
+        },
+      );
     },
-    [kv, log, read],
+    [kv, files, log, read],
   );
 
   return { shown, openItem, open: setOpenItem, close: () => setOpenItem(null), remove, failure };
@@ -46,15 +62,42 @@ export function useGallery(kv: KeyValueStore, log: Pick<Console, "error"> = cons
 
 /**
  * The address a picture or video element reads `item`'s media from: an object address made while
- * the element is shown and released when it goes, or the stored text for data that is not base64.
+ * the element is shown and released when it goes, the address of a video's file where the platform
+ * plays files directly, or the stored text for data that is not base64.
  */
-export function useMediaAddress(item: GalleryItem, shown = true): string | undefined {
+export function useMediaAddress(
+  item: GalleryItem,
+  files: Pick<DocumentFiles, "playable">,
+  shown = true,
+): string | undefined {
   const [address, setAddress] = useState<string | undefined>(undefined);
   useEffect(() => {
-    if (!shown || !item.media) return;
-    const made = URL.createObjectURL(item.media);
-    setAddress(made);
-    return () => URL.revokeObjectURL(made);
-  }, [item.media, shown]);
-  return item.media ? address : item.src;
+    if (!shown) return;
+    if (item.media) {
+      const made = URL.createObjectURL(item.media);
+      setAddress(made);
+      return () => URL.revokeObjectURL(made);
+    }
+    const { file } = item;
+    if (!file) return;
+    let current = true;
+    let made: string | undefined;
+    files.playable(file.address, file.type).then(
+      (source) => {
+        if (!current) return;
+        if (typeof source === "string") setAddress(source);
+        else {
+          made = URL.createObjectURL(source);
+          setAddress(made);
+        }
+      },
+      // The tile stays empty; the file may have been removed outside the app.
+      (error: unknown) => console.error("Gallery Video Error:", error),
+    );
+    return () => {
+      current = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [item, files, shown]);
+  return item.media || item.file ? address : item.src;
 }

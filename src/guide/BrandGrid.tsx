@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
+import type { BrandRecord } from "../../shared/builtinBrands.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { KIT, KIT_BORDER } from "../ui/theme.ts";
 import { BrandLogo } from "./BrandLogo.tsx";
-import type { BrandRecord } from "./builtinBrands.ts";
 import { visibleBrands } from "./guideBrowserState.ts";
 
 const CARD: CSSProperties = {

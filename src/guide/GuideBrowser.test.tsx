@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type BrandRecord, BUILTIN_BRANDS } from "../../shared/builtinBrands.ts";
+import { DocumentStoreError } from "../../shared/documentStore.ts";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { flushMicrotasks, ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
@@ -9,9 +11,9 @@ import { MemoryDialogs } from "../platform/memory/memoryDialogs.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
+import { noticeBoardOf } from "../ui/notices.ts";
 import { BrandLogo } from "./BrandLogo.tsx";
-import { type BrandRecord, BUILTIN_BRANDS } from "./builtinBrands.ts";
 import { GuideBrowser } from "./GuideBrowser.tsx";
 import { createGuideServices } from "./guideServices.ts";
 import { HeldDocumentStore, recordingConsole } from "./guideTestKit.ts";
@@ -57,7 +59,7 @@ function setup(options: { online?: boolean; local?: Record<string, unknown>; lan
         </LanguageContext>
       </ServicesProvider>,
     );
-  return { clock, memory, docs, device, dialogs, guide, open, user: userEvent.setup() };
+  return { clock, memory, docs, device, dialogs, guide, open, services, user: userEvent.setup() };
 }
 
 /** Lets the background loads finish (all on the memory store, so only promise turns are needed). */
@@ -70,13 +72,45 @@ async function settle() {
 const cardNames = () => screen.getAllByTestId("brand-card").map((card) => card.textContent);
 
 describe("GuideBrowser loading", () => {
-  it("draws the 35 built-in brands in its first drawing, offline as letter badges", () => {
+  it("draws the 35 built-in brands in its first drawing, offline with their shipped pictures", () => {
     const t = setup({ online: false });
     t.docs.hold();
     t.open();
     expect(screen.getAllByTestId("brand-card")).toHaveLength(35);
-    expect(screen.getAllByTestId("brand-badge")).toHaveLength(35);
-    expect(screen.getAllByTestId("brand-badge")[0]?.textContent).toBe("A");
+    expect(screen.getAllByTestId("brand-picture")).toHaveLength(35);
+    expect(screen.queryAllByTestId("brand-badge")).toHaveLength(0);
+  });
+
+  it("reads the cloud again when the network returns, updating the open model list in place", async () => {
+    const t = setup({ online: false });
+    t.docs.failWith = new Error("offline");
+    t.open();
+    await act(() => t.clock.advanceAsync(0));
+    await t.user.click(screen.getByRole("button", { name: /Kia/ }));
+    await t.user.type(screen.getByPlaceholderText("Kia içinde ara..."), "r");
+    expect(screen.getByText("Rio")).toBeTruthy();
+    expect(screen.queryByText("Arka airbag")).toBeNull();
+
+    await t.memory.set("brands", "kia", {
+      ...(BUILTIN_BRANDS.find((b) => b.id === "kia") as BrandRecord),
+      models: [
+        { name: "Rio", videoId: null },
+        { name: "Sorento", videoId: null },
+        { name: "Carens", videoId: null },
+      ],
+    });
+    await t.memory.set("vehicle_content", "kia_rio", {
+      brand: "Kia",
+      model: "Rio",
+      contents: [{ title: "Arka airbag", videoId: "", refLink: "https://ref.example/rio" }],
+    });
+    t.docs.failWith = undefined;
+    act(() => t.device.setOnline(true));
+    await settle();
+    expect(await screen.findByText("Arka airbag")).toBeTruthy();
+    // Still the Kia list, still filtered by "r": the newly added "Carens" shows, "Sorento" too.
+    expect((screen.getByPlaceholderText("Kia içinde ara...") as HTMLInputElement).value).toBe("r");
+    expect(screen.getByText("Carens")).toBeTruthy();
   });
 
   it("swaps in the cloud catalogue, and only then reads the content map", async () => {
@@ -128,6 +162,26 @@ describe("GuideBrowser loading", () => {
     await t.user.click(screen.getByRole("button", { name: /BMW/ }));
     expect(screen.getByText("Yerel")).toBeTruthy();
     expect(screen.getByRole("button", { name: "🔗 Kaynak Link" })).toBeTruthy();
+  });
+
+  it("keeps what it shows when the server refuses its reads for load, and says so in one short notice", async () => {
+    const t = setup({
+      local: {
+        bmw_3_serisi: { brand: "BMW", model: "3 Serisi", contents: [{ title: "Yerel", videoId: "v9" }] },
+      },
+    });
+    await t.memory.set("brands", "only", { name: "Only", logo: "", models: [] });
+    t.docs.failWith = new DocumentStoreError("resource-exhausted", "Too many requests.", {
+      retryAfterMs: 30_000,
+    });
+    t.open();
+    await settle();
+    expect(screen.getAllByTestId("brand-card")).toHaveLength(35);
+    expect(noticeBoardOf(t.services.clock).shown?.text).toBe(
+      "Sunucu şu an yoğun; rehber son bilinen bilgileri gösteriyor.",
+    );
+    await t.user.click(screen.getByRole("button", { name: /BMW/ }));
+    expect(screen.getByText("Yerel")).toBeTruthy();
   });
 
   it("drops results that arrive after it was closed", async () => {
@@ -312,10 +366,11 @@ describe("GuideBrowser video overlay", () => {
 });
 
 describe("BrandLogo", () => {
-  it("follows the online notices, and keeps the badge once the picture failed", () => {
+  it("follows the online notices for a picture from elsewhere, and keeps the badge once the picture failed", () => {
     const device = new MemoryDeviceFacts("web", false, false);
-    const audi = BUILTIN_BRANDS.find((b) => b.id === "audi") as BrandRecord;
-    const bmw = BUILTIN_BRANDS.find((b) => b.id === "bmw") as BrandRecord;
+    const shipped = (id: string) => BUILTIN_BRANDS.find((b) => b.id === id) as BrandRecord;
+    const audi = { ...shipped("audi"), logo: "https://img.example/audi.png" };
+    const bmw = shipped("bmw");
     render(
       <ServicesProvider services={testServices({ device })}>
         <div data-testid="audi">
@@ -328,13 +383,18 @@ describe("BrandLogo", () => {
     );
     const logo = (id: string) => within(screen.getByTestId(id));
     expect(logo("audi").getByTestId("brand-badge").textContent).toBe("A");
+    // Shipped with the app, so shown offline as well; one that cannot be had offline (no offline
+    // copy yet) shows its letter until the network returns, then is tried again.
+    expect(logo("bmw").getByRole("img", { name: "BMW" }).getAttribute("src")).toBe(
+      `${import.meta.env.BASE_URL.replace(/\/$/, "")}/brands/bmw.png`,
+    );
+    fireEvent.error(logo("bmw").getByRole("img"));
+    expect(logo("bmw").getByTestId("brand-badge").textContent).toBe("B");
 
     act(() => device.setOnline(true));
     const picture = logo("audi").getByRole("img", { name: "Audi" });
     expect(picture.getAttribute("loading")).toBe("lazy");
-    expect(picture.getAttribute("src")).toBe(
-      `${import.meta.env.BASE_URL.replace(/\/$/, "")}/brands/audi.png`,
-    );
+    expect(picture.getAttribute("src")).toBe("https://img.example/audi.png");
     expect(picture.style.filter).toBe("brightness(0) invert(1)");
     expect(logo("bmw").getByRole("img", { name: "BMW" }).style.filter).toBe("");
 

@@ -27,7 +27,12 @@ const BACK: CSSProperties = { padding: "8px 14px", fontSize: 14, flexShrink: 0 }
  * The vehicle guide in the dashboard's side panel: the brand grid, a brand's models and their
  * content, and the in-app video player. Works offline from the built-in catalogue.
  */
-export function GuideBrowser() {
+export function GuideBrowser({
+  onStartJob,
+}: {
+  /** Offers a job for each model, its brand and model filled in; absent while a job is open. */
+  onStartJob?: (brand: string, model: string) => void;
+} = {}) {
   const guide = useGuideBrowser();
   const { t } = useLanguage();
   const { search, chosen, playing, brands, contents } = guide.state;
@@ -75,6 +80,7 @@ export function GuideBrowser() {
                 onPlay={guide.play}
                 onOpenLink={guide.openLink}
                 onSearch={guide.openSearch}
+                onStartJob={onStartJob}
               />
             </m.div>
           ) : (

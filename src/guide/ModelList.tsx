@@ -1,9 +1,11 @@
+import { ClipboardPlus } from "lucide-react";
 import { m } from "motion/react";
 import type { CSSProperties } from "react";
+import type { BrandRecord, ModelEntry } from "../../shared/builtinBrands.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
+import { fill } from "../i18n/texts.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT, KIT, KIT_BORDER } from "../ui/theme.ts";
-import type { BrandRecord, ModelEntry } from "./builtinBrands.ts";
 import type { ContentItem, ContentMap } from "./contentService.ts";
 import { appAssetAddress, present, rowFor, visibleModels } from "./guideBrowserState.ts";
 
@@ -39,6 +41,7 @@ const ITEM_TITLE: CSSProperties = { margin: "0 0 8px", fontSize: 15 };
 const ITEM_BUTTONS: CSSProperties = { display: "flex", gap: 8 };
 
 interface Actions {
+  onStartJob?: (brand: string, model: string) => void;
   onPlay: (videoId: string) => void;
   onOpenLink: (url: string) => void;
   onSearch: (brandName: string, modelName: string) => void;
@@ -88,13 +91,20 @@ function ModelRow({
   onPlay,
   onOpenLink,
   onSearch,
+  onStartJob,
 }: { brand: BrandRecord; model: ModelEntry; contents: ContentMap } & Actions) {
   const { t } = useLanguage();
   const view = rowFor(contents, brand, model);
+  const startJob = onStartJob ? (
+    <StartJobButton brand={brand.name} model={model.name} onStart={onStartJob} />
+  ) : null;
   if (view.kind === "items") {
     return (
       <>
-        <h3 style={MODEL_NAME}>{model.name}</h3>
+        <div style={ROW_LINE}>
+          <h3 style={MODEL_NAME}>{model.name}</h3>
+          {startJob}
+        </div>
         {view.items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: items have no identity beyond their place
           <ItemBlock key={i} item={item} onPlay={onPlay} onOpenLink={onOpenLink} />
@@ -113,7 +123,30 @@ function ModelRow({
       <SteamButton style={SMALL} onClick={() => onSearch(brand.name, model.name)}>
         {t.guide.search}
       </SteamButton>
+      {startJob}
     </div>
+  );
+}
+
+function StartJobButton({
+  brand,
+  model,
+  onStart,
+}: {
+  brand: string;
+  model: string;
+  onStart: (brand: string, model: string) => void;
+}) {
+  const { t } = useLanguage();
+  return (
+    <button
+      type="button"
+      className="guide-start-job"
+      aria-label={fill(t.jobs.startJobFor, { vehicle: `${brand} ${model}` })}
+      onClick={() => onStart(brand, model)}
+    >
+      <ClipboardPlus size={22} aria-hidden="true" />
+    </button>
   );
 }
 

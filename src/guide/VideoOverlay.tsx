@@ -4,7 +4,13 @@ import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { Modal } from "../ui/Modal.tsx";
 import { KIT } from "../ui/theme.ts";
 
-const FRAME: CSSProperties = { position: "relative", width: "100%", maxWidth: 896, aspectRatio: "16 / 9" };
+// As wide as the screen allows up to 896 px, and no taller than the window leaves once the "✕" above
+// the frame's corner has its room (a phone turned sideways is short, not narrow).
+const FRAME: CSSProperties = {
+  position: "relative",
+  width: "min(100%, 896px, calc((100dvh - 96px) * 16 / 9))",
+  aspectRatio: "16 / 9",
+};
 const PLAYER: CSSProperties = {
   width: "100%",
   height: "100%",
@@ -14,10 +20,10 @@ const PLAYER: CSSProperties = {
 };
 const CLOSE: CSSProperties = {
   position: "absolute",
-  top: -18,
-  right: -10,
-  width: 40,
-  height: 40,
+  top: -24,
+  right: -12,
+  width: 48,
+  height: 48,
   borderRadius: "50%",
   border: `2px solid ${KIT.copper}`,
   backgroundColor: KIT.ground,

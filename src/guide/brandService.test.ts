@@ -1,24 +1,26 @@
 import { describe, expect, it } from "vitest";
-import { DocumentStoreError } from "../platform/documentStore.ts";
+import { BUILTIN_BRANDS } from "../../shared/builtinBrands.ts";
+import { DocumentStoreError } from "../../shared/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
+import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { BrandService, BrandTakenError, brandIdentifier } from "./brandService.ts";
-import { BUILTIN_BRANDS } from "./builtinBrands.ts";
 import { HeldDocumentStore, recordingConsole } from "./guideTestKit.ts";
 
-function setup(language = "tr") {
+function setup(language = "tr", kv = new MemoryKeyValueStore()) {
   const clock = new ManualClock();
   const memory = new MemoryDocumentStore(clock);
   const docs = new HeldDocumentStore(memory);
   const log = recordingConsole();
   const service = new BrandService({
     docs,
+    kv,
     clock,
     language,
     defaultLogo: "https://img.example/150",
     console: log,
   });
-  return { clock, memory, docs, log, service };
+  return { clock, memory, docs, kv, log, service };
 }
 
 describe("brandIdentifier", () => {
@@ -153,6 +155,79 @@ describe("BrandService.getBrands and its 2 s race", () => {
       { id: "abc", name: "Abc", logo: "y", models: [] },
     ]);
   });
+});
+
+describe("the kept catalogue, for a phone on the camera's Wi-Fi", () => {
+  /** A cloud catalogue that an administrator extended: a new brand, and a model added to Audi. */
+  async function extendedCloud(memory: MemoryDocumentStore, service: BrandService) {
+    await service.getBrands();
+    await memory.set("brands", "lada", {
+      id: "lada",
+      name: "Lada",
+      logo: "https://img.example/lada",
+      models: [],
+    });
+    const audi = BUILTIN_BRANDS.find((b) => b.id === "audi");
+    await memory.set("brands", "audi", { ...audi, models: [{ name: "Q4 e-tron", videoId: null }] });
+    return service.getBrands();
+  }
+
+  it.each([
+    ["fails", "unavailable"],
+    ["times out", "timeout"],
+  ])("is laid over the built-in table when the cloud read %s", async (_name, how) => {
+    const { clock, docs, memory, service, log } = setup();
+    const online = await extendedCloud(memory, service);
+    expect(online.map((b) => b.name)).toContain("Lada");
+
+    if (how === "timeout") docs.hold();
+    else docs.failWith = new DocumentStoreError("unavailable", "offline");
+    const result = service.getBrands();
+    await clock.advanceAsync(2000);
+    const offline = await result;
+    expect(offline).toEqual(online);
+    expect(offline.find((b) => b.id === "audi")?.models).toEqual([{ name: "Q4 e-tron", videoId: null }]);
+    expect(log.lines.filter((l) => l[0] === "warn")).toHaveLength(1);
+  });
+
+  it("adds the built-in brands a kept catalogue lacks, in name order", async () => {
+    const kv = new MemoryKeyValueStore({
+      brands_cloud_copy: JSON.stringify([{ id: "lada", name: "Lada", logo: "x", models: [] }]),
+    });
+    const { docs, service } = setup("tr", kv);
+    docs.failWith = new DocumentStoreError("unavailable", "offline");
+    const brands = await service.getBrands();
+    expect(brands).toHaveLength(36);
+    expect(brands.map((b) => b.name).indexOf("Lada")).toBe(
+      brands.map((b) => b.name).indexOf("Land Rover") - 1,
+    );
+  });
+
+  it("is replaced by each successful read, never grown", async () => {
+    const { kv, memory, service } = setup();
+    await service.getBrands();
+    const first = kv.get("brands_cloud_copy") ?? "";
+    expect(JSON.parse(first)).toHaveLength(35);
+    await memory.delete("brands", "volvo");
+    const second = await service.getBrands();
+    expect(kv.get("brands_cloud_copy")).toBe(JSON.stringify(second));
+    expect((kv.get("brands_cloud_copy") ?? "").length).toBeLessThan(first.length);
+  });
+
+  it.each(["{not json", JSON.stringify({ lada: {} }), JSON.stringify([{ id: 1 }])])(
+    "that cannot be read (%s) is ignored with a console line, giving the built-in table",
+    async (kept) => {
+      const kv = new MemoryKeyValueStore({ brands_cloud_copy: kept });
+      const { docs, service, log } = setup("tr", kv);
+      docs.failWith = new DocumentStoreError("unavailable", "offline");
+      expect(await service.getBrands()).toBe(BUILTIN_BRANDS);
+      expect(log.lines.map((l) => l[1])).toEqual([
+        "Network/Firestore issue, using offline data:",
+        'Kept cloud copy "brands_cloud_copy" unreadable, ignored:',
+      ]);
+      expect(kv.get("brands_cloud_copy")).toBe(kept);
+    },
+  );
 });
 
 describe("BrandService additions", () => {

@@ -1,16 +1,20 @@
-import type { Clock } from "../platform/clock.ts";
+import { type BrandRecord, BUILTIN_BRANDS, type ModelEntry } from "../../shared/builtinBrands.ts";
 import {
   arrayUnion,
   type DocumentStore,
   DocumentStoreError,
   type StoredDocument,
-} from "../platform/documentStore.ts";
-import { type BrandRecord, BUILTIN_BRANDS, type ModelEntry } from "./builtinBrands.ts";
-import { raceCloudRead } from "./cloudRace.ts";
+} from "../../shared/documentStore.ts";
+import type { Clock } from "../platform/clock.ts";
+import type { KeyValueStore } from "../platform/keyValueStore.ts";
+import { keepCloudCopy, readCloudCopy } from "./cloudCopy.ts";
+import { isRefusedForLoad, type ReadOptions, raceCloudRead } from "./cloudRace.ts";
 import type { GuideConsole } from "./guideConsole.ts";
 
 export interface BrandServiceOptions {
   docs: DocumentStore;
+  /** Holds the last catalogue read from the cloud, for reads that cannot reach it. */
+  kv: KeyValueStore;
   clock: Clock;
   /** The device's language (e.g. "tr-TR"), whose collation orders the brand names. */
   language?: string | undefined;
@@ -54,6 +58,7 @@ export function brandIdentifier(name: string): string {
 /** The built-in catalogue and the cloud collection "brands", one way into both. */
 export class BrandService {
   private readonly docs: DocumentStore;
+  private readonly kv: KeyValueStore;
   private readonly clock: Clock;
   private readonly collator: Intl.Collator;
   private readonly defaultLogo: string;
@@ -61,6 +66,7 @@ export class BrandService {
 
   constructor(options: BrandServiceOptions) {
     this.docs = options.docs;
+    this.kv = options.kv;
     this.clock = options.clock;
     this.collator = new Intl.Collator(options.language);
     this.defaultLogo = options.defaultLogo;
@@ -102,15 +108,25 @@ export class BrandService {
   }
 
   /**
-   * The cloud catalogue sorted by name, or the built-in table when the cloud fails or takes longer
-   * than 2 s. Never fails; a read that loses the race runs on unseen.
+   * The cloud catalogue sorted by name, kept on the device as read. When the cloud fails or takes
+   * longer than 2 s: the kept catalogue laid over the built-in table (a kept brand replaces the
+   * built-in one of its id), or the built-in table alone before any read succeeded. The phone on the
+   * camera's Wi-Fi has no internet, and the brands an administrator added must still be there.
+   * Never fails; a read that loses the race runs on unseen. `onRefused` hears of a server that
+   * refused the read for load, so a screen can keep what it shows and say so.
    */
-  async getBrands(): Promise<BrandRecord[]> {
+  async getBrands(options: ReadOptions = {}): Promise<BrandRecord[]> {
     try {
-      return await raceCloudRead(this.clock, this.readCloud(), "Firestore timeout");
+      const brands = await raceCloudRead(this.clock, this.readCloud(), "Firestore timeout");
+      keepCloudCopy(this.kv, "brands_cloud_copy", brands, this.console);
+      return brands;
     } catch (error) {
+      if (isRefusedForLoad(error)) options.onRefused?.();
       this.console.warn("Network/Firestore issue, using offline data:", error);
-      return this.getLocalBrands();
+      const kept = readCloudCopy(this.kv, "brands_cloud_copy", isBrandList, this.console);
+      if (!kept) return this.getLocalBrands();
+      const keptIds = new Set(kept.map((brand) => brand.id));
+      return this.sortByName([...kept, ...BUILTIN_BRANDS.filter((brand) => !keptIds.has(brand.id))]);
     }
   }
 
@@ -177,6 +193,21 @@ function toBrandRecord(doc: StoredDocument): BrandRecord {
   if (typeof record.name !== "string") record.name = "";
   if (!Array.isArray(record.models)) record.models = [];
   return record;
+}
+
+/** A kept catalogue as `toBrandRecord` made it: records with an id, a name and a model list. */
+function isBrandList(value: unknown): value is BrandRecord[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (b) =>
+        typeof b === "object" &&
+        b !== null &&
+        typeof (b as BrandRecord).id === "string" &&
+        typeof (b as BrandRecord).name === "string" &&
+        Array.isArray((b as BrandRecord).models),
+    )
+  );
 }
 
 function textField(value: unknown): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BUILTIN_BRANDS } from "./builtinBrands.ts";
+import { BUILTIN_BRANDS } from "../../shared/builtinBrands.ts";
 
 describe("BUILTIN_BRANDS", () => {
   it("has 35 brands, 259 models and 24 videos", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DocumentStoreError, Timestamp } from "../platform/documentStore.ts";
+import { DocumentStoreError, Timestamp } from "../../shared/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryDocumentStore } from "../platform/memory/memoryDocumentStore.ts";
@@ -159,6 +159,91 @@ describe("ContentService.getContentMap", () => {
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]?.slice(0, 2)).toEqual(["error", "Local storage error:"]);
   });
+});
+
+describe("the kept content map, for a phone on the camera's Wi-Fi", () => {
+  const item = (title: string) => ({ title, videoId: "", refLink: `https://ref.example/${title}` });
+
+  /** A technician's device that read the cloud once: an administrator's record for Fiat Egea. */
+  async function readOnce() {
+    const t = setup();
+    await t.memory.set("vehicle_content", "fiat_egea", {
+      brand: "Fiat",
+      model: "Egea",
+      contents: [item("Sürücü airbagi")],
+      updatedAt: new Timestamp(Date.UTC(2026, 11, 20)),
+    });
+    await t.service.getContentMap();
+    return t;
+  }
+
+  it.each([
+    ["fails", "unavailable"],
+    ["times out", "timeout"],
+  ])("gives the kept records when the cloud read %s", async (_name, how) => {
+    const { clock, docs, log, service } = await readOnce();
+    if (how === "timeout") docs.hold();
+    else docs.failWith = new DocumentStoreError("unavailable", "offline");
+    const pending = service.getContentMap();
+    await clock.advanceAsync(2000);
+    const map = await pending;
+    expect(map.get("fiat_egea")).toEqual({
+      brand: "Fiat",
+      model: "Egea",
+      contents: [item("Sürücü airbagi")],
+      updatedAt: "2026-12-20T00:00:00.000Z",
+    });
+    expect(log.lines.map((l) => l[1])).toEqual(["Background content update failed:"]);
+  });
+
+  it("lets a local save newer than the kept copy win, and an older local record lose", async () => {
+    const { clock, docs, kv, service } = await readOnce();
+    const older = {
+      brand: "Kia",
+      model: "Rio",
+      contents: [item("eski")],
+      updatedAt: "2026-01-01T00:00:00.000Z",
+    };
+    await kv.set("vehicle_content_local", JSON.stringify({ kia_rio: older }));
+    await kv.update("vehicle_content_cloud_copy", (text) => {
+      const kept = JSON.parse(text ?? "{}");
+      kept.kia_rio = { ...older, contents: [item("bulut")], updatedAt: "2026-06-01T00:00:00.000Z" };
+      return JSON.stringify(kept);
+    });
+    docs.failWith = new DocumentStoreError("unavailable", "offline");
+    clock.advance(1000);
+    await service.saveContents("Fiat", "Egea", [item("cihazda yeni")]);
+
+    const map = await service.getContentMap();
+    expect(map.get("fiat_egea")?.contents).toEqual([item("cihazda yeni")]);
+    expect(map.get("kia_rio")?.contents).toEqual([item("bulut")]);
+  });
+
+  it("is replaced by each successful read, never grown", async () => {
+    const { kv, memory, service } = await readOnce();
+    const first = kv.get("vehicle_content_cloud_copy") ?? "";
+    await memory.set("vehicle_content", "fiat_egea", { brand: "Fiat", model: "Egea", contents: [] });
+    const map = await service.getContentMap();
+    expect(JSON.parse(kv.get("vehicle_content_cloud_copy") ?? "")).toEqual(Object.fromEntries(map));
+    expect(Object.keys(JSON.parse(kv.get("vehicle_content_cloud_copy") ?? ""))).toEqual(["fiat_egea"]);
+    expect((kv.get("vehicle_content_cloud_copy") ?? "").length).toBeLessThan(first.length);
+  });
+
+  it.each(["{not json", "[1,2]", JSON.stringify({ fiat_egea: 7 })])(
+    "that cannot be read (%s) is ignored with a console line, leaving the local records",
+    async (kept) => {
+      const local = { a_b: { brand: "A", model: "B", contents: [item("yerel")] } };
+      const { docs, kv, log, service } = setup(local);
+      await kv.set("vehicle_content_cloud_copy", kept);
+      docs.failWith = new DocumentStoreError("unavailable", "offline");
+      const map = await service.getContentMap();
+      expect([...map.entries()]).toEqual(Object.entries(local));
+      expect(log.lines.map((l) => l[1])).toEqual([
+        "Background content update failed:",
+        'Kept cloud copy "vehicle_content_cloud_copy" unreadable, ignored:',
+      ]);
+    },
+  );
 });
 
 describe("ContentService.getLocalContents", () => {

@@ -1,13 +1,14 @@
-import type { Clock, TimerHandle } from "../platform/clock.ts";
-import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import {
   type DocumentStore,
   DocumentStoreError,
   type StoredDocument,
   Timestamp,
-} from "../platform/documentStore.ts";
+} from "../../shared/documentStore.ts";
+import type { Clock, TimerHandle } from "../platform/clock.ts";
+import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
-import { raceCloudRead } from "./cloudRace.ts";
+import { keepCloudCopy, readCloudCopy } from "./cloudCopy.ts";
+import { isRefusedForLoad, type ReadOptions, raceCloudRead } from "./cloudRace.ts";
 import type { GuideConsole } from "./guideConsole.ts";
 
 /** One entry of a model's list; empty or absent `videoId` / `refLink` mean none. */
@@ -137,6 +138,23 @@ function parseObject(text: string | null): Record<string, VehicleContentRecord> 
   return parsed as Record<string, VehicleContentRecord>;
 }
 
+/** A kept content map: an object of records. */
+function isRecordObject(value: unknown): value is Record<string, VehicleContentRecord> {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((record) => typeof record === "object" && record !== null)
+  );
+}
+
+/** When a record was saved, ms; one without a readable moment counts as the oldest. */
+function savedAt(record: VehicleContentRecord): number {
+  const at = record.updatedAt;
+  const ms = at instanceof Timestamp ? at.toMillis() : typeof at === "string" ? Date.parse(at) : Number.NaN;
+  return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
+}
+
 /** Sets an own member even for a key such as "__proto__", which plain assignment would not store. */
 function setMember<T>(target: Record<string, T>, key: string, value: T): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
@@ -233,8 +251,13 @@ export class ContentService {
     };
   }
 
-  /** Local records with the cloud laid over them; waits at most 2 s on the cloud and never fails. */
-  async getContentMap(): Promise<ContentMap> {
+  /**
+   * Local records with the cloud laid over them, kept on the device as shown. When the cloud fails or
+   * takes longer than 2 s: the kept map, with each local record saved after it laid over it (a save
+   * of this device wins until the cloud has it); the local records alone before any read succeeded.
+   * Never fails. `onRefused` hears of a server that refused the read for load.
+   */
+  async getContentMap(options: ReadOptions = {}): Promise<ContentMap> {
     let local: Record<string, VehicleContentRecord> = {};
     try {
       local = parseObject(this.kv.get("vehicle_content_local"));
@@ -247,11 +270,25 @@ export class ContentService {
         this.docs.getAll("vehicle_content"),
         "Firestore content timeout",
       );
-      return mergeContentRecords(local, cloud);
+      const map = mergeContentRecords(local, cloud);
+      keepCloudCopy(this.kv, "vehicle_content_cloud_copy", Object.fromEntries(map), this.console);
+      return map;
     } catch (error) {
+      if (isRefusedForLoad(error)) options.onRefused?.();
       this.console.warn("Background content update failed:", error);
-      return new Map(Object.entries(local));
+      return this.keptWithLocal(local);
     }
+  }
+
+  private keptWithLocal(local: Record<string, VehicleContentRecord>): ContentMap {
+    const kept = readCloudCopy(this.kv, "vehicle_content_cloud_copy", isRecordObject, this.console);
+    const map: ContentMap = new Map(Object.entries(kept ?? {}));
+    for (const [key, record] of Object.entries(local)) {
+      const shown = map.get(key);
+      // A save replaces its record whole, so the newer one is taken as it is.
+      if (!shown || savedAt(record) > savedAt(shown)) map.set(key, record);
+    }
+    return map;
   }
 
   /** The model's list from the device alone, for the editor to start from. Never fails. */

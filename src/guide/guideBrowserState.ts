@@ -1,4 +1,4 @@
-import type { BrandRecord, ModelEntry } from "./builtinBrands.ts";
+import type { BrandRecord, ModelEntry } from "../../shared/builtinBrands.ts";
 import {
   type ContentItem,
   type ContentMap,
@@ -41,9 +41,13 @@ export function guideReducer(state: GuideState, action: GuideAction): GuideState
       return { ...state, playing: action.videoId };
     case "stopVideo":
       return { ...state, playing: null };
-    case "brandsLoaded":
+    case "brandsLoaded": {
       // An empty catalogue from the cloud would leave a technician with nothing; keep what is shown.
-      return action.brands.length > 0 ? { ...state, brands: action.brands } : state;
+      if (action.brands.length === 0) return state;
+      // A chosen brand follows the new catalogue (a model added meanwhile shows), its view unchanged.
+      const chosen = state.chosen && (action.brands.find((b) => b.id === state.chosen?.id) ?? state.chosen);
+      return { ...state, brands: action.brands, chosen };
+    }
     case "contentsLoaded":
       return { ...state, contents: action.contents };
   }
@@ -101,8 +105,13 @@ export function embedAddress(videoServiceUrl: string, videoId: string): string {
  * are left as they are.
  */
 export function appAssetAddress(logo: string, base: string): string {
-  if (!logo.startsWith("/") || logo.startsWith("//")) return logo;
+  if (!isShippedAsset(logo)) return logo;
   return `${base.replace(/\/+$/, "")}${logo}`;
+}
+
+/** Whether a logo address is a path inside the app's own files, which the device holds offline. */
+export function isShippedAsset(logo: unknown): logo is string {
+  return typeof logo === "string" && logo.startsWith("/") && !logo.startsWith("//");
 }
 
 /** The letter of a brand's badge: the first character of its name, or "?" without a name. */

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeAdmin, startTestBackend, type TestBackend } from "../../server/testing/testBackend.ts";
+import { BUILTIN_BRANDS } from "../../shared/builtinBrands.ts";
+import type { DocumentStoreError } from "../../shared/documentStore.ts";
 import { MemoryAccountCache } from "../platform/backend/accountCache.ts";
 import { BackendClient } from "../platform/backend/backendClient.ts";
 import { HttpAccountService } from "../platform/backend/httpAccountService.ts";
 import { HttpDocumentStore } from "../platform/backend/httpDocumentStore.ts";
-import type { DocumentStoreError } from "../platform/documentStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { MemorySecureCredentialStore } from "../platform/memory/memorySecureCredentialStore.ts";
 import { BrandService, BrandTakenError } from "./brandService.ts";
-import { BUILTIN_BRANDS } from "./builtinBrands.ts";
 import { ContentService } from "./contentService.ts";
 import { recordingConsole } from "./guideTestKit.ts";
 
@@ -49,6 +49,7 @@ describe("the guide's services against the running backend", () => {
       kv,
       brands: new BrandService({
         docs,
+        kv,
         clock,
         language: "tr",
         defaultLogo: "https://img.example/150",

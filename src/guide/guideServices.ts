@@ -1,6 +1,6 @@
+import type { DocumentStore } from "../../shared/documentStore.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { DeviceFacts } from "../platform/deviceFacts.ts";
-import type { DocumentStore } from "../platform/documentStore.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import { BrandService } from "./brandService.ts";
 import { ContentService } from "./contentService.ts";
@@ -21,6 +21,7 @@ export function createGuideServices(seams: {
   return {
     brands: new BrandService({
       docs: seams.docs,
+      kv: seams.kv,
       clock: seams.clock,
       language: seams.language,
       defaultLogo: seams.defaultLogo,

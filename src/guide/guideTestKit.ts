@@ -4,7 +4,7 @@ import type {
   DocumentData,
   DocumentStore,
   StoredDocument,
-} from "../platform/documentStore.ts";
+} from "../../shared/documentStore.ts";
 import type { GuideConsole } from "./guideConsole.ts";
 
 /** A console that keeps each line as [kind, ...arguments]. */

@@ -1,15 +1,22 @@
 import { useCallback, useEffect, useReducer } from "react";
+import type { BrandRecord } from "../../shared/builtinBrands.ts";
+import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
-import type { BrandRecord } from "./builtinBrands.ts";
+import { noticeBoardOf } from "../ui/notices.ts";
 import { embedAddress, guideReducer, initialGuideState, searchAddress } from "./guideBrowserState.ts";
 
 /**
  * The guide browser's state and actions. The built-in catalogue is there in the first drawing;
- * then, in the background, the cloud catalogue and only after it the content map. Whatever
- * arrives after the browser was discarded is dropped.
+ * then, in the background, the cloud catalogue and only after it the content map. Each return of
+ * the network reads both once more and updates what is shown in place (a technician who opened the
+ * guide on the camera's Wi-Fi sees the cloud's content when back online, without reopening it).
+ * Whatever arrives after the browser was discarded, or after a newer load began, is dropped.
  */
 export function useGuideBrowser() {
-  const { brands, contents, dialogs, videoServiceUrl } = useServices();
+  const { brands, contents, dialogs, videoServiceUrl, device, clock } = useServices();
+  const notices = noticeBoardOf(clock);
+  const { t } = useLanguage();
+  const busyNotice = t.guide.serverBusy;
   const [state, dispatch] = useReducer(guideReducer, undefined, () => {
     try {
       return initialGuideState(brands.getLocalBrands());
@@ -21,21 +28,36 @@ export function useGuideBrowser() {
 
   useEffect(() => {
     let shown = true;
-    void (async () => {
+    let latest = 0;
+    // A server that refuses for load asks for "later": the catalogue shown stays, and one notice says so.
+    const load = async () => {
+      const own = ++latest;
+      const current = () => shown && own === latest;
+      let refused = false;
+      const onRefused = () => {
+        refused = true;
+      };
       try {
-        const cloud = await brands.getBrands();
-        if (shown) dispatch({ type: "brandsLoaded", brands: cloud });
+        const cloud = await brands.getBrands({ onRefused });
+        if (current() && !refused) dispatch({ type: "brandsLoaded", brands: cloud });
       } catch (error) {
-        if (shown) console.warn("Background update failed, keeping local data:", error);
+        if (current()) console.warn("Background update failed, keeping local data:", error);
       }
-      if (!shown) return;
-      const map = await contents.getContentMap();
-      if (shown) dispatch({ type: "contentsLoaded", contents: map });
-    })();
+      if (!current()) return;
+      const map = await contents.getContentMap({ onRefused });
+      if (!current()) return;
+      dispatch({ type: "contentsLoaded", contents: map });
+      if (refused) notices.show(busyNotice);
+    };
+    void load();
+    const subscription = device.onOnlineChange((online) => {
+      if (online) void load();
+    });
     return () => {
       shown = false;
+      subscription.remove();
     };
-  }, [brands, contents]);
+  }, [brands, contents, device, notices, busyNotice]);
 
   const openOutside = useCallback(
     (url: string) => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { flushMicrotasks } from "../platform/memory/manualClock.ts";
 import { MemoryKeyValueStore } from "../platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../services/services.tsx";
-import { testServices } from "../services/testServices.ts";
+import { testServices } from "../services/testing/testServices.ts";
 import { LanguageContext, type LanguageState, useLanguage } from "./LanguageContext.tsx";
 
 /** Shows the sign-in caption and hands every drawing's language state to the test. */

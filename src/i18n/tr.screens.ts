@@ -101,6 +101,9 @@ export const trScreens = {
     unknownReason: "Bilinmeyen",
     recordingFailed: "Video kaydı başlatılamadı: {reason}",
     storageBehind: "Depolama kayda yetişemiyor.",
+    /** A recording a closed page or a crash cut off, finished at the next start. */
+    videoRecovered: "Yarıda kalan video kaydı kurtarıldı.",
+    videoNotInGallery: "(Uygulama galerisine eklenemedi: {reason} ❌)",
   },
 
   // The in-app gallery
@@ -242,6 +245,7 @@ export const trScreens = {
     video: "Video",
     player: "YouTube video player",
     closeVideo: "Videoyu kapat",
+    serverBusy: "Sunucu şu an yoğun; rehber son bilinen bilgileri gösteriyor.",
   },
 
   // The administration: sign-in, statistics, brands and content
@@ -345,5 +349,62 @@ export const trScreens = {
   connectDialog: {
     stayConnected:
       "Telefon bu Wi-Fi'de internet olmadığını söylerse bağlantıda kalmayı seçin, yoksa telefon ağdan ayrılır.",
+  },
+
+  // Jobs: one vehicle's work, its bar, its start form, the gallery's filter and the report
+  jobs: {
+    job: "İş",
+    startJob: "İŞ BAŞLAT",
+    startJobFor: "{vehicle} için iş başlat",
+    startTitle: "Yeni İş",
+    brand: "Marka",
+    model: "Model",
+    plate: "Plaka veya VIN",
+    note: "Not",
+    notePlaceholder: "Yapılan iş, modül, dikkat edilecekler",
+    start: "BAŞLAT",
+    cancel: "VAZGEÇ",
+    finish: "BİTİR",
+    openJob: "Açık iş",
+    noVehicle: "Araç belirtilmedi",
+    alreadyOpen: "Açık bir iş var: önce onu bitirin.",
+    unreadable: "Kayıtlı iş kayıtları okunamadı; değiştirilmeden bırakıldı.",
+    failed: "İş kaydedilemedi: {reason}",
+    notTagged: "(İşe eklenemedi ⚠️)",
+    filterLabel: "Gösterilen",
+    allCaptures: "Tüm galeri",
+    jobOption: "{vehicle} · {date}",
+    noCaptures: "Bu işte henüz fotoğraf yok",
+    started: "Başlangıç",
+    finished: "Bitiş",
+    stillOpen: "sürüyor",
+    report: "RAPOR",
+    making: "HAZIRLANIYOR...",
+    deleteJob: "İŞİ SİL",
+    deleteConfirm: "Bu iş kaydı silinsin mi? Fotoğraf ve videolar galeride kalır.",
+    caption: "Fotoğraf notu",
+    captionPlaceholder: "Örn. konnektör sökülmeden önce",
+    saveCaption: "NOTU KAYDET",
+    captionSaved: "Not kaydedildi.",
+    reportShared: "Rapor paylaşıldı.",
+    reportDownloaded: "Rapor indirildi: {name}",
+    reportSavedAt: "Rapor kaydedildi: {path}",
+    reportFailed: "Rapor hazırlanamadı: {reason}",
+    photoMissing: "{n}. fotoğrafın dosyası okunamadı",
+  },
+  // The job report, a PDF
+  report: {
+    title: "İş Raporu",
+    vehicle: "Araç",
+    plate: "Plaka / VIN",
+    technician: "Teknisyen",
+    started: "Başlangıç",
+    finished: "Bitiş",
+    stillOpen: "İş sürüyor",
+    note: "Not",
+    photos: "Fotoğraflar",
+    videos: "Videolar",
+    none: "Yok",
+    page: "Sayfa {n} / {total}",
   },
 };

@@ -14,4 +14,21 @@ export interface DocumentFiles {
   rename(from: string, to: string): Promise<string>;
   /** Reads back a file by the address `write` returned, as Base64 text. */
   read(address: string): Promise<string>;
+  /**
+   * What a picture or video element plays the file at `address` from: an address it can load
+   * directly (the file stays on storage, however long the video), or the bytes as a Blob of `type`
+   * where the platform has no such address.
+   */
+  playable(address: string, type: string): Promise<string | Blob>;
+  /** Deletes the file at `address`; a file that is already gone is no failure. */
+  remove(address: string): Promise<void>;
+  /** The unfinished recordings (".part" files) the documents folder holds, with their last change. */
+  listWorking(): Promise<WorkingFile[]>;
+}
+
+/** A recording's working file, left where the recorder was writing it. */
+export interface WorkingFile {
+  name: string;
+  /** When its last piece was written, ms since the epoch. */
+  modified: number;
 }

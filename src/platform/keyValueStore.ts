@@ -9,7 +9,13 @@ export type StoreKey =
   | "vehicle_content_local"
   /** Content saves whose cloud write has not landed yet, by content key; newest save per key. */
   | "vehicle_content_outbox"
-  | "isAdmin";
+  /** The last catalogue read from the cloud, for the guide on a network without internet. */
+  | "brands_cloud_copy"
+  /** The last content map the guide built with the cloud, for the same. */
+  | "vehicle_content_cloud_copy"
+  | "isAdmin"
+  /** The technician's jobs, newest first; at most one open. */
+  | "jobs";
 
 /** Raised when the device refuses to store more; nothing already stored is lost. */
 export class StoreFullError extends Error {

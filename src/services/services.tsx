@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
+import type { DocumentStore } from "../../shared/documentStore.ts";
 import type { GuideBrands, GuideContents } from "../guide/lazyGuideServices.ts";
 import type { AccountService } from "../platform/accountService.ts";
 import type { AppLifecycle } from "../platform/appLifecycle.ts";
@@ -7,12 +8,11 @@ import type { DeviceFacts } from "../platform/deviceFacts.ts";
 import type { DeviceMediaLibrary } from "../platform/deviceMediaLibrary.ts";
 import type { Dialogs } from "../platform/dialogs.ts";
 import type { DocumentFiles } from "../platform/documentFiles.ts";
-import type { DocumentStore } from "../platform/documentStore.ts";
+import type { FileShare } from "../platform/fileShare.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
 import type { SecureCredentialStore } from "../platform/secureCredentialStore.ts";
 import type { WifiState } from "../platform/wifiState.ts";
 import type { NetworkManager } from "../stream/networkManager.ts";
-import type { NoticeBoard } from "../ui/notices.ts";
 import type { UpdateGate } from "./updateGate.ts";
 
 /** The app-wide objects, made once at start-up and handed to every screen. */
@@ -28,6 +28,8 @@ export interface AppServices {
   network: Pick<NetworkManager, "init" | "close">;
   files: DocumentFiles;
   media: DeviceMediaLibrary;
+  /** Hands a finished file (a job's report) to the user: share sheet, download or the host's folder. */
+  share: FileShare;
   /**
    * The vehicle guide's catalogue and its per-model content. Their code may arrive on first use: a
    * screen that calls `getLocalBrands` or `getLocalContents` sits on a route that waits for it.
@@ -43,8 +45,6 @@ export interface AppServices {
   wifiState: WifiState;
   /** The camera's Wi-Fi network name, shown when the user must join it again. */
   cameraWifiName: string;
-  /** Short notices that need no tap (a saved photo or video); errors still take an alert. */
-  notices: NoticeBoard;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -434,16 +434,19 @@ describe("recovering from a stray packet or a restarted camera", () => {
     return Number.POSITIVE_INFINITY;
   }
 
+  /** A live camera, then one packet of a frame that never comes, `jump` numbers ahead of the next. */
+  const strayAhead = (jump: bigint) => async (): Promise<bigint> => {
+    await stream(1000n, 30);
+    socket.receive(packet({ img_number: 1030n + jump, packet_count: 5 }));
+    return 1030n;
+  };
+
   it.each([
-    [
-      "a stray packet 2^63 ahead of a live camera",
-      async (): Promise<bigint> => {
-        await stream(1000n, 30);
-        socket.receive(packet({ img_number: 1030n + 2n ** 63n, packet_count: 1 }));
-        return 1030n;
-      },
-      0,
-    ],
+    ["a stray packet 2 ahead of a live camera", strayAhead(2n), 1000],
+    ["a stray packet 2^16 ahead of a live camera", strayAhead(2n ** 16n), 1000],
+    ["a stray packet 2^31 ahead of a live camera", strayAhead(2n ** 31n), 1000],
+    ["a stray packet 2^32 ahead of a live camera", strayAhead(2n ** 32n), 1000],
+    ["a stray packet 2^63 ahead of a live camera", strayAhead(2n ** 63n), 1000],
     [
       "a stray packet before the camera's first frame",
       async (): Promise<bigint> => {
@@ -476,6 +479,22 @@ describe("recovering from a stray packet or a restarted camera", () => {
     const ms = await recovery(first);
     expect(ms).toBeLessThanOrEqual(limit);
     expect(delivered().some((n) => n >= 2n ** 62n)).toBe(false);
+  });
+
+  it.each([
+    ["100 packets over 800 ms", 100, 8],
+    ["10 packets over 1.5 s", 10, 150],
+  ])("shows a frame that is merely slow: %s", async (_, count, spacingMs) => {
+    await started();
+    await stream(1000n, 10);
+    for (let p = 0; p < count; p++) {
+      socket.receive(packet({ img_number: 1010n, packet_count: count, packet_number: p }, filled(8, p)));
+      await advance(spacingMs);
+    }
+    expect(delivered().at(-1)).toBe(1010n);
+    // and the frames after it come as before
+    await stream(1011n, 3);
+    expect(delivered().slice(-3)).toEqual([1011n, 1012n, 1013n]);
   });
 
   it("with normal loss keeps delivering newer frames only, each once per completion", async () => {

@@ -53,8 +53,9 @@ const SILENCE_RESET_MS = 500;
 /** Least spacing of the empty requests that receive handling sends while a frame is incomplete. */
 const EMPTY_REQUEST_SPACING_MS = 25;
 /**
- * Packets arriving this long without a frame delivered mean the camera restarted its count (or a
+ * Packets arriving this long without one taken into a frame mean the camera restarted its count (or a
  * stray number took the lead): every later packet looks older, so the receive state starts afresh.
+ * A frame whose packets merely come slowly keeps taking them, so it is never thrown away for it.
  */
 const RESTART_MS = 500;
 /** A frame number further ahead than this is a stray packet, not a newer frame. */
@@ -72,7 +73,7 @@ interface ReceiveState {
   lastCompleted: bigint;
   lastReceiveTime: number;
   lastEmptyRequestTime: number;
-  /** Time of the last delivery, of the set-up, or of the last restart reset. */
+  /** Time of the last packet taken into a frame, of the set-up, or of the last restart reset. */
   lastProgressTime: number;
 }
 
@@ -290,11 +291,11 @@ export class NetworkManager {
         return;
       }
       assembly.add(datagram);
+      state.lastProgressTime = now;
       if (assembly.complete()) {
         const n = assembly.header.img_number;
         this.onVideoDataCallback?.(assembly.data(), assembly.angle);
         state.lastCompleted = n;
-        state.lastProgressTime = now;
         void this.send(bytesToBase64(completionRequest(n)));
       } else if (now - state.lastEmptyRequestTime > EMPTY_REQUEST_SPACING_MS) {
         void this.send(EMPTY_REQUEST_TEXT);

@@ -51,3 +51,18 @@ export class NoticeBoard {
     for (const listener of this.listeners) listener();
   }
 }
+
+const boards = new WeakMap<Clock, NoticeBoard>();
+
+/**
+ * The app's one board, made on its first use by a screen that tells something (so its code stays
+ * off the sign-in page); one per clock, so every test's app has a board of its own.
+ */
+export function noticeBoardOf(clock: Clock): NoticeBoard {
+  let board = boards.get(clock);
+  if (!board) {
+    board = new NoticeBoard(clock);
+    boards.set(clock, board);
+  }
+  return board;
+}

@@ -1,7 +1,7 @@
 /** Edge of one cell of the frame counter; a multiple of 8 so each cell fills whole JPEG blocks. */
-export const COUNTER_CELL = 8;
+const COUNTER_CELL = 8;
 /** Bits of the frame number shown by the counter, lowest first from the left. */
-export const COUNTER_BITS = 16;
+const COUNTER_BITS = 16;
 
 /**
  * The moving test picture as RGBA: a colour gradient, a white bar that moves with the frame number,

@@ -1,4 +1,4 @@
-import { AccountError } from "../accountService.ts";
+import { AccountError } from "../../../shared/accountErrors.ts";
 import type { BackendAnswer } from "./backendClient.ts";
 
 /** The service's own codes, turned into the app's "auth/..." codes. */

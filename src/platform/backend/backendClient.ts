@@ -16,7 +16,7 @@ export interface BackendClientOptions {
   fetch?: typeof fetch;
 }
 
-export interface DeviceMarkStore {
+interface DeviceMarkStore {
   read(): string | null;
   write(mark: string): void;
 }
@@ -42,6 +42,10 @@ export interface BackendAnswer {
   status: number;
   ok: boolean;
   body: unknown;
+  /** The answer's validator, sent back as If-None-Match to be answered 304 while it holds. */
+  etag?: string | undefined;
+  /** A refusal's Retry-After, in ms: how long the server asks to be left alone. */
+  retryAfterMs?: number | undefined;
 }
 
 /** Raised when the backend cannot be reached at all. */
@@ -50,6 +54,12 @@ export class BackendUnreachableError extends Error {
     super("The server cannot be reached.", { cause });
     this.name = "BackendUnreachableError";
   }
+}
+
+/** Retry-After in whole seconds (the only form this server sends), as ms. */
+function retryAfterMs(header: string | null): number | undefined {
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return undefined;
+  return Number(header) * 1000;
 }
 
 /** JSON calls to the backend, with the session by cookie (browser) or bearer token (phone). */
@@ -64,8 +74,13 @@ export class BackendClient {
     return this.options.tokenStore !== undefined;
   }
 
-  async call(method: string, path: string, body?: unknown): Promise<BackendAnswer> {
-    const headers: Record<string, string> = {};
+  async call(
+    method: string,
+    path: string,
+    body?: unknown,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<BackendAnswer> {
+    const headers: Record<string, string> = { ...extraHeaders };
     if (body !== undefined) headers["content-type"] = "application/json";
     const token = await this.options.tokenStore?.getToken();
     if (token) headers.authorization = `Bearer ${token}`;
@@ -93,7 +108,13 @@ export class BackendClient {
     } catch {
       parsed = { message: text };
     }
-    return { status: response.status, ok: response.ok, body: parsed };
+    return {
+      status: response.status,
+      ok: response.ok,
+      body: parsed,
+      etag: response.headers.get("etag") ?? undefined,
+      retryAfterMs: retryAfterMs(response.headers.get("retry-after")),
+    };
   }
 
   async forgetToken(): Promise<void> {

@@ -1,10 +1,7 @@
-import { requireEmail } from "../accountRules.ts";
-import {
-  type Account,
-  AccountError,
-  type AccountService,
-  type AuthStateListener,
-} from "../accountService.ts";
+import { AccountError } from "../../../shared/accountErrors.ts";
+import { requireEmail } from "../../../shared/accountRules.ts";
+import type { Account, AccountService, AuthStateListener } from "../accountService.ts";
+import { type Clock, systemClock, type TimerHandle } from "../clock.ts";
 import type { AccountCache } from "./accountCache.ts";
 import { accountErrorOf } from "./authErrorCodes.ts";
 import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
@@ -18,15 +15,26 @@ interface ServiceUser {
   displayNameSet?: boolean | null;
 }
 
+/** How long to wait before asking again when a refusal for load names no wait. */
+const DEFAULT_RETRY_MS = 30_000;
+/** The longest wait taken from a server, so a wrong header cannot park the check for good. */
+const MAX_RETRY_MS = 60 * 60 * 1000;
+
 /**
  * The account service of the app's backend. At start it reports the remembered account at once,
  * then asks the server; a session the server rejects reports "no account". With no remembered
  * account the state stays unknown (listeners hear nothing) until the server answers, so a session
- * that outlived the device's cache is not mistaken for a signed-out one.
+ * that outlived the device's cache is not mistaken for a signed-out one. A check the server
+ * refuses for load (429) means "later", never "signed out": the state stays as it is and the
+ * check is asked again after the answer's Retry-After.
  */
 export class HttpAccountService implements AccountService {
-  /** Settles when the server has confirmed (or rejected) the remembered session. */
+  /**
+   * Settles when the server has first answered the start-up check (or could not be reached); a
+   * check refused for load goes on in the background.
+   */
   readonly ready: Promise<void>;
+  private retry: TimerHandle | null = null;
   private current: Account | null;
   /** Whether `current` is the sign-in state yet, rather than merely nothing remembered. */
   private known: boolean;
@@ -37,6 +45,7 @@ export class HttpAccountService implements AccountService {
   constructor(
     private readonly client: BackendClient,
     private readonly cache: AccountCache,
+    private readonly clock: Clock = systemClock,
   ) {
     this.current = cache.read();
     this.known = this.current !== null;
@@ -125,6 +134,15 @@ export class HttpAccountService implements AccountService {
       answer = null;
     }
     if (generation !== this.generation) return;
+    if (answer?.status === 429) {
+      const wait = Math.min(Math.max(answer.retryAfterMs ?? DEFAULT_RETRY_MS, 1000), MAX_RETRY_MS);
+      this.retry = this.clock.setTimeout(() => {
+        this.retry = null;
+        // A sign-in or sign-out made meanwhile settled the state; nothing is left to confirm.
+        if (generation === this.generation) void this.confirmRemembered();
+      }, wait);
+      return;
+    }
     if (answer?.ok) {
       const user = userOf(answer.body);
       if (user) {
@@ -145,14 +163,21 @@ export class HttpAccountService implements AccountService {
   private async signedIn(answer: BackendAnswer): Promise<Account> {
     const user = userOf(answer.body);
     if (!user) throw new AccountError("auth/internal-error", "The server gave no account.");
-    this.generation++;
+    this.settled();
     const account = toAccount(user);
     this.report(account);
     return account;
   }
 
-  private async signedOut(): Promise<void> {
+  /** A sign-in or sign-out decides the state: a start-up check still waiting is not needed. */
+  private settled(): void {
     this.generation++;
+    this.retry?.cancel();
+    this.retry = null;
+  }
+
+  private async signedOut(): Promise<void> {
+    this.settled();
     await this.client.forgetToken();
     this.report(null);
   }

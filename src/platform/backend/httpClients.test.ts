@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { SESSION_CEILING } from "../../../server/http/requestCeilings.ts";
 import {
   ageSessions,
   freePort,
@@ -9,11 +10,11 @@ import {
   type TestBackend,
   waitUntil,
 } from "../../../server/testing/testBackend.ts";
+import { FRESH_SESSION_MS } from "../../../shared/accountRules.ts";
+import { arrayUnion, DocumentStoreError, serverTimestamp, Timestamp } from "../../../shared/documentStore.ts";
 import { deleteAccountAndRecord } from "../../accounts/profileActions.ts";
 import { TEXTS } from "../../i18n/texts.ts";
-import { FRESH_SESSION_MS } from "../accountRules.ts";
 import type { Account } from "../accountService.ts";
-import { arrayUnion, DocumentStoreError, serverTimestamp, Timestamp } from "../documentStore.ts";
 import { MemorySecureCredentialStore } from "../memory/memorySecureCredentialStore.ts";
 import { MemoryAccountCache } from "./accountCache.ts";
 import { BackendClient } from "./backendClient.ts";
@@ -469,6 +470,65 @@ describe("the app's clients against the running backend", () => {
     const failure = await offline.getAll("brands").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(DocumentStoreError);
     expect((failure as DocumentStoreError).code).toBe("unavailable");
+  });
+
+  it.each(CLIENT_KINDS)(
+    "%s: sends the catalogue's validator back, gets 304 without a body, and shows the same documents until a write",
+    async (_name, kind) => {
+      const statuses: number[] = [];
+      const base = kind === "browser" ? browserFetch(server.baseUrl) : phoneFetch(server.baseUrl);
+      const counting: typeof fetch = async (input, init) => {
+        const response = await base(input, init);
+        if (String(input).includes("/api/db/brands")) statuses.push(response.status);
+        return response;
+      };
+      const reader = kind === "browser" ? browser(counting) : phone(undefined, undefined, counting);
+      await reader.accounts.createAccount(address(), "secret1");
+      const first = await reader.documents.getAll("brands");
+      const second = await reader.documents.getAll("brands");
+      expect(statuses).toEqual([200, 304]);
+      expect(second).toEqual(first);
+      // What a caller does to its copy stays with it.
+      (second[0] as { data: Record<string, unknown> }).data.name = "changed here";
+      expect((await reader.documents.getAll("brands"))[0]).toEqual(first[0]);
+
+      const admin = browser();
+      const adminEmail = address();
+      await admin.accounts.createAccount(adminEmail, "secret1");
+      await makeAdmin(server, adminEmail);
+      await admin.documents.set("brands", `probe-${kind}`, { name: "Probe" });
+      const after = await reader.documents.getAll("brands");
+      expect(statuses.at(-1)).toBe(200);
+      expect(after.find((d) => d.id === `probe-${kind}`)?.data).toEqual({ name: "Probe" });
+      await admin.documents.delete("brands", `probe-${kind}`);
+    },
+  );
+
+  it("keeps its copy of the catalogue through a refusal for load, which carries the server's wait", async () => {
+    let lastStatus = 0;
+    const reader = phone(undefined, undefined, async (input, init) => {
+      const response = await phoneFetch(server.baseUrl)(input, init);
+      lastStatus = response.status;
+      return response;
+    });
+    await reader.accounts.createAccount(address(), "secret1");
+    const before = await reader.documents.getAll("brands");
+    // The session spends its ceiling; the next read is refused until its minute is over.
+    for (let i = 0; i < SESSION_CEILING.max; i++) {
+      const failure = await reader.documents.getAll("brands").catch((e: unknown) => e);
+      if (failure instanceof DocumentStoreError) break;
+    }
+    const refused = await reader.documents.getAll("brands").catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(DocumentStoreError);
+    expect((refused as DocumentStoreError).code).toBe("resource-exhausted");
+    expect((refused as DocumentStoreError).retryAfterMs).toBeGreaterThan(0);
+
+    expect(lastStatus).toBe(429);
+
+    server.clock.now += (refused as DocumentStoreError).retryAfterMs ?? 0;
+    expect(await reader.documents.getAll("brands")).toEqual(before);
+    // The validator of the copy kept through the refusal was sent back.
+    expect(lastStatus).toBe(304);
   });
 });
 

@@ -6,29 +6,49 @@ import {
   type DocumentStore,
   DocumentStoreError,
   type StoredDocument,
-} from "../documentStore.ts";
-import { decodeData, encodeData, type JsonObject } from "../documentWire.ts";
+} from "../../../shared/documentStore.ts";
+import { decodeData, encodeData, type JsonObject } from "../../../shared/documentWire.ts";
 import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
 
 /** Documents per answer of a paged read: about a mebibyte of user records. */
 const PAGE_DOCUMENTS = 5000;
 
-/** The document database of the app's backend. */
+type WireDocuments = { id: string; data: JsonObject }[];
+
+/**
+ * The document database of the app's backend. A whole read the server gave a validator (the
+ * catalogue, the content) is kept with it and the validator sent back, so an unchanged collection
+ * comes back as a 304 without its bytes; a refused read leaves the kept copy as it was.
+ */
 export class HttpDocumentStore implements DocumentStore {
+  private readonly kept = new Map<CollectionName, { etag: string; documents: WireDocuments }>();
+
   constructor(private readonly client: BackendClient) {}
 
   async getAll(collection: CollectionName): Promise<StoredDocument[]> {
-    let answer: BackendAnswer;
-    try {
-      answer = await this.send("GET", `/api/db/${encodeURIComponent(collection)}`);
-    } catch (error) {
-      // A collection too large for one answer is still read whole, a page at a time.
-      if (!(error instanceof DocumentStoreError && error.code === "resource-exhausted")) throw error;
+    const kept = this.kept.get(collection);
+    const answer = await this.answerOf(
+      "GET",
+      `/api/db/${encodeURIComponent(collection)}`,
+      undefined,
+      kept ? { "if-none-match": kept.etag } : {},
+    );
+    // A collection too large for one answer is still read whole, a page at a time; a refusal for
+    // load (429) is not, since the pages would be refused too.
+    if (answer.status === 413) {
       const documents: StoredDocument[] = [];
       for await (const page of this.getAllInPages(collection)) documents.push(...page);
       return documents;
     }
-    const documents = (answer.body as { documents?: { id: string; data: JsonObject }[] }).documents ?? [];
+    if (!answer.ok && answer.status !== 304) throw failureOf(answer);
+    let documents: WireDocuments;
+    if (answer.status === 304 && kept) documents = kept.documents;
+    else {
+      documents = (answer.body as { documents?: WireDocuments }).documents ?? [];
+      if (answer.etag) this.kept.set(collection, { etag: answer.etag, documents });
+      else this.kept.delete(collection);
+    }
+    // Decoded afresh each time: callers may change what they get without touching the copy.
     return documents.map((d) => ({ id: d.id, data: decodeData(d.data) }));
   }
 
@@ -73,24 +93,50 @@ export class HttpDocumentStore implements DocumentStore {
     });
   }
 
-  private async send(method: string, urlPath: string, body?: unknown): Promise<BackendAnswer> {
-    let answer: BackendAnswer;
+  /** A call whose refusal is a failure. */
+  private async send(
+    method: string,
+    urlPath: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<BackendAnswer> {
+    const answer = await this.answerOf(method, urlPath, body, headers);
+    if (answer.ok) return answer;
+    throw failureOf(answer);
+  }
+
+  /** The server's answer, whatever it is; only an unreachable server fails. */
+  private async answerOf(
+    method: string,
+    urlPath: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<BackendAnswer> {
     try {
-      answer = await this.client.call(method, urlPath, body);
+      return await this.client.call(method, urlPath, body, headers);
     } catch (error) {
       if (error instanceof BackendUnreachableError)
         throw new DocumentStoreError("unavailable", error.message, { cause: error });
       throw error;
     }
-    if (answer.ok) return answer;
-    const { code, message } = (answer.body ?? {}) as { code?: unknown; message?: unknown };
-    const known = DOCUMENT_ERROR_CODES.find((k) => k === code);
-    throw new DocumentStoreError(
-      known ??
-        (answer.status === 401 ? "unauthenticated" : answer.status >= 500 ? "internal" : "invalid-argument"),
-      typeof message === "string" ? message : `HTTP ${answer.status}`,
-    );
   }
+}
+
+function failureOf(answer: BackendAnswer): DocumentStoreError {
+  const { code, message } = (answer.body ?? {}) as { code?: unknown; message?: unknown };
+  const known = DOCUMENT_ERROR_CODES.find((k) => k === code);
+  return new DocumentStoreError(
+    known ??
+      (answer.status === 401
+        ? "unauthenticated"
+        : answer.status === 429
+          ? "resource-exhausted"
+          : answer.status >= 500
+            ? "internal"
+            : "invalid-argument"),
+    typeof message === "string" ? message : `HTTP ${answer.status}`,
+    { retryAfterMs: answer.retryAfterMs },
+  );
 }
 
 function path(collection: CollectionName, id: string): string {

@@ -1,10 +1,6 @@
-import { checkEmail, checkNewPassword, FRESH_SESSION_MS } from "../accountRules.ts";
-import {
-  type Account,
-  AccountError,
-  type AccountService,
-  type AuthStateListener,
-} from "../accountService.ts";
+import { AccountError } from "../../../shared/accountErrors.ts";
+import { checkEmail, checkNewPassword, FRESH_SESSION_MS } from "../../../shared/accountRules.ts";
+import type { Account, AccountService, AuthStateListener } from "../accountService.ts";
 import { type Clock, systemClock } from "../clock.ts";
 
 interface StoredAccount {

@@ -1,5 +1,3 @@
-import type { Clock } from "../clock.ts";
-import { systemClock } from "../clock.ts";
 import {
   type BatchWrite,
   COLLECTIONS,
@@ -8,8 +6,16 @@ import {
   type DocumentStore,
   DocumentStoreError,
   type StoredDocument,
-} from "../documentStore.ts";
-import { applyWrite, decodeData, encodeData, type JsonObject, type WriteMode } from "../documentWire.ts";
+} from "../../../shared/documentStore.ts";
+import {
+  applyWrite,
+  decodeData,
+  encodeData,
+  type JsonObject,
+  type WriteMode,
+} from "../../../shared/documentWire.ts";
+import type { Clock } from "../clock.ts";
+import { systemClock } from "../clock.ts";
 
 /**
  * A document store in memory with the server's write rules (sentinels, merge, update-when-missing,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { arrayUnion, serverTimestamp, Timestamp } from "../documentStore.ts";
+import { arrayUnion, serverTimestamp, Timestamp } from "../../../shared/documentStore.ts";
 import { ManualClock } from "./manualClock.ts";
 import { MemoryAccountService } from "./memoryAccountService.ts";
 import { MemoryDocumentStore } from "./memoryDocumentStore.ts";

@@ -1,5 +1,5 @@
 import { bytesToBase64 } from "../../stream/base64.ts";
-import type { DocumentFiles } from "../documentFiles.ts";
+import type { DocumentFiles, WorkingFile } from "../documentFiles.ts";
 
 /** Addresses of files in the desktop host's documents folder. */
 export const HOST_DOCUMENT_PREFIX = "host-documents:/";
@@ -47,6 +47,22 @@ export function createHostDocumentFiles(
       const res = await request(`${documentsUrl}/file?${new URLSearchParams({ name })}`);
       if (!res.ok) throw await refusal(res);
       return bytesToBase64(new Uint8Array(await res.arrayBuffer()));
+    },
+    // The host serves the file itself, so the video element streams it from disk.
+    async playable(address, type) {
+      if (!address.startsWith(HOST_DOCUMENT_PREFIX)) return base.playable(address, type);
+      const name = address.slice(HOST_DOCUMENT_PREFIX.length);
+      return `${documentsUrl}/file?${new URLSearchParams({ name })}`;
+    },
+    async remove(address) {
+      if (!address.startsWith(HOST_DOCUMENT_PREFIX)) return base.remove(address);
+      await call("remove", { name: address.slice(HOST_DOCUMENT_PREFIX.length) });
+    },
+    // Recordings are the host's files only.
+    async listWorking() {
+      const res = await request(`${documentsUrl}/working`);
+      if (!res.ok) throw await refusal(res);
+      return ((await res.json()) as { files: WorkingFile[] }).files;
     },
   } satisfies DocumentFiles;
 }

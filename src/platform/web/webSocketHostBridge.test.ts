@@ -1,15 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocketServer, WebSocket as WsSocket } from "ws";
+import { HOST_MARKER_GLOBAL, HOST_PING, HOST_PONG, readHostMarker } from "../../../shared/hostWire.ts";
 import { ManualClock } from "../memory/manualClock.ts";
-import {
-  createWebSocketHostBridge,
-  HOST_MARKER_GLOBAL,
-  HOST_PING,
-  HOST_PONG,
-  hostSocketUrl,
-  RECONNECT_MS,
-  readHostMarker,
-} from "./webSocketHostBridge.ts";
+import { createWebSocketHostBridge, hostSocketUrl, RECONNECT_MS } from "./webSocketHostBridge.ts";
 
 let server: WebSocketServer;
 let url: string;

@@ -1,18 +1,9 @@
+import { HOST_PING, HOST_PONG } from "../../../shared/hostWire.ts";
 import { type Clock, systemClock, type TimerHandle } from "../clock.ts";
 import type { HostBridge } from "../hostBridge.ts";
 
-// The marker lives apart so that reading it, at every start, does not bring the socket code along.
-export { HOST_MARKER_GLOBAL, type HostMarker, readHostMarker } from "./hostMarker.ts";
-
 /** Delay before a dropped connection to the host is opened again, while someone still listens. */
 export const RECONNECT_MS = 1000;
-
-/**
- * The host asks with this text whether the page is still there, and the page's code answers with
- * `HOST_PONG`: a page that no longer answers is let go, so it cannot keep the camera session open.
- */
-export const HOST_PING = "ping";
-export const HOST_PONG = "pong";
 
 type SocketLike = Pick<WebSocket, "binaryType" | "close" | "onmessage" | "onclose" | "send">;
 
