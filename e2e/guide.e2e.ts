@@ -93,9 +93,10 @@ test("offline without an offline copy, the 35 brands show at once, letter badges
   await expect(card(page, "Audi").getByTestId("brand-badge")).toHaveText("A");
   await expect(page.getByTestId("brand-picture")).toHaveCount(34);
 
-  // A picture the app ships stays shown offline.
+  // A picture the app ships stays shown offline, once it has arrived (one still on its way when the
+  // network goes shows its letter until the network is back).
+  await page.waitForLoadState("networkidle");
   await context.setOffline(true);
-  await page.waitForTimeout(200);
   await expect(page.getByTestId("brand-picture")).toHaveCount(34);
   await context.setOffline(false);
   await expect(page.getByTestId("brand-picture")).toHaveCount(34);

@@ -7,6 +7,7 @@ import Fastify, {
   LogController,
 } from "fastify";
 import { startAdminChannel } from "./admin/channel.ts";
+import { AddressLimiter } from "./auth/addressLimiter.ts";
 import { AfterAnswer } from "./auth/afterAnswer.ts";
 import { type Auth, createAuth } from "./auth/auth.ts";
 import { registerAuthRoutes } from "./auth/authRoutes.ts";
@@ -175,7 +176,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     registerErrorHandling(app);
     registerCors(app, settings.appOrigins);
     registerAuthRoutes(app, { auth, publicUrl: settings.publicUrl, trust, ceilings, afterAnswer });
-    registerResetPage(app, auth, `${settings.publicUrl}/app/login`);
+    registerResetPage(app, auth, `${settings.publicUrl}/app/login`, new AddressLimiter(database.db, now));
     const callerOf = async (request: FastifyRequest): Promise<Caller | null> => {
       const trusted = await trust.sessionOf(fetchHeaders(request.headers));
       if (!trusted) return null;

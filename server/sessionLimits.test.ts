@@ -93,6 +93,7 @@ describe.each(DATABASE_TARGETS)("sessions behind one address on the $name databa
     ["sign-up", "/api/auth/sign-up/email"],
     ["a reset request", "/api/auth/request-password-reset"],
     ["a reset", "/api/auth/reset-password"],
+    ["the reset page's form", "/api/reset-password"],
   ])("still limits a stranger's %s to 100 a minute per address", async (_what, path) => {
     const stranger = new ApiClient(server.baseUrl);
     stranger.headers = from(freshAddress());

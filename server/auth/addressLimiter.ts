@@ -15,6 +15,9 @@ const PRUNE_EVERY_MS = 60 * 1000;
 /** Reset mails per address per window. */
 export const RESET_REQUESTS: LimitRule = { max: 3, windowMs: 60 * 60 * 1000 };
 
+/** Tries of the reset page's form per client address, as the account library allows its own reset. */
+export const RESET_PAGE_TRIES: LimitRule = { max: 100, windowMs: 60 * 1000 };
+
 export interface AttemptVerdict {
   allowed: boolean;
   /** When refused: the moment the wait ends (ms since the epoch). */

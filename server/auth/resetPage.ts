@@ -5,6 +5,7 @@ import "../../src/i18n/screenTexts.ts";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
 import { KIT } from "../../shared/palette.ts";
 import { fill, isLanguageCode, type LanguageCode, TEXTS, type TextTable } from "../../src/i18n/texts.ts";
+import { type AddressLimiter, RESET_PAGE_TRIES } from "./addressLimiter.ts";
 import type { Auth } from "./auth.ts";
 
 /** The reset mail in `lang`; the link opens the reset page in that language too. */
@@ -57,7 +58,12 @@ const FONT_BASE = "/api/reset-password/fonts";
  * sets the new password. Both speak the language the mail's link names (the user's choice in the
  * app), the browser's when it names none, and lead back to the app at `appUrl`.
  */
-export function registerResetPage(app: FastifyInstance, auth: Auth, appUrl: string): void {
+export function registerResetPage(
+  app: FastifyInstance,
+  auth: Auth,
+  appUrl: string,
+  limiter: Pick<AddressLimiter, "hit">,
+): void {
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -106,6 +112,11 @@ export function registerResetPage(app: FastifyInstance, auth: Auth, appUrl: stri
   app.post("/api/reset-password", async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { t, send, form } = view(request, reply, body.lang);
+    // The form calls the library in-process, past its per-address rule: a stranger's tries count here.
+    if ((await limiter.hit("reset-page", request.ip, RESET_PAGE_TRIES)) > RESET_PAGE_TRIES.max) {
+      reply.header("retry-after", String(RESET_PAGE_TRIES.windowMs / 1000));
+      return send(429, notice(t, t.tooManyTries, "error"));
+    }
     const token = typeof body.token === "string" ? body.token : "";
     const password = typeof body.password === "string" ? body.password : "";
     const repeat = typeof body.repeat === "string" ? body.repeat : "";

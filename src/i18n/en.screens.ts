@@ -219,6 +219,7 @@ export const enScreens: ScreenTexts = {
     mismatch: "The passwords do not match.",
     length: "The password must be {min} to {max} characters long.",
     done: "Your password has been changed. Sign in to the app with your new password.",
+    tooManyTries: "Too many attempts. Try again in a minute.",
     backToApp: "Back to the app",
   },
 

@@ -229,6 +229,7 @@ export const trScreens = {
     mismatch: "Şifreler eşleşmiyor.",
     length: "Şifre {min} ile {max} karakter arası olmalı.",
     done: "Şifreniz değiştirildi. Uygulamada yeni şifrenizle giriş yapabilirsiniz.",
+    tooManyTries: "Çok fazla deneme yapıldı. Bir dakika sonra yeniden deneyin.",
     backToApp: "Uygulamaya dön",
   },
 
