@@ -57,6 +57,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
         deps.ceilings.charge(trusted.session.id, trusted.user.id);
         if (isCheck) return reply.header("cache-control", "no-store").send(trusted);
       }
+      const since = deps.trust.mark();
       const response = await deps.auth.handler(fetchRequest);
       if (trusted && request.method !== "GET") deps.trust.forgetUser(trusted.user.id);
       if (isCheck && response.status === 200) {
@@ -65,7 +66,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
         const key = credentialKey(headers);
         if (checked && key !== null) {
           deps.ceilings.charge(checked.session.id, checked.user.id);
-          deps.trust.remember(key, checked);
+          deps.trust.remember(key, checked, since);
         }
         return send(reply, response, body);
       }

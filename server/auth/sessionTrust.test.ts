@@ -51,4 +51,30 @@ describe("session trust", () => {
     clock.now += 2000;
     expect(trust.trusted(headers)).toBeNull();
   });
+
+  it("keeps no answer that was read while the account's trust was ended (a rename landing meanwhile)", async () => {
+    const clock = { now: Date.parse("2026-01-01T00:00:00Z") };
+    let answer: (value: TrustedSession) => void = () => {};
+    let reads = 0;
+    const trust = new SessionTrust(
+      () => {
+        reads++;
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+      () => clock.now,
+      5000,
+    );
+    const reading = trust.sessionOf(bearer("t1"));
+    trust.forgetUser("u1");
+    answer(session("s1", "u1"));
+    expect(await reading).toMatchObject({ session: { id: "s1" } });
+    expect(trust.trusted(bearer("t1"))).toBeNull();
+    const again = trust.sessionOf(bearer("t1"));
+    answer(session("s1", "u1"));
+    await again;
+    expect(reads).toBe(2);
+    expect(trust.trusted(bearer("t1"))).not.toBeNull();
+  });
 });

@@ -26,6 +26,8 @@ interface Entry {
  */
 export class SessionTrust {
   private readonly entries = new Map<string, Entry>();
+  /** Moves on at every end of trust, so an answer read before one is never kept after it. */
+  private generation = 0;
 
   constructor(
     private readonly lookup: (headers: Headers) => Promise<TrustedSession | null>,
@@ -41,9 +43,15 @@ export class SessionTrust {
     const entry = this.entries.get(key);
     if (entry && entry.until > now) return entry.value;
     if (entry) this.entries.delete(key);
+    const since = this.mark();
     const found = await this.lookup(headers);
-    if (found) this.remember(key, found);
+    if (found) this.remember(key, found, since);
     return found;
+  }
+
+  /** Taken before a session is looked up; handed to `remember` with the answer. */
+  mark(): number {
+    return this.generation;
   }
 
   /** The session the request names while this instance trusts it; null otherwise (never a lookup). */
@@ -53,8 +61,13 @@ export class SessionTrust {
     return entry && entry.until > this.now() ? entry.value : null;
   }
 
-  /** Takes a session that the account service has just answered with. */
-  remember(key: string, value: TrustedSession): void {
+  /**
+   * Takes a session that the account service has just answered with, unless trust was ended while
+   * it was being read (`since`, from `mark()` before the read): a rename or sign-out that landed
+   * meanwhile would otherwise be hidden behind the older answer for the whole trust period.
+   */
+  remember(key: string, value: TrustedSession, since: number = this.generation): void {
+    if (since !== this.generation) return;
     const now = this.now();
     const expires = Date.parse(value.session.expiresAt);
     const until = Math.min(now + this.trustMs, Number.isFinite(expires) ? expires : now);
@@ -66,6 +79,7 @@ export class SessionTrust {
 
   /** Ends the trust in every session of the account on this instance. */
   forgetUser(userId: string): void {
+    this.generation++;
     for (const [key, entry] of this.entries) {
       if (entry.value.user.id === userId) this.entries.delete(key);
     }
@@ -73,6 +87,7 @@ export class SessionTrust {
 
   /** Ends the trust in every session (an account's role changed). */
   clear(): void {
+    this.generation++;
     this.entries.clear();
   }
 
