@@ -215,21 +215,21 @@ describe("the Android datagram core, against real sockets on loopback", () => {
   });
 
   it.each([
-    { wifi: ["cam=192.168.169.23"], picked: "cam" },
-    { wifi: ["workshop=192.168.1.40"], picked: null },
-    { wifi: ["workshop=192.168.168.40"], picked: null },
-    { wifi: ["workshop=10.0.0.7", "cam=fe80::1,192.168.169.2"], picked: "cam" },
-    { wifi: ["cam=192.168.169.2", "other=192.168.169.9"], picked: "cam" },
+    { wifi: ["cam=127.0.169.23"], picked: "cam" },
+    { wifi: ["workshop=127.0.1.40"], picked: null },
+    { wifi: ["workshop=127.0.168.40"], picked: null },
+    { wifi: ["workshop=127.1.0.7", "cam=::1,127.0.169.2"], picked: "cam" },
+    { wifi: ["cam=127.0.169.2", "other=127.0.169.9"], picked: "cam" },
     { wifi: [], picked: null },
   ])("takes the Wi-Fi in the camera address's /24 as the camera's: $wifi", async ({ wifi, picked }) => {
     driver = new JavaDriver();
-    expect((await driver.command("choose", "192.168.169.1", ...wifi)).network).toBe(picked);
+    expect((await driver.command("choose", "127.0.169.1", ...wifi)).network).toBe(picked);
   });
 
   it("follows a changed camera address and refuses one that is not IPv4", async () => {
     driver = new JavaDriver();
-    expect((await driver.command("choose", "10.1.2.3", "a=192.168.169.5", "b=10.1.2.77")).network).toBe("b");
-    await expect(driver.command("choose", "camera.local", "a=192.168.169.5")).rejects.toThrow(/Not an IPv4/);
+    expect((await driver.command("choose", "127.1.2.3", "a=127.0.169.5", "b=127.1.2.77")).network).toBe("b");
+    await expect(driver.command("choose", "camera.local", "a=127.0.169.5")).rejects.toThrow(/Not an IPv4/);
   });
 });
 
