@@ -1,12 +1,9 @@
-import { type ChildProcess, execFile, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { freePort } from "../server/testing/freePort.ts";
 import { expectAxeClean } from "./dashboardShell.ts";
 import { injectGuide } from "./guideHarness.ts";
+import { type OwnServer, startOwnServer } from "./ownServer.ts";
 import { readmeShot } from "./readmeShots.ts";
 
 // The screen's own message line, not the app-wide notice area that is always in the page.
@@ -15,7 +12,7 @@ const SCREEN_MESSAGE = '[role="status"][data-kind]';
 // The statistics count every account of the database, so these tests run `npm start`'s server on a
 // database of their own (a free port, a fresh folder) rather than the one the other suites share.
 const PASSWORD = "Yonetici-Parola-1";
-let server: ChildProcess | undefined;
+let server: OwnServer;
 let dataDir = "";
 let base = "";
 const at = (path: string) => `${base}/app${path}`;
@@ -25,24 +22,11 @@ test.describe.configure({ mode: "serial", timeout: 180_000 });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const port = await freePort();
-  dataDir = mkdtempSync(join(tmpdir(), "orvane-e2e-admin-"));
-  base = `http://127.0.0.1:${port}`;
-  server = spawn("npx", ["tsx", "scripts/start.ts"], {
-    env: { ...process.env, HOST: "127.0.0.1", PORT: String(port), DATA_DIR: dataDir },
-    stdio: "ignore",
-    detached: true,
-  });
-  await expect
-    .poll(async () => (await fetch(`${base}/app/`).catch(() => null))?.status ?? 0, { timeout: 150_000 })
-    .toBe(200);
+  server = await startOwnServer("orvane-e2e-admin-");
+  ({ dataDir, base } = server);
 });
 
-test.afterAll(async () => {
-  if (server?.pid) process.kill(-server.pid, "SIGTERM");
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  rmSync(dataDir, { recursive: true, force: true });
-});
+test.afterAll(() => server?.stop());
 
 const emails = ["admin-e2e@example.com", "tech-one@example.com", "tech-two@example.com"];
 

@@ -1,15 +1,14 @@
-import { type ChildProcess, execFile, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { execFile } from "node:child_process";
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { expect, type Page, test } from "@playwright/test";
 import { simpleParser } from "mailparser";
-import { freePort } from "../server/testing/freePort.ts";
 import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
 import "../src/i18n/screenTexts.ts";
 import { fill, type LanguageCode, TEXTS } from "../src/i18n/texts.ts";
 import { expectPictureDrawn } from "./cameraShell.ts";
+import { type OwnServer, startOwnServer } from "./ownServer.ts";
 
 // One user per language walks every screen of the app in that language, on a server of its own
 // (the whole app with the simulated camera, a fresh database and outbox), and every screen, alert,
@@ -17,7 +16,7 @@ import { expectPictureDrawn } from "./cameraShell.ts";
 
 const PASSWORD = "Dil-Parola-2026";
 const SHOTS = "test-results/languages";
-let server: ChildProcess | undefined;
+let server: OwnServer;
 let dataDir = "";
 let base = "";
 const at = (path: string) => `${base}/app${path}`;
@@ -27,27 +26,12 @@ test.describe.configure({ mode: "serial", timeout: 240_000 });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const port = await freePort();
-  dataDir = mkdtempSync(join(tmpdir(), "orvane-e2e-languages-"));
-  const pictures = join(dataDir, "pictures");
-  mkdirSync(pictures);
   mkdirSync(SHOTS, { recursive: true });
-  base = `http://127.0.0.1:${port}`;
-  server = spawn("npx", ["tsx", "scripts/start.ts"], {
-    env: { ...process.env, HOST: "127.0.0.1", PORT: String(port), DATA_DIR: dataDir, PICTURES_DIR: pictures },
-    stdio: "ignore",
-    detached: true,
-  });
-  await expect
-    .poll(async () => (await fetch(`${base}/app/`).catch(() => null))?.status ?? 0, { timeout: 150_000 })
-    .toBe(200);
+  server = await startOwnServer("orvane-e2e-languages-");
+  ({ dataDir, base } = server);
 });
 
-test.afterAll(async () => {
-  if (server?.pid) process.kill(-server.pid, "SIGTERM");
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  rmSync(dataDir, { recursive: true, force: true });
-});
+test.afterAll(() => server?.stop());
 
 const leaves = (table: object): string[] =>
   Object.values(table).flatMap((value) => (typeof value === "string" ? [value] : leaves(value as object)));
