@@ -11,8 +11,8 @@ export function LoadingView() {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: "#1a1a1a",
-        color: "#d4af37",
+        background: "var(--ground)",
+        color: "var(--brass)",
         fontSize: 20,
         letterSpacing: 2,
       }}

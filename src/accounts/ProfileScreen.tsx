@@ -22,7 +22,7 @@ function switchLook(on: boolean): CSSProperties {
     border: `2px solid ${on ? KIT.gold : KIT.copper}`,
     cursor: "pointer",
     transition: "background-position 0.15s, background-color 0.15s",
-    backgroundColor: on ? KIT.gold : "#3a3a3a",
+    backgroundColor: on ? KIT.gold : "var(--graphite-light)",
     backgroundImage: `radial-gradient(circle, ${on ? KIT.ink : KIT.text} 8px, transparent 9px)`,
     backgroundRepeat: "no-repeat",
     backgroundSize: "22px 22px",
@@ -30,7 +30,7 @@ function switchLook(on: boolean): CSSProperties {
   };
 }
 
-const RED = { backgroundColor: "#8b1e1e", color: "#fff", width: "100%" } as const;
+const RED = { backgroundColor: "var(--danger-dark)", color: "var(--white)", width: "100%" } as const;
 
 /** "/profile": the account's name, password, photo-library preference, sign-out and deletion. */
 export function ProfileScreen() {
@@ -84,9 +84,11 @@ export function ProfileScreen() {
                 padding: "10px 12px",
                 borderRadius: 6,
                 fontSize: 14,
-                border: `1px solid ${p.message.kind === "success" ? "#3a8f4a" : "#b33a3a"}`,
+                border: `1px solid ${p.message.kind === "success" ? "var(--success-dark)" : "var(--error)"}`,
                 background:
-                  p.message.kind === "success" ? "rgba(58, 143, 74, 0.2)" : "rgba(179, 58, 58, 0.2)",
+                  p.message.kind === "success"
+                    ? "color-mix(in srgb, var(--success-dark) 20%, transparent)"
+                    : "color-mix(in srgb, var(--error) 20%, transparent)",
               }}
             >
               {p.message.text}

@@ -52,7 +52,7 @@ export function AdminLoginScreen() {
                 alignItems: "center",
                 justifyContent: "center",
                 border: `2px solid ${KIT.copper}`,
-                background: "rgba(201, 162, 39, 0.12)",
+                background: "color-mix(in srgb, var(--gold) 12%, transparent)",
               }}
             >
               <ShieldCheck size={36} color={KIT.gold} />

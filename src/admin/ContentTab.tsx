@@ -143,7 +143,7 @@ export function ContentTab({ brands, state, dispatch, onSave }: Props) {
             {editing && (
               <SteamButton
                 onClick={() => dispatch({ type: "cancelEdit" })}
-                style={{ background: "transparent", color: "#e6c45a" }}
+                style={{ background: "transparent", color: "var(--gold-light)" }}
               >
                 {texts.cancel}
               </SteamButton>

@@ -21,7 +21,7 @@ const banner: CSSProperties = {
   background: KIT.panelGround,
   color: KIT.text,
   fontSize: 15,
-  boxShadow: "0 4px 14px rgba(0, 0, 0, 0.6)",
+  boxShadow: "0 4px 14px color-mix(in srgb, var(--black) 60%, transparent)",
 };
 
 const small: CSSProperties = { padding: "6px 14px", fontSize: 14 };

@@ -74,7 +74,7 @@ export function CameraCanvas({
       style={{
         width: "100%",
         height: "100%",
-        background: "#000",
+        background: "var(--black)",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -13,7 +13,7 @@ import { CameraView } from "./CameraView.tsx";
 const page: CSSProperties = {
   position: "fixed",
   inset: 0,
-  background: "#000",
+  background: "var(--black)",
   display: "flex",
   flexDirection: "column",
   overflow: "hidden",
@@ -30,12 +30,12 @@ const bar: CSSProperties = {
   columnGap: 8,
   alignItems: "center",
   padding: "calc(env(safe-area-inset-top, 0px) + 2.5rem) 12px 12px",
-  background: "linear-gradient(to bottom, rgba(0,0,0,0.9), rgba(0,0,0,0))",
+  background: "linear-gradient(to bottom, color-mix(in srgb, var(--black) 90%, transparent), transparent)",
   pointerEvents: "none",
 };
 
 const title: CSSProperties = {
-  color: "#d4a64a",
+  color: "var(--brass)",
   fontFamily: DISPLAY_FONT,
   fontSize: "clamp(16px, 5vw, 20px)",
   letterSpacing: "clamp(1px, 0.8vw, 3px)",

@@ -6,6 +6,7 @@ import type { TextTable } from "../i18n/texts.ts";
 import { jobStoreOf } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
 import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
+import { KIT } from "../ui/theme.ts";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
 import { cameraViewReducer, centreArea, initialCameraViewState, zoomLabel } from "./cameraViewState.ts";
 import { ACCENT, styles } from "./cameraViewStyles.ts";
@@ -20,8 +21,8 @@ import "./camera.css";
 
 // The pulses brighten the text rather than fade it, so at its faintest it keeps its full contrast
 // (the live badge about 5.9:1 on black, the ready line about 9:1).
-const LIVE_PULSE = { color: ["#ff3b30", "#ff8a80", "#ff3b30"] };
-const READY_PULSE = { color: [ACCENT, "#f3dc9a", ACCENT] };
+const LIVE_PULSE = { color: [KIT.alarm, KIT.alarmLight, KIT.alarm] };
+const READY_PULSE = { color: [ACCENT, KIT.goldPale, ACCENT] };
 const PULSE_TIMING = { duration: 1.6, repeat: Number.POSITIVE_INFINITY };
 
 /** A looping decoration's animation, or none when the device asks for reduced motion. */

@@ -24,7 +24,7 @@ export function ConnectDialog({ network, onCancel, onConnected }: Props) {
       label={texts.connectTitle}
       onClose={onCancel}
       closeOnBackdrop={false}
-      backdrop="rgba(0, 0, 0, 0.7)"
+      backdrop="color-mix(in srgb, var(--black) 70%, transparent)"
       style={{ backdropFilter: "blur(6px)" }}
       testId="connect-dialog"
     >

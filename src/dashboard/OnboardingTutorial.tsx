@@ -9,7 +9,7 @@ import { stepCaptions, stepTexts, TUTORIAL_STEPS } from "./tutorialSteps.ts";
 import { useTutorial } from "./useTutorial.ts";
 
 const GLIDE = "500ms ease-in-out";
-const DIM = "rgba(0, 0, 0, 0.85)";
+const DIM = "color-mix(in srgb, var(--black) 85%, transparent)";
 
 /**
  * The first-run tour over the dashboard. It takes every touch while shown: only its card's two
@@ -63,7 +63,7 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
             inset: 0,
             pointerEvents: "none",
             backgroundImage:
-              "linear-gradient(rgba(255,140,26,0.05) 1px, transparent 1px), linear-gradient(90deg, rgba(255,140,26,0.05) 1px, transparent 1px)",
+              "linear-gradient(color-mix(in srgb, var(--ember) 5%, transparent) 1px, transparent 1px), linear-gradient(90deg, color-mix(in srgb, var(--ember) 5%, transparent) 1px, transparent 1px)",
             backgroundSize: "32px 32px",
           }}
         />
@@ -76,7 +76,7 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
                 width: "100%",
                 height: "100%",
                 borderRadius: 9999,
-                border: "2px solid rgba(255, 140, 26, 0.5)",
+                border: "2px solid color-mix(in srgb, var(--ember) 50%, transparent)",
                 boxSizing: "border-box",
               }}
             />
@@ -97,10 +97,12 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
             boxSizing: "border-box",
             padding: "1.1rem 1.2rem 1.2rem",
             borderRadius: 14,
-            background: "linear-gradient(180deg, rgba(30, 27, 24, 0.97), rgba(16, 15, 16, 0.97))",
-            border: "1px solid rgba(255, 140, 26, 0.55)",
-            boxShadow: "0 0 30px rgba(255, 140, 26, 0.18), 0 18px 40px rgba(0, 0, 0, 0.6)",
-            color: "#f1e3c0",
+            background:
+              "linear-gradient(180deg, color-mix(in srgb, var(--charcoal) 97%, transparent), color-mix(in srgb, var(--coal) 97%, transparent))",
+            border: "1px solid color-mix(in srgb, var(--ember) 55%, transparent)",
+            boxShadow:
+              "0 0 30px color-mix(in srgb, var(--ember) 18%, transparent), 0 18px 40px color-mix(in srgb, var(--black) 60%, transparent)",
+            color: "var(--text)",
           }}
         >
           <CornerMarks />
@@ -115,31 +117,49 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
               <div
                 style={{ display: "flex", alignItems: "center", gap: 10, fontSize: 12, letterSpacing: 1.5 }}
               >
-                <span style={{ fontWeight: 700, color: "#ff8c1a" }}>{captions.header}</span>
+                <span style={{ fontWeight: 700, color: "var(--ember)" }}>{captions.header}</span>
                 <span
                   aria-hidden="true"
-                  style={{ flex: 1, height: 1, background: "rgba(255, 140, 26, 0.4)" }}
+                  style={{
+                    flex: 1,
+                    height: 1,
+                    background: "color-mix(in srgb, var(--ember) 40%, transparent)",
+                  }}
                 />
                 <m.span
                   aria-hidden="true"
                   animate={{ opacity: [1, 0.3, 1] }}
                   transition={{ duration: 1.4, repeat: Number.POSITIVE_INFINITY }}
-                  style={{ width: 8, height: 8, borderRadius: "50%", background: "#3ddc84" }}
+                  style={{ width: 8, height: 8, borderRadius: "50%", background: "var(--signal)" }}
                 />
-                <span style={{ color: "#a9e8c4" }}>{t.tour.mode}</span>
+                <span style={{ color: "var(--signal-text)" }}>{t.tour.mode}</span>
               </div>
               <h2
                 id="tutorial-title"
-                style={{ margin: "0.8rem 0 0.2rem", fontSize: 20, letterSpacing: 1.5, color: "#fff" }}
+                style={{ margin: "0.8rem 0 0.2rem", fontSize: 20, letterSpacing: 1.5, color: "var(--white)" }}
               >
                 {texts?.title}
               </h2>
               {texts?.subtitle && (
-                <p style={{ margin: "0 0 0.3rem", fontSize: 13, letterSpacing: 2, color: "#ffb067" }}>
+                <p
+                  style={{
+                    margin: "0 0 0.3rem",
+                    fontSize: 13,
+                    letterSpacing: 2,
+                    color: "var(--ember-light)",
+                  }}
+                >
                   {texts.subtitle}
                 </p>
               )}
-              <p style={{ margin: "0.5rem 0 1rem", fontSize: 14.5, lineHeight: 1.55, color: "#e6dcc6" }}>
+              <p
+                style={{
+                  margin: "0.5rem 0 1rem",
+                  fontSize: 14.5,
+                  lineHeight: 1.55,
+                  color: "var(--parchment)",
+                }}
+              >
                 {texts?.description}
               </p>
             </m.div>
@@ -189,14 +209,14 @@ const BUTTON: CSSProperties = {
 const SKIP: CSSProperties = {
   ...BUTTON,
   background: "transparent",
-  border: "1px solid rgba(241, 227, 192, 0.4)",
-  color: "#d9cfb8",
+  border: "1px solid color-mix(in srgb, var(--text) 40%, transparent)",
+  color: "var(--parchment-dim)",
 };
 const NEXT: CSSProperties = {
   ...BUTTON,
-  background: "#ff8c1a",
-  border: "1px solid #ff8c1a",
-  color: "#160e04",
+  background: "var(--ember)",
+  border: "1px solid var(--ember)",
+  color: "var(--ink)",
 };
 
 function CornerMarks() {
@@ -207,7 +227,7 @@ function CornerMarks() {
         position: "absolute",
         width: 12,
         height: 12,
-        borderColor: "#ff8c1a",
+        borderColor: "var(--ember)",
         borderStyle: "solid",
         ...style,
       }}

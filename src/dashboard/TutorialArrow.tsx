@@ -35,8 +35,8 @@ export function TutorialArrow({ direction, top, left }: Props) {
             height: "100%",
             display: "grid",
             placeItems: "center",
-            color: "#ff8c1a",
-            filter: "drop-shadow(0 0 8px rgba(255, 140, 26, 0.9))",
+            color: "var(--ember)",
+            filter: "drop-shadow(0 0 8px color-mix(in srgb, var(--ember) 90%, transparent))",
           }}
         >
           <ArrowDown size={40} strokeWidth={3} />

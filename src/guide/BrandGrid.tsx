@@ -15,7 +15,7 @@ const CARD: CSSProperties = {
   padding: "14px 8px",
   border: KIT_BORDER,
   borderRadius: 10,
-  backgroundColor: "rgba(0, 0, 0, 0.45)",
+  backgroundColor: "color-mix(in srgb, var(--black) 45%, transparent)",
   color: KIT.text,
   font: "inherit",
   fontSize: 15,

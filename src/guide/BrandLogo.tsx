@@ -12,7 +12,7 @@ const BADGE: CSSProperties = {
   height: 48,
   borderRadius: "50%",
   border: `2px solid ${KIT.copper}`,
-  backgroundColor: "rgba(201, 162, 39, 0.15)",
+  backgroundColor: "color-mix(in srgb, var(--gold) 15%, transparent)",
   color: KIT.goldLight,
   fontSize: 22,
   fontWeight: 700,

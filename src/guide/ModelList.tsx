@@ -18,7 +18,7 @@ const HEADER_LOGO: CSSProperties = {
   flexShrink: 0,
   padding: 4,
   borderRadius: 12,
-  backgroundColor: "rgba(241, 227, 192, 0.92)",
+  backgroundColor: "color-mix(in srgb, var(--text) 92%, transparent)",
 };
 const HEADING: CSSProperties = {
   margin: 0,
@@ -31,7 +31,7 @@ const ROW: CSSProperties = {
   padding: "12px 14px",
   border: KIT_BORDER,
   borderRadius: 8,
-  backgroundColor: "rgba(0, 0, 0, 0.45)",
+  backgroundColor: "color-mix(in srgb, var(--black) 45%, transparent)",
 };
 const ROW_LINE: CSSProperties = { display: "flex", alignItems: "center", gap: 8, flexWrap: "wrap" };
 const MODEL_NAME: CSSProperties = { flex: 1, margin: 0, fontSize: 17, fontWeight: 600, minWidth: 0 };

@@ -16,7 +16,7 @@ const PLAYER: CSSProperties = {
   height: "100%",
   border: "none",
   display: "block",
-  backgroundColor: "#000",
+  backgroundColor: "var(--black)",
 };
 const CLOSE: CSSProperties = {
   position: "absolute",
@@ -50,7 +50,12 @@ export function VideoOverlay({ address, onClose }: { address: string; onClose: (
       <m.div
         aria-hidden="true"
         // The dark ground fades in and out; clicks pass through it to the dialog, which closes.
-        style={{ position: "fixed", inset: 0, backgroundColor: "rgba(0, 0, 0, 0.9)", pointerEvents: "none" }}
+        style={{
+          position: "fixed",
+          inset: 0,
+          backgroundColor: "color-mix(in srgb, var(--black) 90%, transparent)",
+          pointerEvents: "none",
+        }}
         initial={{ opacity: 0 }}
         animate={{ opacity: 1 }}
         exit={{ opacity: 0 }}

@@ -4,8 +4,8 @@ const BANNER: CSSProperties = {
   marginBottom: 16,
   padding: "10px 12px",
   borderRadius: 6,
-  border: "1px solid #b33a3a",
-  background: "rgba(179, 58, 58, 0.2)",
+  border: "1px solid var(--error)",
+  background: "color-mix(in srgb, var(--error) 20%, transparent)",
   fontSize: 14,
 };
 

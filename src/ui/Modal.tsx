@@ -85,7 +85,7 @@ export function Modal({ label, onClose, closeOnBackdrop, backdrop, style, childr
         padding: 16,
         border: "none",
         boxSizing: "border-box",
-        background: backdrop ?? "rgba(0, 0, 0, 0.75)",
+        background: backdrop ?? "color-mix(in srgb, var(--black) 75%, transparent)",
         color: "inherit",
         display: "flex",
         alignItems: "center",

@@ -33,7 +33,7 @@ const BOX: CSSProperties = {
   padding: "10px 12px",
   border: KIT_BORDER,
   borderRadius: 6,
-  backgroundColor: "rgba(0, 0, 0, 0.45)",
+  backgroundColor: "color-mix(in srgb, var(--black) 45%, transparent)",
   color: KIT.text,
   fontSize: 16,
 };
