@@ -67,10 +67,10 @@ export function cssVariable(name: PaletteName): string {
 export const PALETTE_CSS_NOTE =
   "/* The palette of shared/palette.ts as custom properties: npx tsx scripts/writePaletteCss.ts writes it. */\n";
 
-/** The palette as one `:root` rule, for a page that cannot load src/ui/palette.css. */
+/** The palette and the display font as one `:root` rule, for a page that cannot load src/ui/palette.css. */
 export function paletteCss(): string {
   const lines = (Object.keys(KIT) as PaletteName[]).map((name) => `  ${cssVariable(name)}: ${KIT[name]};`);
-  return `:root {\n${lines.join("\n")}\n}\n`;
+  return `:root {\n${lines.join("\n")}\n  --display-font: ${DISPLAY_FONT};\n}\n`;
 }
 
 /** A palette colour given as `#rrggbb`, split into its 0–255 channels. */
