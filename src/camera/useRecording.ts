@@ -35,6 +35,7 @@ export function useRecording(
 ): RecordingState & { toggleRecording: () => void } {
   const { clock, updates, lifecycle } = useServices();
   const [state, dispatch] = useReducer(recordingReducer, idle);
+  // Made once for the view's life, with the deps of its first render: a recording outlives renders.
   const session = useRef<RecordingSession | null>(null);
   session.current ??= new RecordingSession(deps.current, browserRecorders, (on) =>
     dispatch({ type: "recording", on }),
