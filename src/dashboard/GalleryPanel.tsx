@@ -208,12 +208,7 @@ function FullView({
       {/* The dark layer fades in and out with the picture; presses pass through it to the dialog. */}
       <m.div
         aria-hidden="true"
-        style={{
-          position: "fixed",
-          inset: 0,
-          backgroundColor: "color-mix(in srgb, var(--black) 90%, transparent)",
-          pointerEvents: "none",
-        }}
+        className="gallery-full-ground"
         initial={{ opacity: 0 }}
         animate={{ opacity: 1 }}
         exit={{ opacity: 0 }}
@@ -222,7 +217,6 @@ function FullView({
       <div className="gallery-full">
         <m.figure
           className="gallery-full-media"
-          style={{ margin: 0 }}
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
           exit={{ opacity: 0 }}
