@@ -1,7 +1,8 @@
 /**
  * Every "auth/..." code the app and the server's client speak: those the account service gives,
- * and "auth/user-not-found" and "auth/wrong-password", which the service no longer gives but the
- * sign-in and administrator screens still answer. A code outside this list fails the type check.
+ * and "auth/user-not-found" and "auth/wrong-password", which our server never gives but the
+ * sign-in and administrator screens answer all the same. A code outside this list fails the type
+ * check.
  */
 const ACCOUNT_ERROR_CODES = [
   "auth/invalid-credential",
