@@ -5,7 +5,7 @@ import type { BrandRecord, ModelEntry } from "../../shared/builtinBrands.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
-import type { ContentItem, ContentMap } from "./contentService.ts";
+import type { ContentItem, ContentMap } from "./contentRecords.ts";
 import { appAssetAddress, present, rowFor, visibleModels } from "./guideBrowserState.ts";
 
 // Laid over the kit button's own inline look, so it stays an inline style.
