@@ -3,6 +3,7 @@ import { useServices } from "../services/services.tsx";
 import type { ViewSettings } from "./frameGeometry.ts";
 import { FrameRenderer } from "./frameRenderer.ts";
 import { ScopeLink, type ScopeSignal } from "./scopeLink.ts";
+import "./camera.css";
 
 /** What the camera view holds of its renderer. */
 export interface CameraCanvasHandle {
@@ -70,22 +71,8 @@ export function CameraCanvas({
   }, [network, lifecycle, wifiState, clock, device]);
 
   return (
-    <div
-      style={{
-        width: "100%",
-        height: "100%",
-        background: "var(--black)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-      }}
-    >
-      <canvas
-        ref={canvasRef}
-        data-testid="camera-canvas"
-        style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-      />
+    <div className="camera-canvas-frame">
+      <canvas ref={canvasRef} data-testid="camera-canvas" className="camera-canvas" />
     </div>
   );
 }
