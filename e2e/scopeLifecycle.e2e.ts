@@ -156,7 +156,8 @@ test("a recording running when the page freezes is stopped and saved with its us
       void devtools.send("Page.handleJavaScriptDialog", { accept: true });
     });
     await devtools.send("Page.setWebLifecycleState", { state: "frozen" });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Frozen for good once the host has seen the page leave its feed.
+    await expect.poll(async () => (await shellStatus()).host.subscribers).toBe(0);
     await devtools.send("Page.setWebLifecycleState", { state: "active" });
     await devtools.send("Emulation.setFocusEmulationEnabled", { enabled: true });
 
