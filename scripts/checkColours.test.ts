@@ -13,7 +13,7 @@ describe("findColours", () => {
     ["const INK = rgb(0.1, 0.1, 0.12);", ["rgb(0.1, 0.1, 0.12)"]],
     ["hsl(30 45% 22%) then hsla(30, 45%, 22%, 0.5)", ["hsl(30 45% 22%)", "hsla(30, 45%, 22%, 0.5)"]],
     ["color: var(--gold-light);", []],
-    ["box-shadow: 0 0 8px color-mix(in srgb, var(--ember) 35%, transparent);", []],
+    ["box-shadow: 0 0 8px rgba(var(--ember-rgb), 0.35);", []],
     // Colours made from palette values at run time, and things that only look like hex.
     ["return rgba(r, g, b, alpha);", []],
     ['<a href="#main">&#123;</a> #root #fade-in', []],

@@ -2,8 +2,9 @@
  * The kit's brass-and-copper palette and fonts: the one list of colours the app, the server's own
  * pages (the password reset) and the desktop host wear. Style sheets take them as custom properties
  * (`--gold-light` for `goldLight`, declared in src/ui/palette.css, which must equal `paletteCss()`);
- * a translucent shade is `color-mix(in srgb, var(--black) 45%, transparent)` in CSS and
- * `shade(KIT.black, 0.45)` where a canvas, a chart or a PDF needs the value itself.
+ * a translucent shade is `rgba(var(--black-rgb), 0.45)` in CSS (the channels of each `#rrggbb`
+ * colour are declared beside it; `color-mix()` would leave iOS 15 and older Android WebViews without
+ * the shade) and `shade(KIT.black, 0.45)` where a canvas, a chart or a PDF needs the value itself.
  */
 export const KIT = {
   gold: "#c9a227",
@@ -69,7 +70,13 @@ export const PALETTE_CSS_NOTE =
 
 /** The palette and the display font as one `:root` rule, for a page that cannot load src/ui/palette.css. */
 export function paletteCss(): string {
-  const lines = (Object.keys(KIT) as PaletteName[]).map((name) => `  ${cssVariable(name)}: ${KIT[name]};`);
+  const lines = (Object.keys(KIT) as PaletteName[]).flatMap((name) => {
+    const value: string = KIT[name];
+    const colour = `  ${cssVariable(name)}: ${value};`;
+    return /^#[0-9a-f]{6}$/i.test(value)
+      ? [colour, `  ${cssVariable(name)}-rgb: ${channels(value).join(", ")};`]
+      : [colour];
+  });
   return `:root {\n${lines.join("\n")}\n  --display-font: ${DISPLAY_FONT};\n}\n`;
 }
 

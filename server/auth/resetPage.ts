@@ -151,15 +151,15 @@ ${paletteCss()}
 @font-face{font-family:"Cinzel";font-weight:700;font-display:swap;src:url(${FONT_BASE}/cinzel-latin-ext-700.woff2) format("woff2");unicode-range:U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1E00-1E9F,U+A720-A7FF}
 *{box-sizing:border-box}
 html,body{margin:0;min-height:100%;background:var(--ground);color:var(--text);font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
-main{width:calc(100% - 32px);max-width:26rem;margin:3rem auto;padding:24px;border:2px solid var(--copper);border-radius:14px;outline:1px solid var(--copper-dark);outline-offset:-6px;background:var(--ground);box-shadow:0 8px 24px color-mix(in srgb,var(--black) 60%,transparent)}
+main{width:calc(100% - 32px);max-width:26rem;margin:3rem auto;padding:24px;border:2px solid var(--copper);border-radius:14px;outline:1px solid var(--copper-dark);outline-offset:-6px;background:var(--ground);box-shadow:0 8px 24px rgba(var(--black-rgb), 0.6)}
 h1{margin:0 0 20px;text-align:center;font-family:"Cinzel",Georgia,serif;font-weight:700;letter-spacing:1px;color:var(--gold-light);font-size:1.5rem}
 label{display:flex;flex-direction:column;gap:6px;margin-bottom:16px;color:var(--gold-light);font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:14px;letter-spacing:1px}
-input{width:100%;min-height:48px;padding:10px 12px;border:2px solid var(--copper);border-radius:6px;background:color-mix(in srgb,var(--black) 45%,transparent);color:var(--text);font:16px system-ui,sans-serif}
+input{width:100%;min-height:48px;padding:10px 12px;border:2px solid var(--copper);border-radius:6px;background:rgba(var(--black-rgb), 0.45);color:var(--text);font:16px system-ui,sans-serif}
 button{width:100%;min-height:48px;padding:12px 24px;border:2px solid var(--copper);border-radius:8px;background:var(--gold);color:var(--ink);font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:16px;letter-spacing:1px;cursor:pointer;box-shadow:0 3px 0 var(--copper-dark)}
 :focus-visible{outline:2px solid var(--gold-light);outline-offset:2px}
 main:has(input[placeholder]:not(:placeholder-shown)) .error{display:none}
-.error{padding:10px 12px;border:1px solid var(--error);border-radius:6px;background:color-mix(in srgb,var(--error) 20%,transparent)}
-.done{padding:10px 12px;border:1px solid var(--success-dark);border-radius:6px;background:color-mix(in srgb,var(--success-dark) 20%,transparent)}
+.error{padding:10px 12px;border:1px solid var(--error);border-radius:6px;background:rgba(var(--error-rgb), 0.2)}
+.done{padding:10px 12px;border:1px solid var(--success-dark);border-radius:6px;background:rgba(var(--success-dark-rgb), 0.2)}
 .back{display:inline-flex;align-items:center;min-height:48px;color:var(--gold-light)}
 `.replace(/\n/g, "");
 

@@ -29,7 +29,7 @@ export const styles = {
   },
   liveBadge: { color: "var(--alarm)", fontWeight: 700, fontSize: 13, letterSpacing: 1 },
   timerBadge: {
-    background: "color-mix(in srgb, var(--alarm) 85%, transparent)",
+    background: "rgba(var(--alarm-rgb), 0.85)",
     color: "var(--white)",
     borderRadius: 6,
     padding: "1px 8px",
@@ -67,7 +67,7 @@ export const styles = {
   recordButton: { ...round(64), background: "var(--graphite)", border: "3px solid var(--steel)" },
   recordButtonOn: {
     border: "3px solid var(--alarm)",
-    boxShadow: "0 0 18px color-mix(in srgb, var(--alarm) 66.7%, transparent)",
+    boxShadow: "0 0 18px rgba(var(--alarm-rgb), 0.667)",
   },
   recordDot: { width: 20, height: 20, borderRadius: "50%", background: "var(--alarm)" },
   recordSquare: { width: 22, height: 22, borderRadius: 5, background: "var(--alarm)" },

@@ -11,7 +11,7 @@ const PANEL: CSSProperties = {
   outlineOffset: -6,
   backgroundColor: KIT.panelGround,
   color: KIT.text,
-  boxShadow: "0 8px 24px color-mix(in srgb, var(--black) 60%, transparent)",
+  boxShadow: "0 8px 24px rgba(var(--black-rgb), 0.6)",
 };
 
 const STUD_SIZE = 12;
