@@ -82,16 +82,11 @@ export function CameraView() {
 
   const [signal, setSignal] = useState<ScopeSignal>("live");
 
-  const surface = () => renderer.current?.getVideoElement() ?? null;
-
   const takePhoto = () => {
-    const source = surface();
-    if (!source || !deps.current) return;
+    if (!deps.current) return;
     captureSurface.current ??= document.createElement("canvas");
     const target = captureSurface.current;
-    target.width = source.width;
-    target.height = source.height;
-    target.getContext("2d")?.drawImage(source, 0, 0);
+    if (!renderer.current?.drawAsSeen(target)) return;
     void savePhoto(deps.current, target.toDataURL("image/jpeg"));
   };
 
@@ -100,8 +95,8 @@ export function CameraView() {
       session.current?.stop();
       return;
     }
-    const source = surface();
-    if (source) session.current?.start(source);
+    const source = renderer.current?.followAsSeen();
+    if (source) session.current?.start(source.surface, source.release);
   };
 
   // The pinch reads the zoom it starts from when the second finger lands, not when the view was drawn.
