@@ -2,7 +2,7 @@
 // Chromium:
 // - the statistics load with 10,000 and 100,000 seeded users: from entering "/admin-dashboard" until
 //   the cards show the count and both charts are drawn, against the same read of "users" followed
-//   by a bare loop over the same documents;
+//   by a bare loop over the same documents (BENCH_ADMIN_ONLY=dashboard runs only these);
 // - the longest main-thread task while scrolling the users table (100,000 rows), against
 //   @tanstack/react-virtual drawing the same rows, beside a plain 50-row table in a box of the same
 //   size (BENCH_ADMIN_ONLY=table runs only these);
@@ -139,8 +139,9 @@ async function enterDashboard(page: Page, expected: number): Promise<number> {
           const total = [...document.querySelectorAll("h2")].find(
             (h) => h.textContent === "Toplam Kullanıcı",
           );
-          const shown = total?.nextElementSibling?.textContent === String(count);
-          const charts = document.querySelectorAll(".recharts-line-curve, .recharts-bar-rectangle").length;
+          // the count is shown with the language's digit groups (10.001)
+          const shown = total?.nextElementSibling?.textContent?.replace(/\D/g, "") === String(count);
+          const charts = document.querySelectorAll(".admin-chart-line, .admin-chart-bar").length;
           if (shown && charts >= 2) resolve(performance.now() - start);
           else requestAnimationFrame(check);
         };
@@ -406,6 +407,10 @@ export default async function adminBench(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
   try {
     if (process.env.BENCH_ADMIN_ONLY === "table") return await tableFigures(browser, work);
+    if (process.env.BENCH_ADMIN_ONLY === "dashboard") {
+      await buildApp(join(work, "with-admin"), false);
+      return await dashboardFigures(browser, work);
+    }
     const table = await tableFigures(browser, work);
     const bundle = await bundleFigures(browser, work);
     return [...(await dashboardFigures(browser, work)), ...table, ...bundle];
