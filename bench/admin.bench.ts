@@ -23,6 +23,7 @@ import { readSettings } from "../server/config.ts";
 import { serveWebBuild } from "../server/http/webBuild.ts";
 import { startBackend } from "../server/start.ts";
 import { freePort } from "../server/testing/freePort.ts";
+import { seedUsers } from "../server/testing/seedUsers.ts";
 import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
@@ -99,25 +100,6 @@ async function bundleFigures(browser: Browser, work: string): Promise<Figure[]> 
       maxRatio: (before + 5 * 1024) / before,
     },
   ];
-}
-
-/** Seeds `count` users in one statement: names, addresses and dates spread over 400 days. */
-async function seedUsers(db: Parameters<typeof changeAdminRole>[0], count: number): Promise<void> {
-  await sql`delete from documents where collection = 'users' and id like 'seed-%'`.execute(db);
-  await sql`
-    insert into documents (collection, id, data, updated_at)
-    select 'users', 'seed-' || lpad(g::text, 7, '0'),
-      jsonb_build_object(
-        'uid', 'seed-' || lpad(g::text, 7, '0'),
-        'name', case when g % 10 = 0 then '' else 'Kullanıcı ' || g end,
-        'email', 'user' || g || '@example.com',
-        'createdAt', jsonb_build_object('$timestamp',
-          to_char((now() - (g % 400) * interval '1 day') at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')),
-        'lastLogin', jsonb_build_object('$timestamp',
-          to_char((now() - (g % 30) * interval '1 day' - (g % 24) * interval '1 hour') at time zone 'UTC',
-            'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))),
-      now()
-    from generate_series(1, ${count}) as g`.execute(db);
 }
 
 type BenchWindow = Window & { benchShown?: () => Promise<number>; benchRead?: () => Promise<number> };
