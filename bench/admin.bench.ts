@@ -2,7 +2,7 @@
 // Chromium:
 // - the statistics load with 10,000 and 100,000 seeded users: from entering "/admin-dashboard" until
 //   the cards show the count and both charts are drawn, against the same read of "users" followed
-//   by a bare loop over the same documents;
+//   by a bare loop over the same documents (BENCH_ADMIN_ONLY=dashboard runs only these);
 // - the longest main-thread task while scrolling the users table (100,000 rows), against
 //   @tanstack/react-virtual drawing the same rows, beside a plain 50-row table in a box of the same
 //   size (BENCH_ADMIN_ONLY=table runs only these);
@@ -23,6 +23,7 @@ import { readSettings } from "../server/config.ts";
 import { serveWebBuild } from "../server/http/webBuild.ts";
 import { startBackend } from "../server/start.ts";
 import { freePort } from "../server/testing/freePort.ts";
+import { seedUsers } from "../server/testing/seedUsers.ts";
 import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
@@ -101,25 +102,6 @@ async function bundleFigures(browser: Browser, work: string): Promise<Figure[]> 
   ];
 }
 
-/** Seeds `count` users in one statement: names, addresses and dates spread over 400 days. */
-async function seedUsers(db: Parameters<typeof changeAdminRole>[0], count: number): Promise<void> {
-  await sql`delete from documents where collection = 'users' and id like 'seed-%'`.execute(db);
-  await sql`
-    insert into documents (collection, id, data, updated_at)
-    select 'users', 'seed-' || lpad(g::text, 7, '0'),
-      jsonb_build_object(
-        'uid', 'seed-' || lpad(g::text, 7, '0'),
-        'name', case when g % 10 = 0 then '' else 'Kullanıcı ' || g end,
-        'email', 'user' || g || '@example.com',
-        'createdAt', jsonb_build_object('$timestamp',
-          to_char((now() - (g % 400) * interval '1 day') at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')),
-        'lastLogin', jsonb_build_object('$timestamp',
-          to_char((now() - (g % 30) * interval '1 day' - (g % 24) * interval '1 hour') at time zone 'UTC',
-            'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))),
-      now()
-    from generate_series(1, ${count}) as g`.execute(db);
-}
-
 type BenchWindow = Window & { benchShown?: () => Promise<number>; benchRead?: () => Promise<number> };
 
 /** Client-side entry into the dashboard, timed until the count and both charts are on screen. */
@@ -139,8 +121,9 @@ async function enterDashboard(page: Page, expected: number): Promise<number> {
           const total = [...document.querySelectorAll("h2")].find(
             (h) => h.textContent === "Toplam Kullanıcı",
           );
-          const shown = total?.nextElementSibling?.textContent === String(count);
-          const charts = document.querySelectorAll(".recharts-line-curve, .recharts-bar-rectangle").length;
+          // the count is shown with the language's digit groups (10.001)
+          const shown = total?.nextElementSibling?.textContent?.replace(/\D/g, "") === String(count);
+          const charts = document.querySelectorAll(".admin-chart-line, .admin-chart-bar").length;
           if (shown && charts >= 2) resolve(performance.now() - start);
           else requestAnimationFrame(check);
         };
@@ -406,6 +389,10 @@ export default async function adminBench(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
   try {
     if (process.env.BENCH_ADMIN_ONLY === "table") return await tableFigures(browser, work);
+    if (process.env.BENCH_ADMIN_ONLY === "dashboard") {
+      await buildApp(join(work, "with-admin"), false);
+      return await dashboardFigures(browser, work);
+    }
     const table = await tableFigures(browser, work);
     const bundle = await bundleFigures(browser, work);
     return [...(await dashboardFigures(browser, work)), ...table, ...bundle];

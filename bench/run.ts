@@ -4,6 +4,7 @@
 
 import adminBench from "./admin.bench.ts";
 import backendBench from "./backend.bench.ts";
+import chartsBench from "./charts.bench.ts";
 import galleryBench from "./gallery.bench.ts";
 import guideBench from "./guide.bench.ts";
 import liveViewBench from "./liveView.bench.ts";
@@ -41,6 +42,7 @@ const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: "gallery", run: galleryBench },
   { name: "backend", run: backendBench },
   { name: "administration", run: adminBench },
+  { name: "administration's weekday charts", run: chartsBench },
   { name: "backend under load", run: loadBench },
   { name: "job report", run: reportBench },
 ];

@@ -89,9 +89,35 @@ test("three technicians, one made administrator: sign-in, statistics, catalogue 
   await expect(cardValue(admin, "Bu Hafta Yeni Kayıtlar")).toHaveText("+3");
   for (const title of ["Günlük Aktif Kullanıcılar", "Haftalık Yeni Kayıtlar"]) {
     const chart = admin.getByTestId(`chart-${title}`);
-    await expect(chart.locator("svg.recharts-surface")).toHaveCount(1);
-    await expect(chart.locator(".recharts-xAxis .recharts-cartesian-axis-tick")).toHaveCount(7);
+    await expect(chart.locator(".admin-chart-x span")).toHaveText([
+      "Pzt",
+      "Sal",
+      "Çar",
+      "Per",
+      "Cum",
+      "Cmt",
+      "Paz",
+    ]);
   }
+  // All three registered today: the registrations' bar of today is the only one with a height, and a
+  // screen reader hears each day's count.
+  const weekday = ["Pzt", "Sal", "Çar", "Per", "Cum", "Cmt", "Paz"][(new Date().getDay() + 6) % 7] as string;
+  await expect(
+    admin.getByRole("img", { name: new RegExp(`^Yeni Kayıt, günlere göre: .*${weekday} 3`) }),
+  ).toBeVisible();
+  await expect(admin.locator(".admin-chart-bar:not([height='0'])")).toHaveCount(1);
+  // Its tooltip follows the pointer and the arrow keys.
+  const bars = admin.getByTestId("chart-Haftalık Yeni Kayıtlar");
+  await bars.scrollIntoViewIfNeeded();
+  const plot = await bars.locator(".admin-chart-plot").boundingBox();
+  if (!plot) throw new Error("the bar chart has no box");
+  await admin.mouse.move(plot.x + plot.width / 14, plot.y + plot.height / 2);
+  await expect(bars.locator(".admin-chart-tooltip")).toHaveText(/^Pzt\s*Yeni Kayıt: \d+$/);
+  await bars.focus();
+  await admin.keyboard.press("End");
+  await expect(bars.locator(".admin-chart-tooltip")).toHaveText(/^Paz\s*Yeni Kayıt: \d+$/);
+  await admin.mouse.move(0, 0);
+  await bars.blur();
   await expect(admin.getByRole("cell", { name: "İsimsiz" })).toHaveCount(1);
   await expect(admin.getByRole("cell", { name: "Aktif" })).toHaveCount(3);
   await expectAxeClean(admin);

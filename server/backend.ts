@@ -23,6 +23,7 @@ import { registerDocumentRoutes } from "./documents/routes.ts";
 import { seedBrands } from "./documents/seedBrands.ts";
 import { backfillUserDocuments } from "./documents/userRecords.ts";
 import { VersionedReads } from "./documents/versionedReads.ts";
+import { compressLargeAnswers } from "./http/compression.ts";
 import { registerConnectionRules, requestPath } from "./http/connections.ts";
 import { registerCors } from "./http/cors.ts";
 import { registerErrorHandling } from "./http/errors.ts";
@@ -197,6 +198,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       reads: new VersionedReads(database.db, database.kind === "embedded"),
     });
     registerPagedRead(app, { db: database.db, callerOf });
+    compressLargeAnswers(app, "/api/db-pages/");
     const deriveSecret = (purpose: string) =>
       createHmac("sha256", secret).update(`orvane-derived\n${purpose}`).digest("base64url");
     return { app, auth, database, sessionTrust: trust, deriveSecret };

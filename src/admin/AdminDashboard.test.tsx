@@ -1,6 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../../shared/documentStore.ts";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { ManualClock } from "../platform/memory/manualClock.ts";
@@ -10,15 +10,6 @@ import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testing/testServices.ts";
 import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { AdminDashboard } from "./AdminDashboard.tsx";
-
-beforeAll(() => {
-  // the charts measure their box; jsdom has no layout, so they draw nothing, which is all these tests need
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
 
 async function open(options: { admin: boolean; signedIn?: boolean; users?: number; readFails?: boolean }) {
   const clock = new ManualClock(Date.UTC(2026, 5, 17, 12));

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { formatNumber } from "../i18n/format.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
@@ -25,13 +25,22 @@ function Card({ title, value }: { title: string; value: string }) {
   );
 }
 
-// The charts' library is most of the administration's script: the counts and the table are drawn
-// without waiting for it, and the charts follow in their own chunk.
-const UsageCharts = lazy(() => import("./UsageCharts.tsx").then((m) => ({ default: m.UsageCharts })));
+// The counts and the table are drawn without waiting for the charts, which follow in their own
+// chunk into cards that already have their final size, so nothing below them moves.
+const SignInChart = lazy(() => import("./UsageCharts.tsx").then((m) => ({ default: m.SignInChart })));
+const RegistrationChart = lazy(() =>
+  import("./UsageCharts.tsx").then((m) => ({ default: m.RegistrationChart })),
+);
 
-/** Holds the charts' place while their chunk arrives, so the table below does not jump much. */
-function ChartsLoading() {
-  return <div className="admin-charts admin-charts-loading" aria-busy="true" />;
+function ChartCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <SteamPanel>
+      <h2 className="admin-section-title">{title}</h2>
+      <div className="admin-chart-box">
+        <Suspense fallback={null}>{children}</Suspense>
+      </div>
+    </SteamPanel>
+  );
 }
 
 /** The "stats" tab: three counts, the weekday charts and the users table. */
@@ -53,9 +62,14 @@ export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boole
         <Card title={t.admin.activeToday} value={count(stats.activeToday)} />
         <Card title={t.admin.newThisWeek} value={`+${count(stats.newThisWeek)}`} />
       </div>
-      <Suspense fallback={<ChartsLoading />}>
-        <UsageCharts signIns={stats.signInsByWeekday} registrations={stats.registrationsByWeekday} />
-      </Suspense>
+      <div className="admin-charts">
+        <ChartCard title={t.admin.dailyActive}>
+          <SignInChart points={stats.signInsByWeekday} />
+        </ChartCard>
+        <ChartCard title={t.admin.weeklyNew}>
+          <RegistrationChart points={stats.registrationsByWeekday} />
+        </ChartCard>
+      </div>
       <SteamPanel>
         <UsersTable loading={loading} users={stats.users} />
       </SteamPanel>

@@ -36,4 +36,16 @@ describe("columnWidths", () => {
     );
     expect(columns).toContain(`minmax(${20 * 30 + 24}px, 22fr)`);
   });
+
+  it("among ten thousand accounts finds the longest name and e-mail, measuring only a few texts", () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => row(`Kişi ${i}`, `user${i}@example.com`));
+    rows[5_000] = row("W".repeat(40), `${"w".repeat(50)}@example.com`);
+    const measured: string[] = [];
+    const { columns } = columnWidths(rows, "İsimsiz", (text) => {
+      measured.push(text);
+      return text.length * 10;
+    });
+    expect(columns).toContain(`minmax(${40 * 10 + 24}px, 22fr) minmax(${62 * 10 + 24}px, 32fr)`);
+    expect(measured.length).toBeLessThanOrEqual(48);
+  });
 });

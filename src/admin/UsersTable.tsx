@@ -34,11 +34,23 @@ function deviceMeasure(): Measure {
 }
 
 function widest(texts: string[], measure: Measure): number {
-  // One pass for the longest count, then only the texts near it are sorted and measured.
   let most = 0;
   for (const text of texts) most = Math.max(most, text.length);
-  const near = texts.filter((text) => text.length >= most * 0.6);
-  const longest = near.sort((a, b) => b.length - a.length).slice(0, MEASURED);
+  // The longest texts near the longest count, gathered by length in one pass (index 0 holds the
+  // longest) instead of sorting every text: with ten thousand accounts the sort was most of a draw.
+  const floor = most * 0.6;
+  const byLength: string[][] = [];
+  for (const text of texts) {
+    if (text.length < floor) continue;
+    byLength[most - text.length] ??= [];
+    const bucket = byLength[most - text.length] as string[];
+    if (bucket.length < MEASURED) bucket.push(text);
+  }
+  const longest: string[] = [];
+  for (const bucket of byLength) {
+    for (const text of bucket ?? []) if (longest.length < MEASURED) longest.push(text);
+    if (longest.length === MEASURED) break;
+  }
   return Math.max(0, ...longest.map(measure));
 }
 

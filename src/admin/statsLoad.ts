@@ -33,6 +33,9 @@ export async function loadUsageStats(deps: {
         count += page.length;
       }
       console.log("Users fetched:", count);
+      // The last page's parsing and the counting of every account are two tasks, not one long
+      // one that holds the page still (a setTimeout, not the clock: no time is waited for).
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       const tally = new UsageTally(new Date(deps.clock.now()));
       for (const page of pages) tally.add(page);
       return reported(tally.result());

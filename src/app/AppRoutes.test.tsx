@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testing/testServices.ts";
-import { AppRoutes } from "./AppRoutes.tsx";
+import { AppRoutes, preloadStartScreen } from "./AppRoutes.tsx";
 
 // The table is under test, not the screens: each row shows a marked stand-in, and the guard marks what it wraps.
 function standIn(name: string, route: string) {
@@ -96,5 +96,24 @@ describe("AppRoutes", () => {
       window.dispatchEvent(new PopStateEvent("popstate"));
     });
     await vi.waitFor(() => expect(shown()).toBe("/admin"), LOADED);
+  });
+});
+
+describe("a screen that opens the app", () => {
+  // Drawn in the first drawing when its chunks came first: a loading ground in between would hold
+  // the screen back for React's 300 ms.
+  it.each([
+    ["/app/admin-dashboard", "/admin-dashboard", false],
+    ["/app/admin", "/admin", false],
+    ["/admin-dashboard", "/admin-dashboard", true],
+  ])("%s, fetched before the first drawing, is in it", async (location, screen, isNative) => {
+    await preloadStartScreen(location);
+    const view = openAt(location, isNative);
+    expect(view.container.querySelector("[aria-busy]")).toBeNull();
+    expect(view.shown()).toBe(screen);
+  });
+
+  it("fetches nothing for a location that is no such screen, and still answers", async () => {
+    await expect(preloadStartScreen("/app/nowhere")).resolves.toBeUndefined();
   });
 });

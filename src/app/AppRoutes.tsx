@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import { guideCode } from "../guide/lazyGuideServices.ts";
 import { loadScreenTexts } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
@@ -30,16 +30,60 @@ const loadCamera = once(() =>
   Promise.all([import("../camera/CameraScreen.tsx"), scopeCode.load(), loadScreenTexts()]),
 );
 const CameraScreen = lazy(() => loadCamera().then(([m]) => ({ default: m.CameraScreen })));
-const AdminLoginScreen = lazy(() =>
-  Promise.all([import("../admin/AdminLoginScreen.tsx"), loadScreenTexts()]).then(([m]) => ({
-    default: m.AdminLoginScreen,
-  })),
+const adminLogin = startScreen(
+  () => Promise.all([import("../admin/AdminLoginScreen.tsx"), loadScreenTexts()]),
+  ([m]) => m.AdminLoginScreen,
 );
-const AdminDashboard = lazy(() =>
-  Promise.all([import("../admin/AdminDashboard.tsx"), guideCode.load(), loadScreenTexts()]).then(([m]) => ({
-    default: m.AdminDashboard,
-  })),
+const AdminLoginScreen = adminLogin.Screen;
+const adminDashboard = startScreen(
+  () => Promise.all([import("../admin/AdminDashboard.tsx"), guideCode.load(), loadScreenTexts()]),
+  ([m]) => m.AdminDashboard,
 );
+const AdminDashboard = adminDashboard.Screen;
+
+/**
+ * A lazy screen that can open the app. When its chunks came before the app's first drawing it is
+ * drawn in that drawing: React takes a thenable that answers at once as already loaded, while any
+ * promise, even a settled one, first shows the loading ground, and React then holds the screen back
+ * until 300 ms after that ground appeared (so that loading states do not flicker).
+ */
+function startScreen<T>(load: () => Promise<T>, pick: (loaded: T) => ComponentType) {
+  let ready: ComponentType | undefined;
+  const loadOnce = once(() =>
+    load().then((loaded) => {
+      ready = pick(loaded);
+      return loaded;
+    }),
+  );
+  const Screen = lazy(() => {
+    const screen = ready;
+    if (screen) {
+      const now = {
+        // biome-ignore lint/suspicious/noThenProperty: React reads a lazy result through `then`, and a Promise cannot answer before a microtask
+        then: (answer: (module: { default: ComponentType }) => void) => answer({ default: screen }),
+      };
+      return now as unknown as Promise<{ default: ComponentType }>;
+    }
+    return loadOnce().then((loaded) => ({ default: pick(loaded) }));
+  });
+  return { load: loadOnce, Screen };
+}
+
+const START_SCREENS: Readonly<Record<string, () => Promise<unknown>>> = {
+  "/admin": adminLogin.load,
+  "/admin-dashboard": adminDashboard.load,
+};
+
+/** Fetches the chunks of the screen at `pathname` (with or without the web build's "/app"), if it is one that opens the app. */
+export function preloadStartScreen(pathname: string): Promise<void> {
+  const load = START_SCREENS[pathname.replace(/^\/app(?=\/)/, "")];
+  return (load?.() ?? Promise.resolve()).then(
+    () => undefined,
+    () => {
+      // The screen's own lazy loading reports the failure when it is drawn.
+    },
+  );
+}
 
 /** While a screen's chunk arrives: the app's dark ground, so nothing flashes. */
 function ChunkLoading() {

@@ -3,6 +3,7 @@ import "./global.css";
 import { createRoot } from "react-dom/client";
 import { followReducedMotion } from "../ui/reducedMotion.ts";
 import { App, StartFailure } from "./App.tsx";
+import { preloadStartScreen } from "./AppRoutes.tsx";
 import { createAppServices, startAfterFirstDrawing } from "./composition/appServices.ts";
 
 const container = document.getElementById("root");
@@ -10,9 +11,10 @@ if (!container) throw new Error('index.html has no element with id "root"');
 const root = createRoot(container);
 followReducedMotion(window);
 
-// The stored keys are loaded before anything is drawn, so the first drawing already has the language.
-createAppServices().then(
-  (services) => {
+// The stored keys are loaded before anything is drawn, so the first drawing already has the language;
+// the first screen's chunks come meanwhile, so it is drawn without a loading ground before it.
+Promise.all([createAppServices(), preloadStartScreen(window.location.pathname)]).then(
+  ([services]) => {
     root.render(<App services={services} />);
     startAfterFirstDrawing(services);
   },

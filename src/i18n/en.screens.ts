@@ -241,6 +241,8 @@ export const enScreens: ScreenTexts = {
     signedIn: "Users Logged In",
     weeklyNew: "Weekly New Registrations",
     newRegistrations: "New Registrations",
+    /** What a screen reader says for a chart; {points}: each weekday with its count. */
+    chartSummary: "{series} by day: {points}",
     users: "Registered Users",
     columnId: "User ID",
     columnName: "Full Name",

@@ -250,6 +250,8 @@ export const trScreens = {
     signedIn: "Giriş Yapan Kişi",
     weeklyNew: "Haftalık Yeni Kayıtlar",
     newRegistrations: "Yeni Kayıt",
+    /** What a screen reader says for a chart; {points}: each weekday with its count. */
+    chartSummary: "{series}, günlere göre: {points}",
     users: "Kayıtlı Kullanıcılar",
     columnId: "Kullanıcı ID",
     columnName: "Ad Soyad",
