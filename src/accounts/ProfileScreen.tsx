@@ -1,7 +1,8 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { type CSSProperties, useCallback, useMemo, useRef } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
+import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { useNavigate } from "../ui/router.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
@@ -58,103 +59,107 @@ export function ProfileScreen() {
       <SteamButton onClick={() => navigate("/dashboard")} style={{ padding: "6px 14px", fontSize: 14 }}>
         {texts.back}
       </SteamButton>
-      <motion.div
-        initial={{ scale: 0.95, opacity: 0 }}
-        animate={{ scale: 1, opacity: 1 }}
-        style={{ maxWidth: 480, margin: "16px auto 0" }}
-      >
-        <SteamPanel style={{ maxHeight: "calc(100vh - 96px)", display: "flex", flexDirection: "column" }}>
-          <h1
-            style={{
-              margin: "0 0 12px",
-              fontFamily: DISPLAY_FONT,
-              fontSize: 22,
-              color: KIT.goldLight,
-              textAlign: "center",
-            }}
-          >
-            {texts.title}
-          </h1>
-          {p.message.text !== "" && (
-            <div
-              role={p.message.kind === "success" ? "status" : "alert"}
-              data-kind={p.message.kind === "success" ? "success" : "error"}
+      <MotionFeatures>
+        <m.div
+          initial={{ scale: 0.95, opacity: 0 }}
+          animate={{ scale: 1, opacity: 1 }}
+          style={{ maxWidth: 480, margin: "16px auto 0" }}
+        >
+          <SteamPanel style={{ maxHeight: "calc(100vh - 96px)", display: "flex", flexDirection: "column" }}>
+            <h1
               style={{
-                marginBottom: 12,
-                padding: "10px 12px",
-                borderRadius: 6,
-                fontSize: 14,
-                border: `1px solid ${p.message.kind === "success" ? "#3a8f4a" : "#b33a3a"}`,
-                background:
-                  p.message.kind === "success" ? "rgba(58, 143, 74, 0.2)" : "rgba(179, 58, 58, 0.2)",
+                margin: "0 0 12px",
+                fontFamily: DISPLAY_FONT,
+                fontSize: 22,
+                color: KIT.goldLight,
+                textAlign: "center",
               }}
             >
-              {p.message.text}
-            </div>
-          )}
-          <form
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void p.save();
-            }}
-            style={{ display: "flex", flexDirection: "column", minHeight: 0, flex: 1 }}
-          >
-            <div style={{ overflowY: "auto", flex: 1 }}>
-              <SteamInput label={texts.email} type="email" value={p.email} disabled />
-              <h2 style={{ fontSize: 16, color: KIT.goldLight, margin: "8px 0" }}>{texts.preferences}</h2>
-              <label
-                style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12 }}
+              {texts.title}
+            </h1>
+            {p.message.text !== "" && (
+              <div
+                role={p.message.kind === "success" ? "status" : "alert"}
+                data-kind={p.message.kind === "success" ? "success" : "error"}
+                style={{
+                  marginBottom: 12,
+                  padding: "10px 12px",
+                  borderRadius: 6,
+                  fontSize: 14,
+                  border: `1px solid ${p.message.kind === "success" ? "#3a8f4a" : "#b33a3a"}`,
+                  background:
+                    p.message.kind === "success" ? "rgba(58, 143, 74, 0.2)" : "rgba(179, 58, 58, 0.2)",
+                }}
               >
-                <span>{texts.saveToGallery}</span>
-                <input
-                  type="checkbox"
-                  role="switch"
-                  aria-checked={p.saveToGallery}
-                  checked={p.saveToGallery}
-                  onChange={(event) => p.switchGallery(event.target.checked)}
-                  style={switchLook(p.saveToGallery)}
+                {p.message.text}
+              </div>
+            )}
+            <form
+              noValidate
+              onSubmit={(event) => {
+                event.preventDefault();
+                void p.save();
+              }}
+              style={{ display: "flex", flexDirection: "column", minHeight: 0, flex: 1 }}
+            >
+              <div style={{ overflowY: "auto", flex: 1 }}>
+                <SteamInput label={texts.email} type="email" value={p.email} disabled />
+                <h2 style={{ fontSize: 16, color: KIT.goldLight, margin: "8px 0" }}>{texts.preferences}</h2>
+                <label
+                  style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12 }}
+                >
+                  <span>{texts.saveToGallery}</span>
+                  <input
+                    type="checkbox"
+                    role="switch"
+                    aria-checked={p.saveToGallery}
+                    checked={p.saveToGallery}
+                    onChange={(event) => p.switchGallery(event.target.checked)}
+                    style={switchLook(p.saveToGallery)}
+                  />
+                </label>
+                <p style={{ fontSize: 12, opacity: 0.75, margin: "6px 0 16px" }}>{texts.saveToGalleryHint}</p>
+                <SteamInput
+                  label={texts.name}
+                  placeholder={texts.namePlaceholder}
+                  value={p.name}
+                  onChange={p.setName}
                 />
-              </label>
-              <p style={{ fontSize: 12, opacity: 0.75, margin: "6px 0 16px" }}>{texts.saveToGalleryHint}</p>
-              <SteamInput
-                label={texts.name}
-                placeholder={texts.namePlaceholder}
-                value={p.name}
-                onChange={p.setName}
-              />
-              <h2 style={{ fontSize: 16, color: KIT.goldLight, margin: "8px 0" }}>{texts.changePassword}</h2>
-              <SteamInput
-                label={texts.newPassword}
-                type="password"
-                placeholder={texts.newPasswordPlaceholder}
-                value={p.newPassword}
-                onChange={p.setNewPassword}
-                autoComplete="new-password"
-              />
-              <SteamInput
-                label={texts.confirmPassword}
-                type="password"
-                placeholder={texts.confirmPlaceholder}
-                value={p.confirmation}
-                onChange={p.setConfirmation}
-                autoComplete="new-password"
-              />
-            </div>
-            <SteamButton type="submit" disabled={p.busy} style={{ width: "100%", marginTop: 8 }}>
-              {p.busy ? texts.saving : texts.save}
+                <h2 style={{ fontSize: 16, color: KIT.goldLight, margin: "8px 0" }}>
+                  {texts.changePassword}
+                </h2>
+                <SteamInput
+                  label={texts.newPassword}
+                  type="password"
+                  placeholder={texts.newPasswordPlaceholder}
+                  value={p.newPassword}
+                  onChange={p.setNewPassword}
+                  autoComplete="new-password"
+                />
+                <SteamInput
+                  label={texts.confirmPassword}
+                  type="password"
+                  placeholder={texts.confirmPlaceholder}
+                  value={p.confirmation}
+                  onChange={p.setConfirmation}
+                  autoComplete="new-password"
+                />
+              </div>
+              <SteamButton type="submit" disabled={p.busy} style={{ width: "100%", marginTop: 8 }}>
+                {p.busy ? texts.saving : texts.save}
+              </SteamButton>
+            </form>
+          </SteamPanel>
+          <div style={{ display: "flex", flexDirection: "column", gap: 12, marginTop: 16 }}>
+            <SteamButton onClick={() => void p.signOut()} style={RED}>
+              {texts.signOut}
             </SteamButton>
-          </form>
-        </SteamPanel>
-        <div style={{ display: "flex", flexDirection: "column", gap: 12, marginTop: 16 }}>
-          <SteamButton onClick={() => void p.signOut()} style={RED}>
-            {texts.signOut}
-          </SteamButton>
-          <SteamButton onClick={() => void p.remove()} disabled={p.busy} style={RED}>
-            {p.busy ? texts.deleting : texts.delete}
-          </SteamButton>
-        </div>
-      </motion.div>
+            <SteamButton onClick={() => void p.remove()} disabled={p.busy} style={RED}>
+              {p.busy ? texts.deleting : texts.delete}
+            </SteamButton>
+          </div>
+        </m.div>
+      </MotionFeatures>
     </main>
   );
 }

@@ -3,6 +3,7 @@ import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { JobBar } from "../jobs/JobBar.tsx";
 import { useJobs } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
+import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { NoticeArea } from "../ui/NoticeArea.tsx";
 import { noticeBoardOf } from "../ui/notices.ts";
 import { useNavigate } from "../ui/router.tsx";
@@ -70,7 +71,9 @@ export function CameraScreen() {
         </div>
       ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <CameraView />
+        <MotionFeatures>
+          <CameraView />
+        </MotionFeatures>
       </div>
       <NoticeArea board={noticeBoardOf(clock)} />
     </main>

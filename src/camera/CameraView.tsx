@@ -1,5 +1,5 @@
 import { ArrowLeftRight, Minus, Plus, Power, RefreshCw } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import type { TextTable } from "../i18n/texts.ts";
@@ -120,9 +120,9 @@ export function CameraView() {
   return (
     <div className="camera-view">
       <div style={styles.topBar}>
-        <motion.span style={styles.liveBadge} animate={livePulse} transition={PULSE_TIMING}>
+        <m.span style={styles.liveBadge} animate={livePulse} transition={PULSE_TIMING}>
           {t.camera.live}
-        </motion.span>
+        </m.span>
         {state.recording && (
           <span style={styles.timerBadge} data-testid="recording-timer">
             {formatElapsed(state.elapsedSeconds)}
@@ -154,7 +154,7 @@ export function CameraView() {
               onRetry={() => renderer.current?.retry()}
             />
             <div style={styles.innerRing} />
-            <motion.div
+            <m.div
               style={styles.dashedRing}
               animate={turning}
               transition={{ duration: 30, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
@@ -201,7 +201,7 @@ export function CameraView() {
           </>
         )}
         <div className="camera-row">
-          <motion.button
+          <m.button
             type="button"
             aria-label={state.recording ? t.camera.stopRecording : t.camera.startRecording}
             style={
@@ -212,8 +212,8 @@ export function CameraView() {
             onClick={toggleRecording}
           >
             <span style={state.recording ? styles.recordSquare : styles.recordDot} />
-          </motion.button>
-          <motion.button
+          </m.button>
+          <m.button
             type="button"
             aria-label={t.camera.takePhoto}
             style={styles.shutterButton}
@@ -222,7 +222,7 @@ export function CameraView() {
             onClick={takePhoto}
           >
             📸
-          </motion.button>
+          </m.button>
         </div>
       </div>
     </div>
@@ -251,17 +251,17 @@ function ConnectGate({ texts, onConnect }: { texts: TextTable["camera"]; onConne
   return (
     <div className="camera-gate" style={styles.gate}>
       <div style={styles.gateRings}>
-        <motion.div
+        <m.div
           style={styles.gateRingOuter}
           animate={turning}
           transition={{ duration: 12, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
         />
-        <motion.div
+        <m.div
           style={styles.gateRingInner}
           animate={turningBack}
           transition={{ duration: 8, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
         />
-        <motion.button
+        <m.button
           type="button"
           style={styles.gateButton}
           initial={{ opacity: 0, scale: 0.9 }}
@@ -272,14 +272,14 @@ function ConnectGate({ texts, onConnect }: { texts: TextTable["camera"]; onConne
         >
           <Power size={40} color={ACCENT} />
           <span>{texts.connect}</span>
-        </motion.button>
+        </m.button>
       </div>
-      <motion.span style={styles.ready} animate={readyPulse} transition={PULSE_TIMING}>
+      <m.span style={styles.ready} animate={readyPulse} transition={PULSE_TIMING}>
         {texts.ready}
-      </motion.span>
+      </m.span>
       <div style={styles.dots}>
         {[0, 1, 2].map((i) => (
-          <motion.span
+          <m.span
             key={i}
             style={styles.dot}
             animate={bounce}
@@ -307,7 +307,7 @@ function RoundButton({
 }) {
   const look = pressed ? { ...styles.roundButton, ...styles.roundButtonActive } : styles.roundButton;
   return (
-    <motion.button
+    <m.button
       type="button"
       title={title}
       aria-label={title}
@@ -318,6 +318,6 @@ function RoundButton({
       onClick={onPress}
     >
       {children}
-    </motion.button>
+    </m.button>
   );
 }
