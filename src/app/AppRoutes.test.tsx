@@ -101,4 +101,17 @@ describe("AppRoutes", () => {
     });
     await vi.waitFor(() => expect(shown()).toBe("/admin"), LOADED);
   });
+
+  it.each(["/app/dashboard", "/app/camera", "/app/profile"])(
+    "draws %s in the guard's first drawing once its code is here, with no loading ground between",
+    async (location) => {
+      const first = openAt(location, false);
+      await vi.waitFor(() => expect(first.shown()).not.toBeNull(), LOADED);
+      first.unmount();
+
+      const again = openAt(location, false);
+      expect(again.guarded()).toBe(true);
+      expect(again.container.querySelector('[aria-busy="true"]')).toBeNull();
+    },
+  );
 });

@@ -72,14 +72,13 @@ summarise() {
         fcp: a["first-contentful-paint"].numericValue,
         tbt: a["total-blocking-time"].numericValue,
         kib: a["total-byte-weight"].numericValue / 1024,
-        lcpElement: a["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? "?",
       };
     });
     const line = (label, r) =>
       `${name} ${label}: Performance ${r.perf}, Accessibility ${r.a11y}, Best Practices ${r.bp}, ` +
       `LCP ${(r.lcp / 1000).toFixed(2)} s, FCP ${(r.fcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, ` +
       `transferred ${Math.round(r.kib)} KiB`;
-    rows.forEach((r, i) => console.log(`${line(`run ${i + 1}`, r)}; LCP element ${r.lcpElement.slice(0, 80)}`));
+    rows.forEach((r, i) => console.log(line(`run ${i + 1}`, r)));
     const median = (key) => {
       const v = rows.map((r) => r[key]).sort((x, y) => x - y);
       const mid = Math.floor(v.length / 2);
