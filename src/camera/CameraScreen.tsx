@@ -3,7 +3,6 @@ import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { JobBar } from "../jobs/JobBar.tsx";
 import { useJobs } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
-import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { NoticeArea } from "../ui/NoticeArea.tsx";
 import { noticeBoardOf } from "../ui/notices.ts";
 import { useNavigate } from "../ui/router.tsx";
@@ -71,9 +70,7 @@ export function CameraScreen() {
         </div>
       ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <MotionFeatures>
-          <CameraView />
-        </MotionFeatures>
+        <CameraView />
       </div>
       <NoticeArea board={noticeBoardOf(clock)} />
     </main>

@@ -1,5 +1,4 @@
 import { ArrowLeftRight, Minus, Plus, Power, RefreshCw } from "lucide-react";
-import { m, useReducedMotion } from "motion/react";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import type { TextTable } from "../i18n/texts.ts";
@@ -17,16 +16,6 @@ import { usePhotoCapture } from "./usePhotoCapture.ts";
 import { useRecording } from "./useRecording.ts";
 import "./camera.css";
 
-// The pulses brighten the text rather than fade it, so at its faintest it keeps its full contrast
-// (the live badge about 5.9:1 on black, the ready line about 9:1).
-const LIVE_PULSE = { color: ["#ff3b30", "#ff8a80", "#ff3b30"] };
-const READY_PULSE = { color: [ACCENT, "#f3dc9a", ACCENT] };
-const PULSE_TIMING = { duration: 1.6, repeat: Number.POSITIVE_INFINITY };
-
-/** A looping decoration's animation, or none when the device asks for reduced motion. */
-function useLoop<T>(animation: T): T | undefined {
-  return useReducedMotion() ? undefined : animation;
-}
 const WARM_UP_MS = 1000;
 
 /** The scope's working view: connect gate, round live viewport, orientation and capture controls. */
@@ -59,14 +48,12 @@ export function CameraView() {
   });
 
   const area = centreArea(state);
-  const livePulse = useLoop(LIVE_PULSE);
-  const turning = useLoop({ rotate: 360 });
   return (
     <div className="camera-view">
       <div style={styles.topBar}>
-        <m.span style={styles.liveBadge} animate={livePulse} transition={PULSE_TIMING}>
+        <span className="camera-live-pulse" style={styles.liveBadge}>
           {t.camera.live}
-        </m.span>
+        </span>
         {recording && (
           <span style={styles.timerBadge} data-testid="recording-timer">
             {formatElapsed(elapsedSeconds)}
@@ -98,11 +85,7 @@ export function CameraView() {
               onRetry={() => renderer.current?.retry()}
             />
             <div style={styles.innerRing} />
-            <m.div
-              style={styles.dashedRing}
-              animate={turning}
-              transition={{ duration: 30, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
-            />
+            <div className="camera-turn-slow" style={styles.dashedRing} />
           </div>
         )}
       </div>
@@ -145,26 +128,24 @@ export function CameraView() {
           </>
         )}
         <div className="camera-row">
-          <m.button
+          <button
             type="button"
+            className="camera-press camera-press-more"
             aria-label={recording ? t.camera.stopRecording : t.camera.startRecording}
             style={recording ? { ...styles.recordButton, ...styles.recordButtonOn } : styles.recordButton}
-            whileHover={{ scale: 1.1 }}
-            whileTap={{ scale: 0.9 }}
             onClick={toggleRecording}
           >
             <span style={recording ? styles.recordSquare : styles.recordDot} />
-          </m.button>
-          <m.button
+          </button>
+          <button
             type="button"
+            className="camera-press"
             aria-label={t.camera.takePhoto}
             style={styles.shutterButton}
-            whileHover={{ scale: 1.05 }}
-            whileTap={{ scale: 0.95 }}
             onClick={takePhoto}
           >
             📸
-          </m.button>
+          </button>
         </div>
       </div>
     </div>
@@ -186,47 +167,27 @@ function pinchHandlers(pinch: React.RefObject<PinchGesture | null>) {
 }
 
 function ConnectGate({ texts, onConnect }: { texts: TextTable["camera"]; onConnect: () => void }) {
-  const turning = useLoop({ rotate: 360 });
-  const turningBack = useLoop({ rotate: -360 });
-  const readyPulse = useLoop(READY_PULSE);
-  const bounce = useLoop({ y: [0, -6, 0] });
   return (
     <div className="camera-gate" style={styles.gate}>
       <div style={styles.gateRings}>
-        <m.div
-          style={styles.gateRingOuter}
-          animate={turning}
-          transition={{ duration: 12, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
-        />
-        <m.div
-          style={styles.gateRingInner}
-          animate={turningBack}
-          transition={{ duration: 8, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
-        />
-        <m.button
+        <div className="camera-turn" style={styles.gateRingOuter} />
+        <div className="camera-turn-back" style={styles.gateRingInner} />
+        <button
           type="button"
+          className="camera-press camera-appear"
           style={styles.gateButton}
-          initial={{ opacity: 0, scale: 0.9 }}
-          animate={{ opacity: 1, scale: 1 }}
-          whileHover={{ scale: 1.05 }}
-          whileTap={{ scale: 0.95 }}
           onClick={onConnect}
         >
           <Power size={40} color={ACCENT} />
           <span>{texts.connect}</span>
-        </m.button>
+        </button>
       </div>
-      <m.span style={styles.ready} animate={readyPulse} transition={PULSE_TIMING}>
+      <span className="camera-ready-pulse" style={styles.ready}>
         {texts.ready}
-      </m.span>
+      </span>
       <div style={styles.dots}>
         {[0, 1, 2].map((i) => (
-          <m.span
-            key={i}
-            style={styles.dot}
-            animate={bounce}
-            transition={{ duration: 0.9, repeat: Number.POSITIVE_INFINITY, delay: i * 0.15 }}
-          />
+          <span key={i} className="camera-bounce" style={{ ...styles.dot, animationDelay: `${i * 0.15}s` }} />
         ))}
       </div>
     </div>
@@ -249,17 +210,16 @@ function RoundButton({
 }) {
   const look = pressed ? { ...styles.roundButton, ...styles.roundButtonActive } : styles.roundButton;
   return (
-    <m.button
+    <button
       type="button"
+      className="camera-press"
       title={title}
       aria-label={title}
       aria-pressed={pressed}
       style={small ? { ...look, ...styles.roundButtonSmall } : look}
-      whileHover={{ scale: 1.05 }}
-      whileTap={{ scale: 0.95 }}
       onClick={onPress}
     >
       {children}
-    </m.button>
+    </button>
   );
 }
