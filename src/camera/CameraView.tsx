@@ -25,10 +25,12 @@ export function CameraView() {
   const { t } = useLanguage();
   const [state, dispatch] = useReducer(cameraViewReducer, initialCameraViewState);
   const renderer = useRef<CameraCanvasHandle>(null);
-  const surface = () => renderer.current?.getVideoElement() ?? null;
   const deps = useCaptureDeps();
-  const takePhoto = usePhotoCapture(deps, surface);
-  const { recording, elapsedSeconds, toggleRecording } = useRecording(deps, surface);
+  const takePhoto = usePhotoCapture(deps, (target) => renderer.current?.drawAsSeen(target) ?? false);
+  const { recording, elapsedSeconds, toggleRecording } = useRecording(
+    deps,
+    () => renderer.current?.followAsSeen() ?? null,
+  );
 
   useEffect(() => {
     const timer = clock.setTimeout(() => dispatch({ type: "warmedUp" }), WARM_UP_MS);
