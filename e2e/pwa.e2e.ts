@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { build } from "vite";
 import { at, register, uniqueEmail } from "./accounts/helpers.ts";
 import { settled } from "./dashboardShell.ts";
 import { serveBuild } from "./pwa/staticServer.ts";
@@ -45,6 +46,38 @@ function pngSize(bytes: Buffer): string {
 /** Status of every picture in `urls`, fetched by the page itself (through its service worker). */
 async function fetchAll(page: Page, urls: string[]): Promise<number[]> {
   return page.evaluate((list) => Promise.all(list.map((u) => fetch(u).then((r) => r.status))), urls);
+}
+
+/**
+ * A word found only in the animation library's full `motion` component: the loader that fetches its
+ * drag code. Screens animate with `m` under the lazy feature set, so no chunk of the build may hold it.
+ */
+const FULL_MOTION_MARKER = "whileLoading";
+
+/** The minified code Vite makes of `source` as an entry of its own, with React left out. */
+async function bundled(source: string): Promise<string> {
+  const id = "\0motion-probe";
+  const out = await build({
+    configFile: false,
+    logLevel: "silent",
+    root: join(import.meta.dirname, ".."),
+    plugins: [
+      {
+        name: "probe",
+        resolveId: (s) => (s === "probe" ? id : null),
+        load: (i) => (i === id ? source : null),
+      },
+    ],
+    build: {
+      write: false,
+      rollupOptions: { input: "probe", external: [/^react/], preserveEntrySignatures: "strict" },
+    },
+  });
+  return [out]
+    .flat()
+    .flatMap((result) => ("output" in result ? result.output : []))
+    .map((chunk) => ("code" in chunk ? chunk.code : ""))
+    .join("\n");
 }
 
 const brandPictures = () => readdirSync(join(DIST, "brands")).filter((name) => name.endsWith(".png"));
@@ -129,6 +162,22 @@ test.describe("installable web build", () => {
     expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
     await page.screenshot({ path: "test-results/pwa-login-offline.png" });
     expect(foreign).toEqual([]);
+  });
+
+  test("no script of the build carries the animation library's full component", async () => {
+    // The marker is checked against the library as installed, so an update that renames it fails here
+    // instead of letting the search below pass on nothing.
+    expect(await bundled('export { motion } from "motion/react";')).toContain(FULL_MOTION_MARKER);
+    expect(
+      await bundled(
+        'export { m, LazyMotion, AnimatePresence, useReducedMotion, domAnimation } from "motion/react";',
+      ),
+    ).not.toContain(FULL_MOTION_MARKER);
+    const scripts = readdirSync(join(DIST, "assets")).filter((file) => file.endsWith(".js"));
+    const carrying = scripts.filter((file) =>
+      readFileSync(join(DIST, "assets", file), "utf8").includes(FULL_MOTION_MARKER),
+    );
+    expect(carrying).toEqual([]);
   });
 
   test("the offline copy leaves the administration out until an administrator opens it", async ({

@@ -1,9 +1,10 @@
 import { ShieldCheck } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useCallback, useMemo } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { ErrorBanner } from "../ui/ErrorBanner.tsx";
+import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { Link, useNavigate } from "../ui/router.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
@@ -24,58 +25,60 @@ export function AdminLoginScreen() {
 
   return (
     <main className="admin-login-page">
-      <motion.div
-        initial={{ opacity: 0, scale: 0.92 }}
-        animate={{ opacity: 1, scale: 1 }}
-        transition={{ duration: 0.4 }}
-        className="admin-login-column"
-      >
-        <SteamPanel>
-          <div className="admin-login-heading">
-            <div aria-hidden="true" className="admin-login-emblem">
-              <ShieldCheck size={36} color={KIT.gold} />
+      <MotionFeatures>
+        <m.div
+          initial={{ opacity: 0, scale: 0.92 }}
+          animate={{ opacity: 1, scale: 1 }}
+          transition={{ duration: 0.4 }}
+          className="admin-login-column"
+        >
+          <SteamPanel>
+            <div className="admin-login-heading">
+              <div aria-hidden="true" className="admin-login-emblem">
+                <ShieldCheck size={36} color={KIT.gold} />
+              </div>
+              <h1>{t.adminPanel}</h1>
+              <p>{texts.onlyStaff}</p>
             </div>
-            <h1>{t.adminPanel}</h1>
-            <p>{texts.onlyStaff}</p>
-          </div>
 
-          <ErrorBanner message={screen.message} />
+            <ErrorBanner message={screen.message} />
 
-          <form
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void screen.submit();
-            }}
-          >
-            <SteamInput
-              label={texts.email}
-              type="email"
-              placeholder={texts.emailPlaceholder}
-              value={screen.email}
-              onChange={screen.setEmail}
-              disabled={screen.busy}
-              autoComplete="username"
-            />
-            <SteamInput
-              label={texts.password}
-              type="password"
-              placeholder="••••••••"
-              value={screen.password}
-              onChange={screen.setPassword}
-              disabled={screen.busy}
-              autoComplete="current-password"
-            />
-            <SteamButton type="submit" disabled={screen.busy} style={{ width: "100%" }}>
-              {screen.busy ? texts.signingIn : texts.signIn}
-            </SteamButton>
-          </form>
+            <form
+              noValidate
+              onSubmit={(event) => {
+                event.preventDefault();
+                void screen.submit();
+              }}
+            >
+              <SteamInput
+                label={texts.email}
+                type="email"
+                placeholder={texts.emailPlaceholder}
+                value={screen.email}
+                onChange={screen.setEmail}
+                disabled={screen.busy}
+                autoComplete="username"
+              />
+              <SteamInput
+                label={texts.password}
+                type="password"
+                placeholder="••••••••"
+                value={screen.password}
+                onChange={screen.setPassword}
+                disabled={screen.busy}
+                autoComplete="current-password"
+              />
+              <SteamButton type="submit" disabled={screen.busy} style={{ width: "100%" }}>
+                {screen.busy ? texts.signingIn : texts.signIn}
+              </SteamButton>
+            </form>
 
-          <div className="admin-login-back">
-            <Link to="/login">{texts.backHome}</Link>
-          </div>
-        </SteamPanel>
-      </motion.div>
+            <div className="admin-login-back">
+              <Link to="/login">{texts.backHome}</Link>
+            </div>
+          </SteamPanel>
+        </m.div>
+      </MotionFeatures>
     </main>
   );
 }

@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import { MemoryDeviceFacts } from "../platform/memory/memoryDeviceFacts.ts";
 import { ServicesProvider } from "../services/services.tsx";
 import { testServices } from "../services/testing/testServices.ts";
@@ -28,7 +29,10 @@ function openAt(path: string, isNative: boolean) {
   const device = new MemoryDeviceFacts(isNative ? "android" : "web", isNative);
   const view = render(
     <ServicesProvider services={testServices({ device })}>
-      <AppRoutes />
+      {/* A signed-in route shows the guard's waiting text while its screen's code is on its way. */}
+      <LanguageContext>
+        <AppRoutes />
+      </LanguageContext>
     </ServicesProvider>,
   );
   const shown = () => view.container.querySelector("[data-screen]")?.getAttribute("data-screen") ?? null;
@@ -97,6 +101,19 @@ describe("AppRoutes", () => {
     });
     await vi.waitFor(() => expect(shown()).toBe("/admin"), LOADED);
   });
+
+  it.each(["/app/dashboard", "/app/camera", "/app/profile"])(
+    "draws %s in the guard's first drawing once its code is here, with no loading ground between",
+    async (location) => {
+      const first = openAt(location, false);
+      await vi.waitFor(() => expect(first.shown()).not.toBeNull(), LOADED);
+      first.unmount();
+
+      const again = openAt(location, false);
+      expect(again.guarded()).toBe(true);
+      expect(again.container.querySelector('[aria-busy="true"]')).toBeNull();
+    },
+  );
 });
 
 describe("a screen that opens the app", () => {

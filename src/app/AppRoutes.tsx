@@ -1,86 +1,63 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useReducer, useState } from "react";
+import { LoadingView } from "../accounts/LoadingView.tsx";
+import { SessionGuard } from "../accounts/SessionGuard.tsx";
 import { guideCode } from "../guide/lazyGuideServices.ts";
 import { loadScreenTexts } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
+import { loadMotionFeatures } from "../ui/motionFeatureCode.ts";
 import { BrowserRouter, Navigate, Route, Routes } from "../ui/router.tsx";
 import { scopeCode } from "./composition/scopeServices.ts";
 import { FocusKeeper } from "./FocusKeeper.tsx";
 
 // Each screen is its own chunk, fetched when its route is first shown, so the sign-in page loads
-// only what it draws; the guard of the signed-in screens comes with the first of them, and every
-// screen but the sign-in page waits for the screens' texts too (fetched alongside, once).
-const SessionGuard = lazy(() =>
-  import("../accounts/SessionGuard.tsx").then((m) => ({ default: m.SessionGuard })),
-);
+// only what it draws, and every screen but the sign-in page waits for the screens' texts too
+// (fetched alongside, once). The guard of the signed-in screens is small and comes with the entry:
+// its waiting text is then the first thing a returning user sees, not one more chunk away.
 const LoginScreen = lazy(() =>
   import("../accounts/LoginScreen.tsx").then((m) => ({ default: m.LoginScreen })),
 );
 // The signed-in screens' chunks are fetched as soon as their route is shown, alongside the guard's
 // session check, not after it: a returning user waits for one of the two, not for both in turn.
-const loadProfile = once(() => Promise.all([import("../accounts/ProfileScreen.tsx"), loadScreenTexts()]));
-const ProfileScreen = lazy(() => loadProfile().then(([m]) => ({ default: m.ProfileScreen })));
+const loadProfile = once(
+  withEntrance(() => Promise.all([import("../accounts/ProfileScreen.tsx"), loadScreenTexts()])),
+);
+const profileScreen = screenCode(loadProfile, ([m]) => m.ProfileScreen);
 // The guide panel, the administration screen and the camera screen read the guide's catalogue and
 // content, or the camera's watchers, without waiting, so their routes wait for that code too
 // (fetched alongside the screen, not after it).
-const loadDashboard = once(() =>
-  Promise.all([import("../dashboard/DashboardScreen.tsx"), guideCode.load(), loadScreenTexts()]),
+const loadDashboard = once(
+  withEntrance(() =>
+    Promise.all([import("../dashboard/DashboardScreen.tsx"), guideCode.load(), loadScreenTexts()]),
+  ),
 );
-const DashboardScreen = lazy(() => loadDashboard().then(([m]) => ({ default: m.DashboardScreen })));
+const dashboardScreen = screenCode(loadDashboard, ([m]) => m.DashboardScreen);
 const loadCamera = once(() =>
   Promise.all([import("../camera/CameraScreen.tsx"), scopeCode.load(), loadScreenTexts()]),
 );
-const CameraScreen = lazy(() => loadCamera().then(([m]) => ({ default: m.CameraScreen })));
-const adminLogin = startScreen(
+const cameraScreen = screenCode(loadCamera, ([m]) => m.CameraScreen);
+const adminLoginScreen = screenCode(
   () => Promise.all([import("../admin/AdminLoginScreen.tsx"), loadScreenTexts()]),
   ([m]) => m.AdminLoginScreen,
 );
-const AdminLoginScreen = adminLogin.Screen;
-const adminDashboard = startScreen(
+const adminDashboardScreen = screenCode(
   () => Promise.all([import("../admin/AdminDashboard.tsx"), guideCode.load(), loadScreenTexts()]),
   ([m]) => m.AdminDashboard,
 );
-const AdminDashboard = adminDashboard.Screen;
 
-/**
- * A lazy screen that can open the app. When its chunks came before the app's first drawing it is
- * drawn in that drawing: React takes a thenable that answers at once as already loaded, while any
- * promise, even a settled one, first shows the loading ground, and React then holds the screen back
- * until 300 ms after that ground appeared (so that loading states do not flicker).
- */
-function startScreen<T>(load: () => Promise<T>, pick: (loaded: T) => ComponentType) {
-  let ready: ComponentType | undefined;
-  const loadOnce = once(() =>
-    load().then((loaded) => {
-      ready = pick(loaded);
-      return loaded;
-    }),
-  );
-  const Screen = lazy(() => {
-    const screen = ready;
-    if (screen) {
-      const now = {
-        // biome-ignore lint/suspicious/noThenProperty: React reads a lazy result through `then`, and a Promise cannot answer before a microtask
-        then: (answer: (module: { default: ComponentType }) => void) => answer({ default: screen }),
-      };
-      return now as unknown as Promise<{ default: ComponentType }>;
-    }
-    return loadOnce().then((loaded) => ({ default: pick(loaded) }));
-  });
-  return { load: loadOnce, Screen };
-}
-
-const START_SCREENS: Readonly<Record<string, () => Promise<unknown>>> = {
-  "/admin": adminLogin.load,
-  "/admin-dashboard": adminDashboard.load,
+// The screens that open the app without a guard: their chunks are fetched while the services start,
+// so the first drawing already holds them.
+const START_SCREENS: Readonly<Record<string, ScreenCode>> = {
+  "/admin": adminLoginScreen,
+  "/admin-dashboard": adminDashboardScreen,
 };
 
 /** Fetches the chunks of the screen at `pathname` (with or without the web build's "/app"), if it is one that opens the app. */
 export function preloadStartScreen(pathname: string): Promise<void> {
-  const load = START_SCREENS[pathname.replace(/^\/app(?=\/)/, "")];
-  return (load?.() ?? Promise.resolve()).then(
+  const code = START_SCREENS[pathname.replace(/^\/app(?=\/)/, "")];
+  return (code?.pending() ?? Promise.resolve()).then(
     () => undefined,
     () => {
-      // The screen's own lazy loading reports the failure when it is drawn.
+      // The screen reports the failure when it is drawn.
     },
   );
 }
@@ -93,6 +70,71 @@ function ChunkLoading() {
 /** Where the routes live: the phone shell owns its whole origin, the web build and desktop shell sit under /app. */
 function basePathFor(isNative: boolean): string {
   return isNative ? "" : "/app";
+}
+
+/**
+ * A screen whose first drawing fades in (its largest text among it) has the animation code asked for
+ * beside its chunk, not once it is drawn. Not awaited: the screen's own animations ask again, and a
+ * failure is theirs to report.
+ */
+function withEntrance<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => {
+    loadMotionFeatures().catch(() => {});
+    return load();
+  };
+}
+
+/** A screen's code: the screen once its chunk has come, else the fetch to wait for. */
+interface ScreenCode {
+  loaded(): ComponentType | undefined;
+  pending(): Promise<ComponentType>;
+}
+
+function screenCode<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ScreenCode {
+  let screen: ComponentType | undefined;
+  let pending: Promise<ComponentType> | undefined;
+  return {
+    loaded: () => screen,
+    pending() {
+      pending ??= load().then(
+        (module) => {
+          screen = pick(module);
+          return screen;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/**
+ * A screen drawn at once when its code is here, as it usually is by the time the guard admits (or,
+ * for a screen that opens the app, by its first drawing); until then the waiting text stays. Not a lazy component: that suspends for a turn
+ * even when the code is here, and shows the loading ground, and React holds every reveal after a
+ * fallback back by its throttle (300 ms), so the screen would come that much later. A failed fetch
+ * goes to the error screen, and is asked again at the next drawing of the route.
+ */
+function LoadedScreen({ code }: { code: ScreenCode }) {
+  const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  const Screen = code.loaded();
+  useEffect(() => {
+    if (Screen) return;
+    let shown = true;
+    code.pending().then(
+      () => shown && redraw(),
+      (error: unknown) => shown && setFailure({ error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [code, Screen]);
+  if (failure) throw failure.error;
+  return Screen ? <Screen /> : <LoadingView />;
 }
 
 /** One loading of a chunk, whoever asks first. */
@@ -131,7 +173,7 @@ export function AppRoutes() {
               path="/dashboard"
               element={
                 <Guarded load={loadDashboard}>
-                  <DashboardScreen />
+                  <LoadedScreen code={dashboardScreen} />
                 </Guarded>
               }
             />
@@ -140,18 +182,22 @@ export function AppRoutes() {
               path="/camera"
               element={
                 <Guarded load={loadCamera}>
-                  <CameraScreen />
+                  <LoadedScreen code={cameraScreen} />
                 </Guarded>
               }
             />
-            <Route caseSensitive path="/admin" element={<AdminLoginScreen />} />
-            <Route caseSensitive path="/admin-dashboard" element={<AdminDashboard />} />
+            <Route caseSensitive path="/admin" element={<LoadedScreen code={adminLoginScreen} />} />
+            <Route
+              caseSensitive
+              path="/admin-dashboard"
+              element={<LoadedScreen code={adminDashboardScreen} />}
+            />
             <Route
               caseSensitive
               path="/profile"
               element={
                 <Guarded load={loadProfile}>
-                  <ProfileScreen />
+                  <LoadedScreen code={profileScreen} />
                 </Guarded>
               }
             />

@@ -1,11 +1,9 @@
 import { ArrowLeftRight, Minus, Plus, Power, RefreshCw } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import type { TextTable } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
-import { KIT } from "../ui/theme.ts";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
 import { cameraViewReducer, centreArea, initialCameraViewState, zoomLabel } from "./cameraViewState.ts";
 import { ACCENT, styles } from "./cameraViewStyles.ts";
@@ -18,16 +16,6 @@ import { usePhotoCapture } from "./usePhotoCapture.ts";
 import { useRecording } from "./useRecording.ts";
 import "./camera.css";
 
-// The pulses brighten the text rather than fade it, so at its faintest it keeps its full contrast
-// (the live badge about 5.9:1 on black, the ready line about 9:1).
-const LIVE_PULSE = { color: [KIT.alarm, KIT.alarmLight, KIT.alarm] };
-const READY_PULSE = { color: [ACCENT, KIT.goldPale, ACCENT] };
-const PULSE_TIMING = { duration: 1.6, repeat: Number.POSITIVE_INFINITY };
-
-/** A looping decoration's animation, or none when the device asks for reduced motion. */
-function useLoop<T>(animation: T): T | undefined {
-  return useReducedMotion() ? undefined : animation;
-}
 const WARM_UP_MS = 1000;
 
 /** The scope's working view: connect gate, round live viewport, orientation and capture controls. */
@@ -62,14 +50,12 @@ export function CameraView() {
   });
 
   const area = centreArea(state);
-  const livePulse = useLoop(LIVE_PULSE);
-  const turning = useLoop({ rotate: 360 });
   return (
     <div className="camera-view">
       <div style={styles.topBar}>
-        <motion.span style={styles.liveBadge} animate={livePulse} transition={PULSE_TIMING}>
+        <span className="camera-live-pulse" style={styles.liveBadge}>
           {t.camera.live}
-        </motion.span>
+        </span>
         {recording && (
           <span style={styles.timerBadge} data-testid="recording-timer">
             {formatElapsed(elapsedSeconds)}
@@ -101,11 +87,7 @@ export function CameraView() {
               onRetry={() => renderer.current?.retry()}
             />
             <div style={styles.innerRing} />
-            <motion.div
-              style={styles.dashedRing}
-              animate={turning}
-              transition={{ duration: 30, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
-            />
+            <div className="camera-turn-slow" style={styles.dashedRing} />
           </div>
         )}
       </div>
@@ -148,26 +130,24 @@ export function CameraView() {
           </>
         )}
         <div className="camera-row">
-          <motion.button
+          <button
             type="button"
+            className="camera-press camera-press-more"
             aria-label={recording ? t.camera.stopRecording : t.camera.startRecording}
             style={recording ? { ...styles.recordButton, ...styles.recordButtonOn } : styles.recordButton}
-            whileHover={{ scale: 1.1 }}
-            whileTap={{ scale: 0.9 }}
             onClick={toggleRecording}
           >
             <span style={recording ? styles.recordSquare : styles.recordDot} />
-          </motion.button>
-          <motion.button
+          </button>
+          <button
             type="button"
+            className="camera-press"
             aria-label={t.camera.takePhoto}
             style={styles.shutterButton}
-            whileHover={{ scale: 1.05 }}
-            whileTap={{ scale: 0.95 }}
             onClick={takePhoto}
           >
             📸
-          </motion.button>
+          </button>
         </div>
       </div>
     </div>
@@ -189,47 +169,27 @@ function pinchHandlers(pinch: React.RefObject<PinchGesture | null>) {
 }
 
 function ConnectGate({ texts, onConnect }: { texts: TextTable["camera"]; onConnect: () => void }) {
-  const turning = useLoop({ rotate: 360 });
-  const turningBack = useLoop({ rotate: -360 });
-  const readyPulse = useLoop(READY_PULSE);
-  const bounce = useLoop({ y: [0, -6, 0] });
   return (
     <div className="camera-gate" style={styles.gate}>
       <div style={styles.gateRings}>
-        <motion.div
-          style={styles.gateRingOuter}
-          animate={turning}
-          transition={{ duration: 12, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
-        />
-        <motion.div
-          style={styles.gateRingInner}
-          animate={turningBack}
-          transition={{ duration: 8, repeat: Number.POSITIVE_INFINITY, ease: "linear" }}
-        />
-        <motion.button
+        <div className="camera-turn" style={styles.gateRingOuter} />
+        <div className="camera-turn-back" style={styles.gateRingInner} />
+        <button
           type="button"
+          className="camera-press camera-appear"
           style={styles.gateButton}
-          initial={{ opacity: 0, scale: 0.9 }}
-          animate={{ opacity: 1, scale: 1 }}
-          whileHover={{ scale: 1.05 }}
-          whileTap={{ scale: 0.95 }}
           onClick={onConnect}
         >
           <Power size={40} color={ACCENT} />
           <span>{texts.connect}</span>
-        </motion.button>
+        </button>
       </div>
-      <motion.span style={styles.ready} animate={readyPulse} transition={PULSE_TIMING}>
+      <span className="camera-ready-pulse" style={styles.ready}>
         {texts.ready}
-      </motion.span>
+      </span>
       <div style={styles.dots}>
         {[0, 1, 2].map((i) => (
-          <motion.span
-            key={i}
-            style={styles.dot}
-            animate={bounce}
-            transition={{ duration: 0.9, repeat: Number.POSITIVE_INFINITY, delay: i * 0.15 }}
-          />
+          <span key={i} className="camera-bounce" style={{ ...styles.dot, animationDelay: `${i * 0.15}s` }} />
         ))}
       </div>
     </div>
@@ -252,17 +212,16 @@ function RoundButton({
 }) {
   const look = pressed ? { ...styles.roundButton, ...styles.roundButtonActive } : styles.roundButton;
   return (
-    <motion.button
+    <button
       type="button"
+      className="camera-press"
       title={title}
       aria-label={title}
       aria-pressed={pressed}
       style={small ? { ...look, ...styles.roundButtonSmall } : look}
-      whileHover={{ scale: 1.05 }}
-      whileTap={{ scale: 0.95 }}
       onClick={onPress}
     >
       {children}
-    </motion.button>
+    </button>
   );
 }

@@ -1,13 +1,12 @@
-import { motion, useReducedMotion } from "motion/react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { KIT } from "./theme.ts";
 
 /**
  * A gold ring that turns once every 4 s at constant speed, centred in its container; it stands still
  * when the device asks for reduced motion (the status role still tells that something is loading).
+ * A CSS animation (kit.css), so the guard that shows it on every signed-in route needs no animation code.
  */
 export function LoadingSpinner() {
-  const reduced = useReducedMotion();
   const { t } = useLanguage();
   return (
     <div
@@ -22,8 +21,8 @@ export function LoadingSpinner() {
       }}
     >
       <div style={{ position: "relative", width: 64, height: 64 }}>
-        <motion.div
-          data-ring=""
+        <div
+          className="kit-spinner-ring"
           style={{
             boxSizing: "border-box",
             width: 64,
@@ -31,8 +30,6 @@ export function LoadingSpinner() {
             borderRadius: "50%",
             border: `4px dashed ${KIT.gold}`,
           }}
-          animate={reduced ? undefined : { rotate: 360 }}
-          transition={{ duration: 4, ease: "linear", repeat: Number.POSITIVE_INFINITY }}
         />
         <div
           style={{

@@ -1,9 +1,11 @@
+import { Capacitor } from "@capacitor/core";
 import { createLazyGuideServices } from "../../guide/lazyGuideServices.ts";
 import { noAppUpdates } from "../../platform/appUpdates.ts";
 import { systemClock } from "../../platform/clock.ts";
 import { createCapacitorDeviceFacts } from "../../platform/phone/capacitorDeviceFacts.ts";
 import { createCapacitorDialogs } from "../../platform/phone/capacitorDialogs.ts";
 import { openPreferencesKeyValueStore } from "../../platform/phone/preferencesKeyValueStore.ts";
+import { createBrowserDeviceFacts } from "../../platform/web/browserDeviceFacts.ts";
 import { createBrowserDialogs } from "../../platform/web/browserDialogs.ts";
 import { openIndexedDbKeyValueStore } from "../../platform/web/indexedDbKeyValueStore.ts";
 import { createServiceWorkerUpdates } from "../../platform/web/serviceWorkerUpdates.ts";
@@ -19,7 +21,10 @@ type DeviceServices = Pick<AppServices, "kv" | "clock" | "device" | "dialogs">;
 
 /** Picks the device's own implementations; resolves once the stored keys are loaded. */
 async function createDeviceServices(): Promise<DeviceServices> {
-  const device = await createCapacitorDeviceFacts();
+  // Off the phone the browser answers at once; the network plugin would first fetch its web code.
+  const device = Capacitor.isNativePlatform()
+    ? await createCapacitorDeviceFacts()
+    : createBrowserDeviceFacts(window);
   const kv = device.isNative ? await openPreferencesKeyValueStore() : await openIndexedDbKeyValueStore();
   const dialogs = device.isNative ? createCapacitorDialogs() : createBrowserDialogs();
   return { kv, clock: systemClock, device, dialogs };
