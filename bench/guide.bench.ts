@@ -14,7 +14,9 @@ import { build } from "vite";
 import { findChromium } from "../e2e/chromium.ts";
 import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
 import type { StoredDocument } from "../shared/documentStore.ts";
-import { contentKey, mergeContentRecords, type VehicleContentRecord } from "../src/guide/contentService.ts";
+import { contentKey } from "../src/guide/contentKey.ts";
+import { mergeContentRecords } from "../src/guide/contentMerge.ts";
+import type { VehicleContentRecord } from "../src/guide/contentRecords.ts";
 import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 

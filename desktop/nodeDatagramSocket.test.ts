@@ -80,7 +80,13 @@ describe("the receive queue", () => {
     const id = await service.create(65535);
     await service.bind(id, LOOPBACK, 0);
     let received = 0;
-    await service.onReceive(() => received++);
+    let marked = false;
+    // A datagram of one byte closes the burst: loopback keeps one sender's order, so once it is
+    // here every packet of the burst has come or was lost.
+    await service.onReceive((event) => {
+      if (event.buffer === "AQ==") marked = true;
+      else received++;
+    });
     const camera = await peer();
     const local = await new Promise<number>((resolve) => {
       camera.socket.once("message", (_, remote) => resolve(remote.port));
@@ -93,9 +99,8 @@ describe("the receive queue", () => {
     for (let f = 0; f < FRAMES; f++) {
       for (let p = 0; p < PACKETS; p++) camera.socket.send(datagram, local, LOOPBACK);
     }
-    const giveUp = Date.now() + 2000;
-    await until(() => received === FRAMES * PACKETS || Date.now() > giveUp);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    camera.socket.send(Uint8Array.of(1), local, LOOPBACK);
+    await until(() => marked);
     expect(received).toBe(FRAMES * PACKETS);
     await service.closeAll?.();
   });

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import type { AccountErrorCode } from "../shared/accountErrors.ts";
 import {
   at,
   fillLogin,
@@ -85,7 +86,7 @@ test.describe("registration and sign-in", () => {
       email: string;
       password: string;
       message: string;
-      code: string;
+      code: AccountErrorCode;
     }[] = [
       {
         name: "wrong password",

@@ -17,14 +17,26 @@ test.describe("session guard", () => {
     await page.goto(at("/camera"));
     await expect(page).toHaveURL(at("/camera"));
 
-    // Hold every auth answer back for three seconds: the guard's one-second limit must be met by
-    // the session the client remembered, not by the server's confirmation.
+    // Every auth answer is held back until the end: the guard's one-second limit must be met by the
+    // session the client remembered, not by the server's confirmation.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
     await page.route("**/api/auth/**", async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await held;
       await route.continue();
     });
+    await page.clock.install();
     await page.reload();
-    await page.waitForTimeout(1500);
+    const gate = page.getByRole("button", { name: /BAĞLAN/ });
+    await expect(gate).toBeVisible();
+    // Past the limit on the page's own clock, with the server still silent.
+    await page.clock.runFor(1500);
+    await expect(page).toHaveURL(at("/camera"));
+    await expect(gate).toBeVisible();
+
+    const confirmed = page.waitForResponse((r) => r.url().endsWith("/api/auth/get-session"));
+    answer();
+    expect((await confirmed).ok()).toBe(true);
     await expect(page).toHaveURL(at("/camera"));
     await page.unroute("**/api/auth/**");
   });

@@ -24,12 +24,39 @@ test.describe("profile", () => {
     await auditor.close();
   });
 
+  test("save waits for the server's account, so the device's older copy of its name is not written back", async ({
+    page,
+  }) => {
+    const email = uniqueEmail("held");
+    await register(page, email, PASSWORD, "Kayıtlı Ad");
+    // The device's copy from before the name was written, as a page closed at once leaves it.
+    await page.evaluate(() => {
+      const copy = JSON.parse(localStorage.getItem("orvane.account") ?? "{}");
+      localStorage.setItem("orvane.account", JSON.stringify({ ...copy, displayName: null }));
+    });
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route("**/api/auth/get-session", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(at("/profile"));
+    await expect(page.getByLabel("E-posta (Değiştirilemez)")).toHaveValue(email);
+    await expect(page.getByLabel("Ad Soyad")).toHaveValue("");
+    await expect(saveButton(page)).toBeDisabled();
+
+    answer();
+    await expect(page.getByLabel("Ad Soyad")).toHaveValue("Kayıtlı Ad");
+    await expect(saveButton(page)).toBeEnabled();
+    await page.unroute("**/api/auth/get-session");
+    const session = await page.evaluate(async () => (await fetch("/api/auth/get-session")).json());
+    expect(session).toMatchObject({ user: { email, name: "Kayıtlı Ad" } });
+  });
+
   test("passwords are checked on the device, then changed on a fresh session", async ({ page }) => {
     const email = uniqueEmail("password");
     await register(page, email, PASSWORD);
     await page.goto(at("/profile"));
-    // The form is filled from the account once it is known; a press before that would save its empty name.
-    await expect(page.getByLabel("E-posta (Değiştirilemez)")).toHaveValue(email);
     const asked: string[] = [];
     page.on("request", (request) => {
       if (request.url().includes("/api/auth/") && request.method() !== "GET") asked.push(request.url());

@@ -76,11 +76,12 @@ test("with the camera off, BAĞLAN leads to why within 4 s; the camera coming on
 }) => {
   const base = app?.address ?? "";
   await signUpAndIn(page, base);
+  await page.clock.install();
   await page.goto(`${base}/app/camera`);
   const connect = page.getByRole("button", { name: /BAĞLAN/ });
   await expect(connect).toBeVisible();
-  // Past the view's one-second warm-up, so the press shows the viewport at once.
-  await page.waitForTimeout(1100);
+  // Past the view's one-second warm-up on the page's own clock, so the press shows the viewport at once.
+  await page.clock.runFor(1100);
   const pressed = Date.now();
   await connect.click();
   const notice = page.getByTestId("signal-notice");

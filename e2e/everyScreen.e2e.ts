@@ -7,6 +7,7 @@ import { SHELL_URL, signUpAndIn } from "./cameraShell.ts";
 import { panelAtRest, putStored } from "./dashboardShell.ts";
 import { readmeShot } from "./readmeShots.ts";
 import { expectFocusKept, expectScreenSound } from "./screenAudit.ts";
+import { untilStill } from "./stillness.ts";
 import { E2E_DATA_DIR } from "./testPorts.ts";
 
 // Every screen and state in a phone held upright and turned, a tablet and a laptop window: each
@@ -20,6 +21,8 @@ const SIZES = [
 const SHOTS = "test-results/every-screen";
 mkdirSync(SHOTS, { recursive: true });
 const PASSWORD = "Her-Ekran-Parola-1";
+/** The tour's card and the ring around its target, which glide to each step's place. */
+const TOUR_CARD = '[data-testid="tutorial-card"], [data-testid="tutorial-ring"]';
 
 test.use({ serviceWorkers: "block" });
 
@@ -120,7 +123,7 @@ for (const size of SIZES) {
         await tour.getByRole("button", { name: /İLERİ/ }).click();
         await expect(tour.getByText(`ADIM ${step}/5`)).toBeVisible();
         // The card has been placed for this step's target once its glide ends.
-        await page.waitForTimeout(700);
+        await untilStill(page, TOUR_CARD, { ownAnimationsOnly: true });
         await expectScreenSound(page, `tour step ${step}`, shot(`tour-${step}`));
         if (step === 3 && landscapePhone) await page.screenshot({ path: readmeShot("landscape-tour-3.png") });
       }
@@ -231,7 +234,7 @@ test.describe("at 667x375, a small phone turned sideways", () => {
     for (const step of [2, 3, 4, 5]) {
       await tour.getByRole("button", { name: /İLERİ/ }).click();
       await expect(tour.getByText(`ADIM ${step}/5`)).toBeVisible();
-      await page.waitForTimeout(700);
+      await untilStill(page, TOUR_CARD, { ownAnimationsOnly: true });
       await expectScreenSound(page, `tour step ${step}`);
     }
     await tour.getByRole("button", { name: "TAMAMLA" }).click();

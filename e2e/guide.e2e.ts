@@ -4,6 +4,7 @@ import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { register, uniqueEmail } from "./accounts/helpers.ts";
 import { expectAxeClean, panelAtRest } from "./dashboardShell.ts";
 import { readmeShot } from "./readmeShots.ts";
+import { framesDrawn, untilStill } from "./stillness.ts";
 import { E2E_DATA_DIR } from "./testPorts.ts";
 
 // The offline cache would answer the logo requests itself; these tests decide what the network does.
@@ -167,7 +168,7 @@ test("content saved through the server shows its blocks and buttons; the search,
       .every((img) => img.complete && img.naturalWidth > 0),
   );
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(300); // the hovered card's shrink back
+  await untilStill(page, '[data-testid="brand-card"]'); // the hovered card's shrink back
   await page.screenshot({ path: readmeShot("guide-brands.png") });
   await expectAxeClean(page);
 
@@ -191,7 +192,7 @@ test("content saved through the server shows its blocks and buttons; the search,
     "Land Rover Range Rover Evoque için iş başlat",
   );
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(600); // the rows' slide-in
+  await untilStill(page, '[data-testid="model-row"]'); // the rows' slide-in
   await page.screenshot({ path: readmeShot("guide-models.png") });
   await expectAxeClean(page);
 
@@ -218,10 +219,19 @@ test("content saved through the server shows its blocks and buttons; the search,
     ),
   ).toBe("https://example.org/yolcu");
 
-  // A "javascript:" link is refused by the opener: no new page, nothing run.
+  // A "javascript:" link is refused by the opener: no new page, nothing run. A link pressed after it
+  // that does open comes first, so the refused one opened nothing.
   const pagesBefore = context.pages().length;
-  await defender.getByTestId("content-item").nth(2).getByRole("button", { name: "🔗 Kaynak Link" }).click();
-  await page.waitForTimeout(300);
+  expect(
+    await opened(async () => {
+      await defender
+        .getByTestId("content-item")
+        .nth(2)
+        .getByRole("button", { name: "🔗 Kaynak Link" })
+        .click();
+      await row(page, "Range Rover").getByRole("button", { name: "🔗 Referans" }).click();
+    }),
+  ).toBe("https://example.org/range-rover");
   expect(context.pages()).toHaveLength(pagesBefore);
   expect(alerts).toEqual([]);
 
@@ -239,8 +249,11 @@ test("content saved through the server shows its blocks and buttons; the search,
   await expect(player).toHaveCount(0);
 
   await defender.getByRole("button", { name: "▶ Video İzle" }).click();
+  await untilStill(page, ".guide-overlay");
   await player.click();
-  await page.waitForTimeout(300);
+  // Closing fades the frame out from the next frame on; two frames later it is still whole.
+  await framesDrawn(page);
+  expect(await page.locator(".guide-overlay").evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
   await expect(player).toBeVisible();
   await page.mouse.click(8, 8);
   await expect(player).toHaveCount(0);

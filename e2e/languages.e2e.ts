@@ -6,6 +6,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { simpleParser } from "mailparser";
 import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
 import "../src/i18n/screenTexts.ts";
+import { RESET_TEXTS } from "../shared/resetTexts.ts";
 import { fill, type LanguageCode, TEXTS } from "../src/i18n/texts.ts";
 import { expectPictureDrawn } from "./cameraShell.ts";
 import { type OwnServer, startOwnServer } from "./ownServer.ts";
@@ -46,10 +47,11 @@ const DATA_WORDS = new Set(
 
 /** The words of the other language's table that this language's table never uses. */
 function foreignWords(lang: LanguageCode): Set<string> {
-  const own = new Set(leaves(TEXTS[lang]).flatMap(wordsOf));
-  const other = lang === "tr" ? TEXTS.en : TEXTS.tr;
+  const own = new Set([TEXTS[lang], RESET_TEXTS[lang]].flatMap(leaves).flatMap(wordsOf));
+  const other = lang === "tr" ? "en" : "tr";
   return new Set(
-    leaves(other)
+    [TEXTS[other], RESET_TEXTS[other]]
+      .flatMap(leaves)
       .flatMap(wordsOf)
       .filter((word) => !own.has(word) && !DATA_WORDS.has(word)),
   );
@@ -117,6 +119,7 @@ for (const lang of ["en", "tr"] as const) {
     page,
   }) => {
     const t = TEXTS[lang];
+    const reset = RESET_TEXTS[lang];
     const email = `lang-${lang}-${Date.now().toString(36)}@example.com`;
     const dialogs: string[] = [];
     page.on("dialog", (dialog) => {
@@ -227,18 +230,18 @@ for (const lang of ["en", "tr"] as const) {
     await expect.poll(async () => (await newestMail()).text ?? "").toContain("reset-password?token=");
     await expect.poll(async () => JSON.stringify((await newestMail()).to)).toContain(email);
     const mail = await newestMail();
-    expect(mail.subject).toBe(t.resetMail.subject);
+    expect(mail.subject).toBe(reset.mail.subject);
     expect(foreignIn(`${mail.subject}\n${mail.text}\n${String(mail.html)}`, lang), "reset mail").toEqual([]);
     const link = mail.text?.match(/https?:\/\/\S+/)?.[0] ?? "";
     // The page follows the user's choice, whatever the browser's own language.
     await page.setExtraHTTPHeaders({ "accept-language": lang === "en" ? "tr-TR,tr" : "en-US,en" });
     await page.goto(link);
-    await expect(page.getByRole("heading", { name: t.resetPage.title })).toBeVisible();
+    await expect(page.getByRole("heading", { name: reset.page.title })).toBeVisible();
     await expectSpoken(page, lang, "reset page");
-    await page.getByLabel(t.resetPage.newPassword, { exact: true }).fill("long-enough-1");
-    await page.getByLabel(t.resetPage.repeat).fill("long-enough-2");
-    await page.getByRole("button", { name: t.resetPage.submit }).click();
-    await expect(page.getByRole("alert")).toHaveText(t.resetPage.mismatch);
+    await page.getByLabel(reset.page.newPassword, { exact: true }).fill("long-enough-1");
+    await page.getByLabel(reset.page.repeat).fill("long-enough-2");
+    await page.getByRole("button", { name: reset.page.submit }).click();
+    await expect(page.getByRole("alert")).toHaveText(reset.page.mismatch);
     await expectSpoken(page, lang, "reset page refusal");
     await page.setExtraHTTPHeaders({});
 

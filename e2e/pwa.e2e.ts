@@ -169,6 +169,7 @@ test.describe("installable web build", () => {
     await offlineReady(page);
 
     await context.setOffline(true);
+    await page.clock.install();
     await page.reload();
     await expect(page).toHaveURL(at("/dashboard"));
     await page.getByTestId("tutorial").getByRole("button", { name: /GEÇ/ }).click();
@@ -177,8 +178,8 @@ test.describe("installable web build", () => {
     await expect(page.getByTestId("brand-card")).toHaveCount(35);
     await expect(page.getByTestId("brand-badge")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Land Rover" })).toBeVisible();
-    // Past the guard's decision, the user is still on the dashboard.
-    await page.waitForTimeout(1500);
+    // Past the guard's one-second limit on the page's own clock, the user is still on the dashboard.
+    await page.clock.runFor(1500);
     await expect(page).toHaveURL(at("/dashboard"));
     await page.screenshot({ path: "test-results/pwa-dashboard-offline.png" });
     // The pictures are in the offline copy for when the guide shows them.
@@ -246,8 +247,11 @@ test.describe("updates", () => {
         .include('[data-testid="update-banner"]')
         .analyze();
       expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
-      // Nothing reloaded by itself: the same page, still the old version.
-      await page.waitForTimeout(1000);
+      // Nothing reloaded by itself: the new worker still waits (one that took over would have
+      // reloaded the page), and this is the same page, still the old version.
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      ).toBe("installed");
       expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
       await expect(page.locator('meta[name="app-version"]')).toHaveCount(0);
 

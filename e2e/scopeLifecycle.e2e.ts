@@ -22,7 +22,7 @@ test.describe.configure({ mode: "serial" });
 
 interface ShellStatus {
   host: { subscribers: number; sessionOpen: boolean; pagesDropped: number };
-  simulator: { heartbeats: number; requests: number };
+  simulator: { heartbeats: number; requests: number; quietStops: number };
 }
 
 async function shellStatus(): Promise<ShellStatus> {
@@ -101,7 +101,8 @@ test("a frozen page stops the host's camera session; back, frames are drawn agai
     await page.setViewportSize({ width: 390, height: 844 });
     await signUpAndIn(page, SHELL_URL);
     await connect(page);
-    expect((await shellStatus()).host.sessionOpen).toBe(true);
+    const streaming = await shellStatus();
+    expect(streaming.host.sessionOpen).toBe(true);
     await playwright.close(); // lets go of the page, which stays open
 
     const devtools = await browser.devtools(`${SHELL_URL}/app/camera`);
@@ -111,7 +112,10 @@ test("a frozen page stops the host's camera session; back, frames are drawn agai
       .poll(async () => (await shellStatus()).host)
       .toEqual(expect.objectContaining({ subscribers: 0, sessionOpen: false }));
     const heard = heardByCamera(await shellStatus());
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // The camera itself stops streaming once it has heard nothing for its idle time (1 s).
+    await expect
+      .poll(async () => (await shellStatus()).simulator.quietStops)
+      .toBeGreaterThan(streaming.simulator.quietStops);
     expect(heardByCamera(await shellStatus())).toBe(heard);
 
     await devtools.send("Page.setWebLifecycleState", { state: "active" });
@@ -156,7 +160,8 @@ test("a recording running when the page freezes is stopped and saved with its us
       void devtools.send("Page.handleJavaScriptDialog", { accept: true });
     });
     await devtools.send("Page.setWebLifecycleState", { state: "frozen" });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Frozen for good once the host has seen the page leave its feed.
+    await expect.poll(async () => (await shellStatus()).host.subscribers).toBe(0);
     await devtools.send("Page.setWebLifecycleState", { state: "active" });
     await devtools.send("Emulation.setFocusEmulationEnabled", { enabled: true });
 

@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { pngPixels } from "./pngPixels.ts";
+import { untilStill } from "./stillness.ts";
 
 /**
  * One look at a screen as a gloved hand and a reader meet it: every control a finger can press has
@@ -225,38 +226,10 @@ function textContrast(
   return ratios[Math.min(ratios.length - 1, Math.floor(ratios.length * 0.02))] ?? 1;
 }
 
-/**
- * Waits for one-off entrances and glides to end; endless loops keep running. Animations the page
- * drives frame by frame (a spring, a scale-in) are not in `getAnimations()`, so the controls' boxes
- * must also hold still between two looks.
- */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  const boxes = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll("button, a[href], input, select, [role=tab]"), (el) => {
-        const r = el.getBoundingClientRect();
-        return `${r.x},${r.y},${r.width},${r.height}`;
-      }).join(";"),
-    );
-  let last = await boxes();
-  for (let look = 0; look < 40; look++) {
-    await page.waitForTimeout(120);
-    const now = await boxes();
-    if (now === last) return;
-    last = now;
-  }
-}
-
 /** Every fault of the screen as it stands, each as one line naming the control or text. */
 async function auditScreen(page: Page, shotPath?: string): Promise<string[]> {
-  await settle(page);
+  // One-off entrances and glides end first; endless loops keep running.
+  await untilStill(page, "button, a[href], input, select, [role=tab]");
   const problems = await page.evaluate(inspectControls, MIN_TARGET);
   // A page taller than the window is looked at one window's height at a time.
   const start = await page.evaluate(() => window.scrollY);

@@ -49,8 +49,15 @@ export async function register(page: Page, email: string, password: string, name
   await page.getByLabel("Ad Soyad").fill(name);
   await fillLogin(page, email, password);
   await page.getByLabel("Kayıt olduğunuzda").check();
+  // The name and the record are written after the dashboard opens; a test that goes on to another
+  // page at once would cut them off, leaving an account without its name or record.
+  const named = page.waitForResponse((r) => r.url().endsWith("/api/auth/update-user"));
+  const recorded = page.waitForResponse(
+    (r) => r.request().method() === "PUT" && r.url().includes("/api/db/users/"),
+  );
   await page.getByRole("button", { name: "KAYIT OL" }).click();
   await expect(page).toHaveURL(at("/dashboard"));
+  for (const answer of await Promise.all([named, recorded])) expect(answer.ok()).toBe(true);
 }
 
 export async function signIn(page: Page, email: string, password: string, remember = false) {

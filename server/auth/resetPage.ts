@@ -1,16 +1,16 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import "../../src/i18n/screenTexts.ts";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
 import { KIT } from "../../shared/palette.ts";
-import { fill, isLanguageCode, type LanguageCode, TEXTS, type TextTable } from "../../src/i18n/texts.ts";
+import { RESET_TEXTS, type ResetTexts } from "../../shared/resetTexts.ts";
+import { fill, isLanguageCode, type LanguageCode } from "../../shared/texts.ts";
 import { type AddressLimiter, RESET_PAGE_TRIES } from "./addressLimiter.ts";
 import type { Auth } from "./auth.ts";
 
 /** The reset mail in `lang`; the link opens the reset page in that language too. */
 export function resetMail(link: string, lang: LanguageCode): { subject: string; text: string; html: string } {
-  const t = TEXTS[lang].resetMail;
+  const t = RESET_TEXTS[lang].mail;
   const [before = "", after = ""] = t.html.split("{link}");
   const anchor = `<a href="${escapeHtml(link)}">${escapeHtml(t.linkText)}</a>`;
   return {
@@ -25,7 +25,7 @@ export function chosenLanguage(lang: unknown): LanguageCode | undefined {
   return typeof lang === "string" && isLanguageCode(lang) ? lang : undefined;
 }
 
-type PageTexts = TextTable["resetPage"];
+type PageTexts = ResetTexts["page"];
 
 /**
  * The page's language from the browser's Accept-Language: the most wanted of the app's languages,
@@ -88,9 +88,9 @@ export function registerResetPage(
   const view = (request: FastifyRequest, reply: FastifyReply, named: unknown) => {
     const lang = chosenLanguage(named) ?? resetPageLanguage(request.headers["accept-language"]);
     return {
-      t: TEXTS[lang].resetPage,
+      t: RESET_TEXTS[lang].page,
       send: (status: number, body: string) => page(reply, status, lang, body),
-      form: (token: string, error: string) => form(TEXTS[lang].resetPage, token, lang, error),
+      form: (token: string, error: string) => form(RESET_TEXTS[lang].page, token, lang, error),
     };
   };
   const home = (t: PageTexts) =>
@@ -163,7 +163,7 @@ main:has(input[placeholder]:not(:placeholder-shown)) .error{display:none}
 `.replace(/\n/g, "");
 
 function page(reply: FastifyReply, status: number, lang: LanguageCode, body: string) {
-  const t = TEXTS[lang].resetPage;
+  const t = RESET_TEXTS[lang].page;
   return (
     reply
       .code(status)

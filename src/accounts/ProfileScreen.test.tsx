@@ -9,8 +9,11 @@ import { ProfileScreen } from "./ProfileScreen.tsx";
 import { accountsTestServices } from "./testing/accountsTestServices.ts";
 import { PROFILE_LOADING_MS } from "./useProfileScreen.ts";
 
-async function openProfile(options: { signedIn?: boolean; saveToGallery?: string; lang?: string } = {}) {
+async function openProfile(
+  options: { signedIn?: boolean; saveToGallery?: string; lang?: string; ready?: Promise<void> } = {},
+) {
   const t = accountsTestServices();
+  if (options.ready) Object.defineProperty(t.accounts, "ready", { value: options.ready });
   if (options.lang) await t.kv.set("appLang", options.lang);
   const account = t.accounts.addAccount("a@b.co", "secret1", { displayName: "Ayşe" });
   if (options.signedIn !== false) await t.accounts.signIn("a@b.co", "secret1");
@@ -68,6 +71,23 @@ describe("ProfileScreen", () => {
     ]);
     expect(screen.getByRole("button", { name: "SIGN OUT" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "← Back to Dashboard" })).toBeTruthy();
+  });
+
+  it("holds save until the sign-in state is confirmed, so a remembered copy's name is not written back", async () => {
+    let confirm!: () => void;
+    const t = await openProfile({ ready: new Promise<void>((resolve) => (confirm = resolve)) });
+    const rename = vi.spyOn(t.accounts, "setDisplayName");
+    expect(save().hasAttribute("disabled")).toBe(true);
+    await t.user.clear(screen.getByLabelText("Ad Soyad"));
+    // Enter in a field submits the form even past a disabled button's look
+    await t.user.type(screen.getByLabelText("Ad Soyad"), "Yeni Ad{Enter}");
+    expect(rename).not.toHaveBeenCalled();
+
+    await act(async () => confirm());
+    expect(save().hasAttribute("disabled")).toBe(false);
+    await t.user.click(save());
+    expect(await screen.findByText("Profil bilgileri güncellendi.")).toBeTruthy();
+    expect(rename).toHaveBeenCalledWith(t.account, "Yeni Ad");
   });
 
   it("starts the switch off when the preference says false", async () => {

@@ -141,7 +141,7 @@ export function ProfileScreen() {
                 autoComplete="new-password"
               />
             </div>
-            <SteamButton type="submit" disabled={p.busy} style={{ width: "100%", marginTop: 8 }}>
+            <SteamButton type="submit" disabled={!p.canSave} style={{ width: "100%", marginTop: 8 }}>
               {p.busy ? texts.saving : texts.save}
             </SteamButton>
           </form>

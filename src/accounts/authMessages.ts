@@ -1,3 +1,4 @@
+import { type AccountErrorCode, isAccountErrorCode } from "../../shared/accountErrors.ts";
 import { MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
 import { fill, type TextTable } from "../i18n/texts.ts";
 import { TimeoutFailure } from "./timeoutRace.ts";
@@ -10,13 +11,22 @@ export function failureCode(error: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * The code of a failure when it is one of the account codes, else undefined: what the screens decide
+ * by, so a code they compare with is held to the list by the type checker.
+ */
+export function accountCodeOf(error: unknown): AccountErrorCode | undefined {
+  const code = failureCode(error);
+  return code !== undefined && isAccountErrorCode(code) ? code : undefined;
+}
+
 export function failureMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
 
 /** The sign-in screen's text for an account-service code, when it has one of its own. */
-function codeMessage(code: string | undefined, t: TextTable): string | undefined {
+function codeMessage(code: AccountErrorCode | undefined, t: TextTable): string | undefined {
   if (code === undefined || !Object.hasOwn(t.accountErrors, code)) return undefined;
   return fill(t.accountErrors[code as keyof TextTable["accountErrors"]], { min: MIN_PASSWORD_LENGTH });
 }
@@ -35,7 +45,9 @@ export function submitFailureReport(error: unknown, t: TextTable): SubmitFailure
   const code = failureCode(error);
   const raw = failureMessage(error);
   const message =
-    error instanceof TimeoutFailure ? t.signIn.timeout : (codeMessage(code, t) ?? t.signIn.failed);
+    error instanceof TimeoutFailure
+      ? t.signIn.timeout
+      : (codeMessage(accountCodeOf(error), t) ?? t.signIn.failed);
   return {
     message,
     alert: fill(t.signIn.alert, { message, code: code ?? "TIMEOUT" }),
@@ -44,7 +56,7 @@ export function submitFailureReport(error: unknown, t: TextTable): SubmitFailure
 }
 
 export function resetFailureMessage(error: unknown, t: TextTable): string {
-  switch (failureCode(error)) {
+  switch (accountCodeOf(error)) {
     case "auth/user-not-found":
       return t.signIn.resetUnknownUser;
     case "auth/invalid-email":
@@ -54,16 +66,16 @@ export function resetFailureMessage(error: unknown, t: TextTable): string {
   }
 }
 
-export const REQUIRES_RECENT_LOGIN = "auth/requires-recent-login";
+export const REQUIRES_RECENT_LOGIN = "auth/requires-recent-login" satisfies AccountErrorCode;
 
 export function profileSaveFailureMessage(error: unknown, t: TextTable): string {
-  return failureCode(error) === REQUIRES_RECENT_LOGIN
+  return accountCodeOf(error) === REQUIRES_RECENT_LOGIN
     ? t.profileScreen.passwordNeedsSignIn
     : t.profileScreen.saveFailed;
 }
 
 export function deleteFailureMessage(error: unknown, t: TextTable): string {
-  return failureCode(error) === REQUIRES_RECENT_LOGIN
+  return accountCodeOf(error) === REQUIRES_RECENT_LOGIN
     ? t.profileScreen.deleteNeedsSignIn
     : t.profileScreen.deleteFailed;
 }

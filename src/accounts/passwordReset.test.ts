@@ -41,7 +41,7 @@ describe("requestPasswordReset", () => {
     ["not-an-address", undefined, "Geçersiz e-posta adresi formatı."],
     ["a@b.co", "auth/user-not-found", "Bu e-posta adresiyle kayıtlı bir kullanıcı bulunamadı."],
     ["a@b.co", "auth/too-many-requests", "E-posta gönderilemedi."],
-  ])("%s refused (%s) → %s", async (email, code, message) => {
+  ] as const)("%s refused (%s) → %s", async (email, code, message) => {
     const accounts = new MemoryAccountService();
     if (code) vi.spyOn(accounts, "sendPasswordResetEmail").mockRejectedValue(new AccountError(code, "no"));
     await expect(requestPasswordReset(accounts, email, "tr", TEXTS.tr)).resolves.toEqual({

@@ -33,6 +33,22 @@ export function useProfileScreen(deps: ProfileScreenDeps, leave: () => void) {
   const [message, setMessage] = useState<ProfileMessage>(NO_MESSAGE);
   const [busy, setBusy] = useState(false);
   const [saveToGallery, setSaveToGallery] = useState(() => libraryCopyWanted(kv));
+  // The account reported at once may be the device's remembered copy, with a name older than the
+  // server's; a save from a form filled from it would write that old (often empty) name back.
+  const [confirmed, setConfirmed] = useState(false);
+  const canSave = account !== null && confirmed && !busy;
+
+  useEffect(() => {
+    let live = true;
+    accounts.ready
+      .catch((error: unknown) => console.error("Session Check Error:", error))
+      .then(() => {
+        if (live) setConfirmed(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [accounts]);
 
   useEffect(() => {
     const stop = accounts.onAuthStateChanged((reported) => {
@@ -66,6 +82,7 @@ export function useProfileScreen(deps: ProfileScreenDeps, leave: () => void) {
   );
 
   const save = async () => {
+    if (!canSave) return;
     setBusy(true);
     setMessage(NO_MESSAGE);
     const outcome = await saveProfile(deps, { account, name, newPassword, confirmation });
@@ -111,6 +128,7 @@ export function useProfileScreen(deps: ProfileScreenDeps, leave: () => void) {
     setConfirmation,
     message,
     busy,
+    canSave,
     saveToGallery,
     switchGallery,
     save,

@@ -64,9 +64,13 @@ describe("adminSignInMessage", () => {
     ["auth/invalid-email", "Geçersiz e-posta formatı."],
     ["auth/invalid-credential", ADMIN_REFUSED],
     ["auth/network-request-failed", ADMIN_REFUSED],
-    ["constructor", ADMIN_REFUSED],
-  ])("%s → %s", (code, message) => {
+  ] as const)("%s → %s", (code, message) => {
     expect(adminSignInMessage(new AccountError(code, "x"), tr)).toBe(message);
+  });
+
+  it("a code the app does not know, even one shaped like an object key, gets the general refusal", () => {
+    const failure = Object.assign(new Error("x"), { code: "constructor" });
+    expect(adminSignInMessage(failure, tr)).toBe(ADMIN_REFUSED);
   });
 
   it("a failure without a code gets the general refusal", () => {
@@ -79,7 +83,7 @@ describe("the administrator sign-in in English", () => {
     ["auth/wrong-password", "Wrong email or password."],
     ["auth/too-many-requests", "Too many failed attempts. Please wait."],
     ["auth/invalid-credential", "Login failed. Check your details."],
-  ])("%s → %s", (code, message) => {
+  ] as const)("%s → %s", (code, message) => {
     expect(adminSignInMessage(new AccountError(code, "x"), TEXTS.en.admin)).toBe(message);
   });
 });

@@ -1,4 +1,4 @@
-import { failureCode } from "../accounts/authMessages.ts";
+import { accountCodeOf } from "../accounts/authMessages.ts";
 import type { TextTable } from "../i18n/texts.ts";
 import type { AccountService } from "../platform/accountService.ts";
 import type { KeyValueStore } from "../platform/keyValueStore.ts";
@@ -12,7 +12,7 @@ type AdminTexts = TextTable["admin"];
 
 /** The message box text for a failed administrator sign-in, by the failure's code. */
 export function adminSignInMessage(error: unknown, t: AdminTexts): string {
-  switch (failureCode(error)) {
+  switch (accountCodeOf(error)) {
     case "auth/user-not-found":
     case "auth/wrong-password":
       return t.wrongCredentials;

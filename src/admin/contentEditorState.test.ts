@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ContentItem } from "../guide/contentService.ts";
+import type { ContentItem } from "../guide/contentRecords.ts";
 import { TEXTS } from "../i18n/texts.ts";
 import {
   type ContentEditorAction,

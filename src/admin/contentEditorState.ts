@@ -1,4 +1,4 @@
-import type { ContentItem } from "../guide/contentService.ts";
+import type { ContentItem } from "../guide/contentRecords.ts";
 import { fill, type TextTable } from "../i18n/texts.ts";
 
 type AdminTexts = TextTable["admin"];

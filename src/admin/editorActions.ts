@@ -1,6 +1,7 @@
 import { failureMessage } from "../accounts/authMessages.ts";
 import { BrandNotStoredError, type BrandService, BrandTakenError } from "../guide/brandService.ts";
-import { type ContentService, LocalContentUnreadableError } from "../guide/contentService.ts";
+import { LocalContentUnreadableError } from "../guide/contentRecords.ts";
+import type { ContentService } from "../guide/contentService.ts";
 import { fill, type TextTable } from "../i18n/texts.ts";
 import type { Clock, TimerHandle } from "../platform/clock.ts";
 import type { CatalogueAction, CatalogueState } from "./catalogueState.ts";

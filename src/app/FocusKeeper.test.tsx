@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { MemoryRouter, Route, Routes, useNavigate } from "../ui/router.tsx";
@@ -50,8 +50,6 @@ function open(placesFocus = false) {
   );
 }
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 describe("FocusKeeper", () => {
   it("leaves focus alone when the app starts, and gives a new route's heading focus", async () => {
     open();
@@ -59,8 +57,9 @@ describe("FocusKeeper", () => {
     const next = screen.getByRole("button", { name: "İleri" });
     next.focus();
     await act(async () => next.click());
-    await flush();
-    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Sonraki" }));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Sonraki" })),
+    );
     expect(document.activeElement?.getAttribute("tabindex")).toBe("-1");
   });
 
@@ -69,8 +68,7 @@ describe("FocusKeeper", () => {
     const next = screen.getByRole("button", { name: "İleri" });
     next.focus();
     await act(async () => next.click());
-    await flush();
-    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Tamam" }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("button", { name: "Tamam" })));
   });
 
   it("hands the focus of a removed control to the nearest heading around where it was", async () => {
@@ -78,7 +76,6 @@ describe("FocusKeeper", () => {
     const close = screen.getByRole("button", { name: "Kapat" });
     close.focus();
     await act(async () => close.click());
-    await flush();
-    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Panel" }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Panel" })));
   });
 });

@@ -3,19 +3,18 @@ import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import type { TextTable } from "../i18n/texts.ts";
-import { jobStoreOf } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
 import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
 import { cameraViewReducer, centreArea, initialCameraViewState, zoomLabel } from "./cameraViewState.ts";
 import { ACCENT, styles } from "./cameraViewStyles.ts";
-import { type CaptureDeps, captureDepsFrom, captureMoments } from "./captureDeps.ts";
 import { formatElapsed } from "./captureTexts.ts";
 import { PinchGesture } from "./pinchGesture.ts";
-import { browserRecorders, RecordingSession } from "./recordingSession.ts";
 import { SignalNotice } from "./SignalNotice.tsx";
-import { savePhoto } from "./savePhoto.ts";
 import type { ScopeSignal } from "./scopeLink.ts";
+import { useCaptureDeps } from "./useCaptureDeps.ts";
+import { usePhotoCapture } from "./usePhotoCapture.ts";
+import { useRecording } from "./useRecording.ts";
 import "./camera.css";
 
 // The pulses brighten the text rather than fade it, so at its faintest it keeps its full contrast
@@ -29,7 +28,6 @@ function useLoop<T>(animation: T): T | undefined {
   return useReducedMotion() ? undefined : animation;
 }
 const WARM_UP_MS = 1000;
-const SECOND_MS = 1000;
 
 /** The scope's working view: connect gate, round live viewport, orientation and capture controls. */
 export function CameraView() {
@@ -38,71 +36,17 @@ export function CameraView() {
   const { t } = useLanguage();
   const [state, dispatch] = useReducer(cameraViewReducer, initialCameraViewState);
   const renderer = useRef<CameraCanvasHandle>(null);
-  const captureSurface = useRef<HTMLCanvasElement | null>(null);
-  const moments = useRef<(() => number) | null>(null);
-  moments.current ??= captureMoments(clock);
-  const deps = useRef<CaptureDeps | null>(null);
-  // Photos and videos taken while a job is open join it.
-  deps.current = { ...captureDepsFrom(services, moments.current, t), jobs: jobStoreOf(services.kv, clock) };
-  const session = useRef<RecordingSession | null>(null);
-  if (!session.current) {
-    const currentDeps = deps.current;
-    session.current = new RecordingSession(currentDeps, browserRecorders, (on) =>
-      dispatch({ type: "recording", on }),
-    );
-  }
+  const surface = () => renderer.current?.getVideoElement() ?? null;
+  const deps = useCaptureDeps();
+  const takePhoto = usePhotoCapture(deps, surface);
+  const { recording, elapsedSeconds, toggleRecording } = useRecording(deps, surface);
 
   useEffect(() => {
     const timer = clock.setTimeout(() => dispatch({ type: "warmedUp" }), WARM_UP_MS);
     return () => timer.cancel();
   }, [clock]);
 
-  useEffect(() => {
-    if (!state.recording) return;
-    const timer = clock.setInterval(() => dispatch({ type: "second" }), SECOND_MS);
-    return () => timer.cancel();
-  }, [clock, state.recording]);
-
-  // A reload into a new version of the app would lose the recording: none is offered meanwhile.
-  const { updates } = services;
-  useEffect(() => (state.recording ? updates.hold() : undefined), [state.recording, updates]);
-
-  // Leaving the screen mid-recording stops the recorder, which then saves its file as usual.
-  useEffect(() => () => session.current?.stop(), []);
-
-  // So does a pause (screen locked, another app): a recording would go on without frames, and a
-  // phone may end the app before it comes back. The stop runs inside the pause notice itself.
-  const { lifecycle } = services;
-  useEffect(() => {
-    const subscription = lifecycle.onPausedChange((paused) => {
-      if (paused) session.current?.stop();
-    });
-    return () => subscription.remove();
-  }, [lifecycle]);
-
   const [signal, setSignal] = useState<ScopeSignal>("live");
-
-  const surface = () => renderer.current?.getVideoElement() ?? null;
-
-  const takePhoto = () => {
-    const source = surface();
-    if (!source || !deps.current) return;
-    captureSurface.current ??= document.createElement("canvas");
-    const target = captureSurface.current;
-    target.width = source.width;
-    target.height = source.height;
-    target.getContext("2d")?.drawImage(source, 0, 0);
-    void savePhoto(deps.current, target.toDataURL("image/jpeg"));
-  };
-
-  const toggleRecording = () => {
-    if (state.recording) {
-      session.current?.stop();
-      return;
-    }
-    const source = surface();
-    if (source) session.current?.start(source);
-  };
 
   // The pinch reads the zoom it starts from when the second finger lands, not when the view was drawn.
   const zoomNow = useRef(state.zoom);
@@ -123,9 +67,9 @@ export function CameraView() {
         <motion.span style={styles.liveBadge} animate={livePulse} transition={PULSE_TIMING}>
           {t.camera.live}
         </motion.span>
-        {state.recording && (
+        {recording && (
           <span style={styles.timerBadge} data-testid="recording-timer">
-            {formatElapsed(state.elapsedSeconds)}
+            {formatElapsed(elapsedSeconds)}
           </span>
         )}
       </div>
@@ -203,15 +147,13 @@ export function CameraView() {
         <div className="camera-row">
           <motion.button
             type="button"
-            aria-label={state.recording ? t.camera.stopRecording : t.camera.startRecording}
-            style={
-              state.recording ? { ...styles.recordButton, ...styles.recordButtonOn } : styles.recordButton
-            }
+            aria-label={recording ? t.camera.stopRecording : t.camera.startRecording}
+            style={recording ? { ...styles.recordButton, ...styles.recordButtonOn } : styles.recordButton}
             whileHover={{ scale: 1.1 }}
             whileTap={{ scale: 0.9 }}
             onClick={toggleRecording}
           >
-            <span style={state.recording ? styles.recordSquare : styles.recordDot} />
+            <span style={recording ? styles.recordSquare : styles.recordDot} />
           </motion.button>
           <motion.button
             type="button"

@@ -45,8 +45,9 @@ describe("camera link", () => {
   it("a session that fails to start says why, and says nothing once left", async () => {
     const lines: string[] = [];
     let fail: (error: Error) => void = () => {};
+    let started: Promise<void> = Promise.resolve();
     const network = {
-      init: () => new Promise<void>((_resolve, reject) => (fail = reject)),
+      init: () => (started = new Promise<void>((_resolve, reject) => (fail = reject))),
       close: async () => {},
     };
     stopLink = startCameraLink(
@@ -65,7 +66,8 @@ describe("camera link", () => {
     );
     stop();
     fail(new Error("too late"));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Reactions run in the order they were added: the link's own has run once this one has.
+    await started.catch(() => {});
     expect(left).toEqual([]);
   });
 });

@@ -102,14 +102,6 @@ describe("cameraViewReducer", () => {
     expect(check(run(actions))).toEqual(want);
   });
 
-  it("counts seconds only while recording and restarts at zero", () => {
-    const s = run([{ type: "recording", on: true }, ...times(65, { type: "second" })]);
-    expect(formatElapsed(s.elapsedSeconds)).toBe("01:05");
-    const stopped = run([{ type: "recording", on: false }, { type: "second" }], s);
-    expect(stopped.elapsedSeconds).toBe(0);
-    expect(run([{ type: "recording", on: true }], stopped).elapsedSeconds).toBe(0);
-  });
-
   it.each([
     { connect: false, warm: false, area: "gate" },
     { connect: false, warm: true, area: "gate" },

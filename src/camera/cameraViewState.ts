@@ -4,8 +4,6 @@ import type { ViewSettings } from "./frameGeometry.ts";
 export interface CameraViewState extends ViewSettings {
   warmingUp: boolean;
   connectPressed: boolean;
-  recording: boolean;
-  elapsedSeconds: number;
 }
 
 export type CameraViewAction =
@@ -18,15 +16,11 @@ export type CameraViewAction =
   | { type: "zoomOut" }
   /** A pinch's factor, kept to the buttons' range and whole tenths. */
   | { type: "zoomTo"; zoom: number }
-  | { type: "zoomReset" }
-  | { type: "recording"; on: boolean }
-  | { type: "second" };
+  | { type: "zoomReset" };
 
 export const initialCameraViewState: CameraViewState = {
   warmingUp: true,
   connectPressed: false,
-  recording: false,
-  elapsedSeconds: 0,
   manualRotate: 0,
   isMirrored: false,
   isFlipped: false,
@@ -63,11 +57,6 @@ export function cameraViewReducer(state: CameraViewState, action: CameraViewActi
     }
     case "zoomReset":
       return state.zoom === ZOOM_MIN ? state : { ...state, zoom: ZOOM_MIN };
-    case "recording":
-      // every recording starts its clock at zero
-      return { ...state, recording: action.on, elapsedSeconds: 0 };
-    case "second":
-      return state.recording ? { ...state, elapsedSeconds: state.elapsedSeconds + 1 } : state;
   }
 }
 

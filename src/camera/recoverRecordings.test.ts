@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { turkishDateTime } from "./captureTexts.ts";
 import { type RecorderLike, RecordingSession } from "./recordingSession.ts";
 import { recoverRecordings } from "./recoverRecordings.ts";
@@ -51,9 +51,11 @@ describe("recoverRecordings", () => {
     );
     session.start({ captureStream: () => ({ getTracks: () => [] }) } as unknown as HTMLCanvasElement);
     recorder.ondataavailable?.({ data: new Blob(["live"]) });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The piece is written once its bytes are read out of the blob
+    await vi.waitFor(() =>
+      expect([...t.files.files.keys()]).toEqual([expect.stringMatching(/\.webm\.part$/)]),
+    );
     const before = [...t.files.files.keys()];
-    expect(before).toEqual([expect.stringMatching(/\.webm\.part$/)]);
 
     await recoverRecordings(t.deps);
     expect([...t.files.files.keys()]).toEqual(before);

@@ -1,6 +1,7 @@
 // The scope's link across pauses and Wi-Fi losses. Timing (the label's 1.5 s) runs on the injected
 // clock; the "nothing is sent while paused" case runs a real session over UDP on 127.0.0.1 against
 // the simulated camera.
+import { createSocket } from "node:dgram";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createNodeDatagramSocket } from "../../desktop/nodeDatagramSocket.ts";
 import { type CameraSimulator, startCameraSimulator } from "../../tools/camera-sim/simulator.ts";
@@ -15,6 +16,20 @@ import { FakeCameraSession } from "./testing/fakeCameraSession.ts";
 
 const LOOPBACK = "127.0.0.1";
 const quiet = { log: () => {}, warn: () => {}, error: () => {} };
+
+/**
+ * Resolves once the simulated camera has taken in every datagram sent to it before the call: it
+ * takes them in order, and answers one of ours sent after them (neither a heartbeat nor a request,
+ * so its counters stay as they were) with a frame.
+ */
+async function cameraCaughtUp(camera: CameraSimulator): Promise<void> {
+  const probe = createSocket("udp4");
+  await new Promise<void>((resolve) => probe.bind(0, LOOPBACK, resolve));
+  const answered = new Promise<void>((resolve) => probe.once("message", () => resolve()));
+  probe.send(Uint8Array.of(0xef, 0x01), camera.port, LOOPBACK);
+  await answered;
+  await new Promise<void>((resolve) => probe.close(resolve));
+}
 
 function counted(platform = "android") {
   const clock = new ManualClock();
@@ -191,12 +206,13 @@ describe("ScopeLink with a real session and the simulated camera", () => {
     link.open();
     await vi.waitFor(() => expect(frames).toBeGreaterThan(2), { timeout: 5000 });
     lifecycle.pause();
-    // Let what left before the pause arrive, then look for anything later.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => expect(network.heartbeatInterval).toBeUndefined());
+    // What left before the pause has arrived; anything counted after this came later.
+    await cameraCaughtUp(camera);
     const before = heard();
     const framesBefore = frames;
     clock.advance(5000); // the session's ticks and heartbeats would all fall due here
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await cameraCaughtUp(camera);
     expect(heard()).toBe(before);
     expect(frames).toBe(framesBefore);
     expect(network.heartbeatInterval).toBeUndefined();

@@ -6,7 +6,7 @@ import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { DISPLAY_FONT, KIT, KIT_BORDER } from "../ui/theme.ts";
-import type { ContentItem, ContentMap } from "./contentService.ts";
+import type { ContentItem, ContentMap } from "./contentRecords.ts";
 import { appAssetAddress, present, rowFor, visibleModels } from "./guideBrowserState.ts";
 
 const HEADER: CSSProperties = { display: "flex", alignItems: "center", gap: 16, marginBottom: 16 };

@@ -1,10 +1,6 @@
 import type { BrandRecord, ModelEntry } from "../../shared/builtinBrands.ts";
-import {
-  type ContentItem,
-  type ContentMap,
-  contentKey,
-  type VehicleContentRecord,
-} from "./contentService.ts";
+import { contentKey } from "./contentKey.ts";
+import type { ContentItem, ContentMap, VehicleContentRecord } from "./contentRecords.ts";
 
 /** What the guide browser keeps while it is shown. */
 export interface GuideState {

@@ -197,32 +197,6 @@ export const enScreens: ScreenTexts = {
     deleteFailed: "Something went wrong while deleting the account.",
   },
 
-  // The password-reset mail; {link} is the reset page's address
-  resetMail: {
-    subject: "Orvane Lux: password reset",
-    text: "Open this link to reset your password (it is valid for one hour and works once):\n\n{link}\n\nIf you did not ask for this, ignore this email.\n",
-    html: "Open {link} to reset your password (it is valid for one hour and works once).",
-    linkText: "this link",
-    ignore: "If you did not ask for this, ignore this email.",
-  },
-
-  // The page the reset mail's link opens
-  resetPage: {
-    title: "Password reset",
-    newPassword: "New password",
-    repeat: "New password (again)",
-    submit: "Change password",
-    noToken: "This link is not valid.",
-    unknownToken: "This link is not valid or has already been used. Ask the app for a new one.",
-    expiredToken: "This link has expired. Ask the app for a new one.",
-    refused: "This link has expired or has already been used. Ask for a new one.",
-    mismatch: "The passwords do not match.",
-    length: "The password must be {min} to {max} characters long.",
-    done: "Your password has been changed. Sign in to the app with your new password.",
-    tooManyTries: "Too many attempts. Try again in a minute.",
-    backToApp: "Back to the app",
-  },
-
   // The vehicle guide
   guide: {
     back: "← Back",

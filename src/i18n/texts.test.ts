@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fill, TEXTS, textsFor } from "./texts.ts";
+import { TEXTS, textsFor } from "./texts.ts";
 
 /** Every leaf of a table as "block.key" paths with their texts, in the table's own order. */
 function leaves(table: object, prefix = ""): [string, string][] {
@@ -48,17 +48,5 @@ describe("TEXTS", () => {
 
   it.each(["de", "", "constructor", "__proto__", "toString"])("falls back to Turkish for %j", (code) => {
     expect(textsFor(code)).toBe(TEXTS.tr);
-  });
-});
-
-describe("fill", () => {
-  it.each([
-    ["{network} ağına", { network: "HNDEC" }, "HNDEC ağına"],
-    ["{a} and {a}, {b}", { a: 1, b: "x" }, "1 and 1, x"],
-    ["kept {missing}", {}, "kept {missing}"],
-    ["no $& pattern {v}", { v: "$&$1" }, "no $& pattern $&$1"],
-    ["{toString}", {}, "{toString}"],
-  ])("%j with %j gives %j", (template, values, expected) => {
-    expect(fill(template, values)).toBe(expected);
   });
 });

@@ -206,33 +206,6 @@ export const trScreens = {
     deleteFailed: "Hesap silinirken bir hata oluştu.",
   },
 
-  // The password-reset mail; {link} is the reset page's address
-  resetMail: {
-    subject: "Orvane Lux: şifre sıfırlama",
-    text: "Şifrenizi sıfırlamak için bu bağlantıyı açın (bir saat geçerlidir, bir kez kullanılabilir):\n\n{link}\n\nBu isteği siz yapmadıysanız bu e-postayı yok sayın.\n",
-    /** The HTML mail's first paragraph; {link} stands for the link, which reads `linkText`. */
-    html: "Şifrenizi sıfırlamak için {link} açın (bir saat geçerlidir, bir kez kullanılabilir).",
-    linkText: "bu bağlantıyı",
-    ignore: "Bu isteği siz yapmadıysanız bu e-postayı yok sayın.",
-  },
-
-  // The page the reset mail's link opens
-  resetPage: {
-    title: "Şifre sıfırlama",
-    newPassword: "Yeni şifre",
-    repeat: "Yeni şifre (tekrar)",
-    submit: "Şifreyi değiştir",
-    noToken: "Bağlantı geçersiz.",
-    unknownToken: "Bu bağlantı geçersiz ya da daha önce kullanılmış. Uygulamadan yeni bir bağlantı isteyin.",
-    expiredToken: "Bu bağlantının süresi dolmuş. Uygulamadan yeni bir bağlantı isteyin.",
-    refused: "Bağlantının süresi dolmuş ya da daha önce kullanılmış. Yeni bir bağlantı isteyin.",
-    mismatch: "Şifreler eşleşmiyor.",
-    length: "Şifre {min} ile {max} karakter arası olmalı.",
-    done: "Şifreniz değiştirildi. Uygulamada yeni şifrenizle giriş yapabilirsiniz.",
-    tooManyTries: "Çok fazla deneme yapıldı. Bir dakika sonra yeniden deneyin.",
-    backToApp: "Uygulamaya dön",
-  },
-
   // The vehicle guide
   guide: {
     back: "← Geri",

@@ -1,3 +1,5 @@
+import type { AccountErrorCode } from "../../shared/accountErrors.ts";
+
 /**
  * The Turkish texts the first screens draw (sign-in, its notices and messages, the kit): the first
  * language, the fallback, and the shape every other language follows. tr.screens.ts holds the rest.
@@ -63,7 +65,7 @@ export const tr = {
     "auth/weak-password": "Parola çok zayıf (en az {min} karakter).",
     "auth/missing-email": "Lütfen e-posta adresinizi girin.",
     "auth/network-request-failed": "İnternet bağlantısı yok veya sunucuya ulaşılamıyor.",
-  },
+  } satisfies Partial<Record<AccountErrorCode, string>>,
 
   // The interface kit's own names, and the report that replaces a screen that failed to draw
   kit: {

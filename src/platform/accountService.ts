@@ -44,4 +44,10 @@ export interface AccountService {
   onAuthStateChanged(listener: AuthStateListener): () => void;
   /** The signed-in account as last known, or null (also while the state is not yet known). */
   currentAccount(): Account | null;
+  /**
+   * Settles once the start-up check of the sign-in state has answered, or could not reach the
+   * server. Until then the account reported may be the device's remembered copy, whose name can be
+   * older than the server's.
+   */
+  readonly ready: Promise<void>;
 }

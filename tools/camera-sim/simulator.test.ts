@@ -87,6 +87,18 @@ describe("startCameraSimulator", () => {
     await until(() => packets.length === sim?.stats.packetsSent);
   });
 
+  it("stops streaming once the app has been silent for the idle time, counts it, and wakes at its next request", async () => {
+    sim = await startCameraSimulator({ port: 0, width: 32, height: 16, fps: 200, idleTimeoutMs: 50 });
+    const { socket } = await appSocket();
+    socket.send(HEARTBEAT, sim.port, LOOPBACK);
+    await until(() => sim?.stats.quietStops === 1);
+    const sent = sim.stats.framesSent;
+    expect(sent).toBeGreaterThan(0);
+    socket.send(completionRequest(1n), sim.port, LOOPBACK);
+    await until(() => sim?.stats.quietStops === 2);
+    expect(sim.stats.framesSent).toBeGreaterThan(sent);
+  });
+
   it("drops, repeats and shuffles packets as asked, the same way for the same seed", async () => {
     const run = async (seed: number) => {
       sim = await startCameraSimulator({

@@ -58,6 +58,8 @@ export interface SimulatorStats {
   heartbeats: number;
   requests: number;
   acks: number;
+  /** Times the stream stopped because the app had been silent for the idle time. */
+  quietStops: number;
 }
 
 export interface CameraSimulator {
@@ -104,7 +106,14 @@ export async function startCameraSimulator(options: CameraSimulatorOptions = {})
   });
   const orientation = options.angle === undefined ? ([0, 1024] as const) : (options.angle ?? undefined);
   const random = seededRandom(options.seed ?? 1);
-  const stats: SimulatorStats = { framesSent: 0, packetsSent: 0, heartbeats: 0, requests: 0, acks: 0 };
+  const stats: SimulatorStats = {
+    framesSent: 0,
+    packetsSent: 0,
+    heartbeats: 0,
+    requests: 0,
+    acks: 0,
+    quietStops: 0,
+  };
 
   const socket = createSocket({ type: address.includes(":") ? "udp6" : "udp4" });
   await new Promise<void>((resolve, reject) => {
@@ -170,7 +179,10 @@ export async function startCameraSimulator(options: CameraSimulatorOptions = {})
     if (stopped || !peer) return;
     const now = Date.now();
     if (now < silentUntil) return schedule(silentUntil - now);
-    if (now - lastHeard > idleTimeoutMs) return; // the next datagram of the app wakes the camera
+    if (now - lastHeard > idleTimeoutMs) {
+      stats.quietStops++;
+      return; // the next datagram of the app wakes the camera
+    }
     const due = acknowledged ? lastSentAt + interval : lastSentAt + giveUpMs;
     if (now < due) return schedule(due - now);
     sendFrame(peer);

@@ -1,6 +1,7 @@
 // The camera screen's render and browser stand-ins, shared by its jsdom tests.
-import { render } from "@testing-library/react";
+import { render, renderHook } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { LanguageContext } from "../../i18n/LanguageContext.tsx";
 import type { AppServices } from "../../services/services.tsx";
@@ -46,4 +47,15 @@ export function renderCameraScreen(services: AppServices) {
     </ServicesProvider>,
   );
   return user;
+}
+
+/** Runs one of the camera view's hooks under the services and the language it reads them from. */
+export function renderCameraHook<T>(services: AppServices, hook: () => T) {
+  return renderHook(hook, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <ServicesProvider services={services}>
+        <LanguageContext>{children}</LanguageContext>
+      </ServicesProvider>
+    ),
+  });
 }

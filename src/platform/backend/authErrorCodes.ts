@@ -1,9 +1,9 @@
-import { AccountError } from "../../../shared/accountErrors.ts";
+import { AccountError, type AccountErrorCode } from "../../../shared/accountErrors.ts";
 import type { BackendAnswer } from "./backendClient.ts";
 
 /** The service's own codes, turned into the app's "auth/..." codes. */
-const CODES = new Map<string, string>(
-  Object.entries({
+const CODES = new Map<string, AccountErrorCode>(
+  Object.entries<AccountErrorCode>({
     INVALID_EMAIL_OR_PASSWORD: "auth/invalid-credential",
     USER_ALREADY_EXISTS: "auth/email-already-in-use",
     USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL: "auth/email-already-in-use",

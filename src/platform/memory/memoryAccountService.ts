@@ -18,6 +18,8 @@ interface StoredAccount {
 export class MemoryAccountService implements AccountService {
   readonly sentResetMails: string[] = [];
   readonly resetMailLanguages: string[] = [];
+  /** Nothing to confirm: memory is the only copy. */
+  readonly ready: Promise<void> = Promise.resolve();
   private readonly accounts = new Map<string, StoredAccount>();
   private readonly listeners = new Set<AuthStateListener>();
   private current: { uid: string; signedInAt: number } | null = null;
