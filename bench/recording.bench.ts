@@ -2,7 +2,9 @@
 // second) go through the camera view's recording session into a file in a temporary documents
 // folder, faster than real time (each piece as soon as the one before is written). The heap is
 // sampled after each minute; it has to stay flat after the first. BENCH_RECORDING_MINUTES changes
-// the length.
+// the length. Then the app itself records in Chromium (see recordingRenderer.ts) for
+// BENCH_RECORDING_RENDERER_MINUTES (8, or 4 with BENCH_QUICK, too short to hold to the goal; 30
+// shows a long recording's slope).
 import { appendFile, mkdtemp, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,10 +18,17 @@ import { MemoryDialogs } from "../src/platform/memory/memoryDialogs.ts";
 import { MemoryKeyValueStore } from "../src/platform/memory/memoryKeyValueStore.ts";
 import { MemoryMediaLibrary } from "../src/platform/memory/memoryMediaLibrary.ts";
 import { settledMemory } from "../tools/settledMemory.ts";
+import { recordInBrowser, slope } from "./recordingRenderer.ts";
 import type { Figure } from "./run.ts";
 
 const MINUTES = Number(process.env.BENCH_RECORDING_MINUTES ?? 10);
 const PIECE_BYTES = 1024 * 1024;
+const QUICK = process.env.BENCH_QUICK === "1";
+const RENDERER_MINUTES = Number(process.env.BENCH_RECORDING_RENDERER_MINUTES ?? (QUICK ? 4 : 8));
+// The live view fills the renderer's store of decoded pictures in its first minute (about 480 MB
+// here, the same without a recording) and the recorder settles in the next: the slope is read from
+// there. Minute samples wander by a few MB, so a slope over fewer than six of them says little.
+const SETTLED_MINUTE = 2;
 
 function memory(): { heap: number; all: number } {
   const m = settledMemory();
@@ -33,8 +42,8 @@ function folderFiles(dir: string): DocumentFiles {
       await writeFile(join(dir, name), Buffer.from(base64, "base64"));
       return join(dir, name);
     },
-    async append(name, base64) {
-      await appendFile(join(dir, name), Buffer.from(base64, "base64"));
+    async append(name, piece) {
+      await appendFile(join(dir, name), new Uint8Array(await piece.arrayBuffer()));
       return join(dir, name);
     },
     async rename(from, to) {
@@ -67,7 +76,47 @@ class FeedRecorder implements RecorderLike {
   }
 }
 
+async function rendererFigures(): Promise<Figure[]> {
+  const samples = await recordInBrowser(RENDERER_MINUTES, true, (line) => console.log(line));
+  const settled = samples.filter((s) => s.minute >= SETTLED_MINUTE);
+  const perMinute = (value: (s: (typeof samples)[number]) => number) =>
+    slope(settled.map((s) => ({ x: s.minute, y: value(s) }))) / 1e6;
+  const last = samples.at(-1);
+  const loads = samples.map((s) => s.load);
+  return [
+    {
+      name: `renderer growth over minutes ${SETTLED_MINUTE}-${RENDERER_MINUTES} of the app's own recording (load ${Math.min(...loads).toFixed(1)}-${Math.max(...loads).toFixed(1)})`,
+      value: perMinute((s) => s.renderer),
+      unit: "MB/min",
+      goal: "≤ 1 MB/min",
+      ...(RENDERER_MINUTES - SETTLED_MINUTE >= 5 ? { maxValue: 1 } : {}),
+    },
+    {
+      name: "the same, without the shared memory of the live view's pictures",
+      value: perMinute((s) => s.renderer - s.rendererShared),
+      unit: "MB/min",
+    },
+    {
+      name: "JavaScript heap growth over the same minutes",
+      value: perMinute((s) => s.heapUsed),
+      unit: "MB/min",
+    },
+    {
+      name: "renderer at the end",
+      value: (last?.renderer ?? 0) / 1e6,
+      unit: "MB",
+      baseline: (settled[0]?.renderer ?? 0) / 1e6,
+      baselineName: `renderer at minute ${SETTLED_MINUTE}`,
+    },
+    { name: "recording written per minute", value: perMinute((s) => s.written), unit: "MB/min" },
+  ];
+}
+
 export default async function recordingBench(): Promise<Figure[]> {
+  return [...(await nodeFigures()), ...(await rendererFigures())];
+}
+
+async function nodeFigures(): Promise<Figure[]> {
   const dir = await mkdtemp(join(tmpdir(), "orvane-bench-recording-"));
   try {
     const clock = new ManualClock();

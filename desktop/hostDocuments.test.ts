@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RecordingFile } from "../src/camera/recordingFile.ts";
 import { MemoryDocumentFiles } from "../src/platform/memory/memoryDocumentFiles.ts";
 import { createHostDocumentFiles, publishHostDocument } from "../src/platform/web/hostDocumentFiles.ts";
 import { bytesToBase64 } from "../src/stream/base64.ts";
@@ -39,7 +40,7 @@ describe("the host's documents folder", () => {
     const photos = new MemoryDocumentFiles();
     const files = createHostDocumentFiles(photos, `${base}/host/documents`);
     const working = "orvane_lux_video_100.webm.part";
-    for (const piece of ["one ", "two ", "three"]) await files.append(working, text(piece));
+    for (const piece of ["one ", "two ", "three"]) await files.append(working, new Blob([piece]));
     expect(await readFile(join(folder, "documents", working), "utf8")).toBe("one two three");
     const address = await files.rename(working, "orvane_lux_video_200.webm");
     expect(address).toBe("host-documents:/orvane_lux_video_200.webm");
@@ -73,7 +74,7 @@ describe("the host's documents folder", () => {
   it("lists the unfinished recordings, plays a finished one typed by its name, and deletes it", async () => {
     const files = createHostDocumentFiles(new MemoryDocumentFiles(), `${base}/host/documents`);
     const before = Date.now();
-    await files.append("orvane_lux_video_300.mp4.part", text("left behind"));
+    await files.append("orvane_lux_video_300.mp4.part", new Blob(["left behind"]));
     const working = await files.listWorking();
     expect(working.map((f) => f.name)).toContain("orvane_lux_video_300.mp4.part");
     expect(working.find((f) => f.name === "orvane_lux_video_300.mp4.part")?.modified).toBeGreaterThan(
@@ -91,6 +92,25 @@ describe("the host's documents folder", () => {
     await files.remove(address);
     await files.remove(address);
     expect(await readdir(join(folder, "documents"))).not.toContain("orvane_lux_video_301.mp4");
+  });
+
+  it("keeps a recording's binary pieces byte for byte and in delivery order, all pushed at once", async () => {
+    const files = createHostDocumentFiles(new MemoryDocumentFiles(), `${base}/host/documents`);
+    const working = "orvane_lux_video_400.mp4.part";
+    // Every byte value, and pieces of uneven length, so no text or padding step can pass unnoticed.
+    const pieces = [1, 255, 4096, 3, 70_001].map((length, n) =>
+      Uint8Array.from({ length }, (_, i) => (i * 31 + n * 97) & 0xff),
+    );
+    const failures: unknown[] = [];
+    const file = new RecordingFile(files, working, (error) => failures.push(error));
+    for (const piece of pieces) file.push(new Blob([piece]));
+    const total = pieces.reduce((sum, p) => sum + p.length, 0);
+    expect(await file.settled()).toEqual({ written: total, failure: undefined });
+    expect(file.held).toBe(0);
+    expect(failures).toEqual([]);
+    expect(new Uint8Array(await readFile(join(folder, "documents", working)))).toEqual(
+      Uint8Array.from(pieces.flatMap((p) => [...p])),
+    );
   });
 
   it("reports a rename of a file that is not there as a failure the page can show", async () => {

@@ -1,5 +1,4 @@
 import type { DocumentFiles } from "../platform/documentFiles.ts";
-import { bytesToBase64 } from "../stream/base64.ts";
 
 /**
  * Pieces (seconds of video) that may wait for storage. Storage slower than the recorder for this long
@@ -62,9 +61,8 @@ export class RecordingFile {
     this.tail = this.tail.then(async () => {
       try {
         if (this.broken) return;
-        const bytes = new Uint8Array(await piece.arrayBuffer());
-        await this.files.append(this.name, bytesToBase64(bytes));
-        this.written += bytes.length;
+        await this.files.append(this.name, piece);
+        this.written += piece.size;
       } catch (error) {
         this.broken = true;
         this.fail(error);

@@ -10,7 +10,7 @@ describe("recoverRecordings", () => {
   it("finishes a recording an earlier run left behind, by its last write, into the gallery and the album", async () => {
     const t = memoryCaptureDeps();
     t.files.now = () => CUT_AT;
-    await t.files.append("orvane_lux_video_1766400000000.webm.part", btoa("pieces so far"));
+    await t.files.append("orvane_lux_video_1766400000000.webm.part", new Blob(["pieces so far"]));
     await t.files.write("orvane_lux_99.jpg", "AA==");
 
     await recoverRecordings(t.deps);
@@ -64,7 +64,7 @@ describe("recoverRecordings", () => {
 
   it("says so in an alert when a left-behind recording cannot be finished", async () => {
     const t = memoryCaptureDeps();
-    await t.files.append("orvane_lux_video_5.mp4.part", btoa("x"));
+    await t.files.append("orvane_lux_video_5.mp4.part", new Blob(["x"]));
     t.files.rename = async () => {
       throw new Error("read-only");
     };

@@ -6,10 +6,12 @@ export interface DocumentFiles {
    */
   write(name: string, base64: string): Promise<string>;
   /**
-   * Appends `base64` to `name` in the documents folder, creating the file when it is missing, so a
-   * long recording goes to storage piece by piece instead of being held whole. Resolves with the address.
+   * Appends the bytes of `piece` to `name` in the documents folder, creating the file when it is
+   * missing, so a long recording goes to storage piece by piece instead of being held whole. The
+   * piece is taken as the recorder's Blob, so a platform that can hand it on as it is copies nothing.
+   * Resolves with the address.
    */
-  append(name: string, base64: string): Promise<string>;
+  append(name: string, piece: Blob): Promise<string>;
   /** Renames a file of the documents folder; resolves with its new address. */
   rename(from: string, to: string): Promise<string>;
   /** Reads back a file by the address `write` returned, as Base64 text. */

@@ -27,7 +27,7 @@ export class MemoryDocumentFiles implements DocumentFiles {
     return this.addressOf(name);
   }
 
-  async append(name: string, base64: string): Promise<string> {
+  async append(name: string, piece: Blob): Promise<string> {
     if (
       this.failWith !== undefined &&
       (this.failAfter === undefined || this.appends.length >= this.failAfter)
@@ -35,7 +35,7 @@ export class MemoryDocumentFiles implements DocumentFiles {
       throw this.failWith;
     }
     const before = base64ToBytes(this.files.get(name) ?? "");
-    const added = base64ToBytes(base64);
+    const added = new Uint8Array(await piece.arrayBuffer());
     const joined = new Uint8Array(before.length + added.length);
     joined.set(before);
     joined.set(added, before.length);

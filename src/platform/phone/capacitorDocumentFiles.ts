@@ -14,8 +14,10 @@ export const capacitorDocumentFiles = {
   },
   // Natively the plugin appends to the file on disk. Its web form (IndexedDB) rewrites the whole file
   // on every append, so the desktop shell sends recordings to its host instead (hostDocumentFiles.ts).
-  async append(name, base64) {
-    await Filesystem.appendFile({ path: name, data: base64, directory: Directory.Documents });
+  // The plugin's bridge carries text only.
+  async append(name, piece) {
+    const data = await blobToBase64(piece);
+    await Filesystem.appendFile({ path: name, data, directory: Directory.Documents });
     return (await Filesystem.getUri({ path: name, directory: Directory.Documents })).uri;
   },
   async rename(from, to) {

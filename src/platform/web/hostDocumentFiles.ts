@@ -4,10 +4,6 @@ import type { DocumentFiles, WorkingFile } from "../documentFiles.ts";
 /** Addresses of files in the desktop host's documents folder. */
 export const HOST_DOCUMENT_PREFIX = "host-documents:/";
 
-function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0));
-}
-
 async function refusal(res: Response): Promise<Error> {
   const body = (await res.json().catch(() => null)) as { error?: string } | null;
   return new Error(body?.error ?? `The desktop host refused the file (HTTP ${res.status})`);
@@ -23,7 +19,7 @@ export function createHostDocumentFiles(
   documentsUrl: string,
   request: typeof fetch = (...args) => fetch(...args),
 ): DocumentFiles {
-  const call = async (path: string, query: Record<string, string>, body?: Uint8Array<ArrayBuffer>) => {
+  const call = async (path: string, query: Record<string, string>, body?: Blob) => {
     const res = await request(`${documentsUrl}/${path}?${new URLSearchParams(query)}`, {
       method: "POST",
       headers: { "content-type": "application/octet-stream" },
@@ -33,8 +29,10 @@ export function createHostDocumentFiles(
   };
   return {
     write: (name, base64) => base.write(name, base64),
-    async append(name, base64) {
-      await call("append", { name }, decodeBase64(base64));
+    // The recorder's Blob is the request's body as it is: its bytes go from the browser's own store
+    // to the host without a copy in the page, however long the recording.
+    async append(name, piece) {
+      await call("append", { name }, piece);
       return `${HOST_DOCUMENT_PREFIX}${name}`;
     },
     async rename(from, to) {
