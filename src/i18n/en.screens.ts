@@ -368,4 +368,21 @@ export const enScreens: ScreenTexts = {
     none: "None",
     page: "Page {n} / {total}",
   },
+
+  hostRefusals: {
+    forbidden: "The desktop app refused the request.",
+    "bad-name": "Invalid file name.",
+    "unknown-album": "Unknown album.",
+    empty: "The file is empty.",
+    "too-large": "The recording is too large.",
+    tooLargeLimit: "The file is too large (at most {megabytes} MB).",
+    missing: "The file does not exist.",
+    "write-failed": "The file could not be written",
+    "rename-failed": "The recording could not be named",
+    "remove-failed": "The recording could not be deleted",
+    "list-failed": "The unfinished recordings could not be read",
+    "publish-failed": "The recording could not be copied to the album",
+    failed: "{what}.",
+    failedBecause: "{what} ({errno}).",
+  },
 };

@@ -381,4 +381,22 @@ export const trScreens = {
     none: "Yok",
     page: "Sayfa {n} / {total}",
   },
+
+  // Why the desktop host refused a file, said by the page (the host's own text is Turkish only)
+  hostRefusals: {
+    forbidden: "Masaüstü uygulaması isteği reddetti.",
+    "bad-name": "Geçersiz dosya adı.",
+    "unknown-album": "Bilinmeyen albüm.",
+    empty: "Dosya boş.",
+    "too-large": "Kayıt çok büyük.",
+    tooLargeLimit: "Dosya çok büyük (en fazla {megabytes} MB).",
+    missing: "Dosya yok.",
+    "write-failed": "Dosya yazılamadı",
+    "rename-failed": "Kayıt adlandırılamadı",
+    "remove-failed": "Kayıt silinemedi",
+    "list-failed": "Yarım kalan kayıtlar okunamadı",
+    "publish-failed": "Kayıt albüme kopyalanamadı",
+    failed: "{what}.",
+    failedBecause: "{what} ({errno}).",
+  },
 };
