@@ -215,6 +215,15 @@ export const enScreens: ScreenTexts = {
 
   // The administration: sign-in, statistics, brands and content
   admin: {
+    storeRefusals: {
+      unauthenticated: "The session has ended; sign in again.",
+      "permission-denied": "You may not do this.",
+      "not-found": "The record was not found.",
+      "resource-exhausted":
+        "The server is not taking this request now (too large or too frequent); try again shortly.",
+      unavailable: "The server could not be reached.",
+      internal: "The server failed; nothing was changed.",
+    },
     subtitle: "System Statistics and Content Management",
     tabs: "Admin tabs",
     tabStats: "Statistics",

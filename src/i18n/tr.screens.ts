@@ -224,6 +224,16 @@ export const trScreens = {
 
   // The administration: sign-in, statistics, brands and content
   admin: {
+    /** The server's refusals by code, for the ones whose own words are only English and say no more. */
+    storeRefusals: {
+      unauthenticated: "Oturum kapanmış; yeniden giriş yapın.",
+      "permission-denied": "Bu işlem için yetkiniz yok.",
+      "not-found": "Kayıt bulunamadı.",
+      "resource-exhausted":
+        "Sunucu şu an bu isteği almıyor (çok büyük ya da çok sık); biraz sonra yeniden deneyin.",
+      unavailable: "Sunucuya ulaşılamadı.",
+      internal: "Sunucuda bir hata oluştu; hiçbir şey değiştirilmedi.",
+    },
     subtitle: "Sistem İstatistikleri ve İçerik Yönetimi",
     tabs: "Yönetici sekmeleri",
     tabStats: "İstatistikler",
