@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { offlineCacheWithout } from "./scripts/offlineCache.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { KIT } from "./shared/palette.ts";
 import { readConfig } from "./src/app/config.ts";
 
 // Vite's preview answers "/app" (the base without its closing slash) with 404; the app treats it as
@@ -16,6 +17,14 @@ const previewBareBase: Plugin = {
       next();
     });
   },
+};
+
+// The browser's bar takes the app's ground from the palette, like the manifest below.
+const themeColour: Plugin = {
+  name: "theme-colour",
+  transformIndexHtml: () => [
+    { tag: "meta", attrs: { name: "theme-color", content: KIT.ground }, injectTo: "head" },
+  ],
 };
 
 // The display font's bold face draws the screens' titles, the largest text of the first drawing: asked
@@ -63,6 +72,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      themeColour,
       previewBareBase,
       checkNativeSettings,
       preloadDisplayFont(base),
@@ -102,8 +112,8 @@ export default defineConfig(({ mode }) => {
           start_url: "./",
           scope: "./",
           display: "standalone",
-          background_color: "#1a1a1a",
-          theme_color: "#1a1a1a",
+          background_color: KIT.ground,
+          theme_color: KIT.ground,
           lang: "en",
           icons: [
             { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },

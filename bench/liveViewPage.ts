@@ -1,7 +1,7 @@
 // The page the live-view benchmark drives in Chromium: the renderer the camera screen uses, against
 // the bare decode-and-draw of the same JPEGs, and fed live through the desktop host's bridge.
 import { decodeJpeg } from "../src/camera/decodeJpeg.ts";
-import { frameGeometry, framePointOnSurface, type ViewSettings } from "../src/camera/frameGeometry.ts";
+import type { ViewSettings } from "../src/camera/frameGeometry.ts";
 import { FrameRenderer } from "../src/camera/frameRenderer.ts";
 import { createWebSocketHostBridge, hostSocketUrl } from "../src/platform/web/webSocketHostBridge.ts";
 
@@ -9,9 +9,22 @@ const settings: ViewSettings = { manualRotate: 0, isMirrored: false, isFlipped: 
 const COUNTER_CELL = 8;
 const COUNTER_BITS = 16;
 
-function newCanvas(): HTMLCanvasElement {
+/**
+ * A canvas in a box the size of the camera screen's viewport: the renderer's as the screen lays it
+ * out (the compositor turns it), a bare one the way the turned surface was shown (`object-fit: cover`),
+ * so both cost the compositor the same.
+ */
+function newCanvas(layout: "renderer" | "bare" = "renderer"): HTMLCanvasElement {
+  const box = document.createElement("div");
+  box.style.cssText =
+    "width: 360px; height: 360px; position: relative; overflow: hidden; container-type: size";
   const canvas = document.createElement("canvas");
-  document.body.append(canvas);
+  canvas.style.cssText =
+    layout === "renderer"
+      ? "position: absolute; left: 50%; top: 50%; display: block"
+      : "width: 100%; height: 100%; object-fit: cover; display: block";
+  box.append(canvas);
+  document.body.append(box);
   return canvas;
 }
 
@@ -31,12 +44,12 @@ async function rendererRound(frames: Uint8Array[]): Promise<number> {
     settle(ctx);
   }
   const ms = (performance.now() - t0) / frames.length;
-  canvas.remove();
+  canvas.parentElement?.remove();
   return ms;
 }
 
 async function bareRound(frames: Uint8Array[], rotate = false): Promise<number> {
-  const canvas = newCanvas();
+  const canvas = newCanvas("bare");
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("no 2-D context");
   const t0 = performance.now();
@@ -56,7 +69,7 @@ async function bareRound(frames: Uint8Array[], rotate = false): Promise<number> 
     settle(ctx);
   }
   const ms = (performance.now() - t0) / frames.length;
-  canvas.remove();
+  canvas.parentElement?.remove();
   return ms;
 }
 
@@ -83,40 +96,42 @@ async function compareDecodeDraw(
   return { renderer, bare, bareTurned };
 }
 
-/** Reads the frame counter that the test picture carries along its top edge, as drawn on the surface. */
-function readCounter(ctx: CanvasRenderingContext2D, w: number, h: number): number {
-  const g = frameGeometry(w, h, 0, settings);
-  const points = Array.from({ length: COUNTER_BITS }, (_, bit) =>
-    framePointOnSurface(g, bit * COUNTER_CELL + COUNTER_CELL / 2 - w / 2, COUNTER_CELL / 2 - h / 2),
-  );
-  const left = Math.floor(Math.min(...points.map((p) => p.x)));
-  const top = Math.floor(Math.min(...points.map((p) => p.y)));
-  const right = Math.ceil(Math.max(...points.map((p) => p.x))) + 1;
-  const bottom = Math.ceil(Math.max(...points.map((p) => p.y))) + 1;
-  const data = ctx.getImageData(left, top, right - left, bottom - top);
+/** Reads the frame counter that the test picture carries along its top edge, on the unturned surface. */
+function readCounter(ctx: CanvasRenderingContext2D): number {
+  const data = ctx.getImageData(0, 0, COUNTER_BITS * COUNTER_CELL, COUNTER_CELL).data;
   let n = 0;
-  points.forEach((p, bit) => {
-    const at = ((Math.floor(p.y) - top) * data.width + (Math.floor(p.x) - left)) * 4;
-    if ((data.data[at] ?? 0) > 127) n |= 1 << bit;
-  });
+  for (let bit = 0; bit < COUNTER_BITS; bit++) {
+    const at = ((COUNTER_CELL / 2) * COUNTER_BITS * COUNTER_CELL + bit * COUNTER_CELL + COUNTER_CELL / 2) * 4;
+    if ((data[at] ?? 0) > 127) n |= 1 << bit;
+  }
   return n;
 }
 
 let live: { records: [number, number][]; renderer: FrameRenderer; stop: () => void } | undefined;
 
-/** `videoUrl`: the host's feed address, with the key the host hands out. */
-function startLive(w: number, h: number, decodesInFlight: number, videoUrl: string): void {
+/**
+ * `videoUrl`: the host's feed address, with the key the host hands out. `decodesInFlight` null is the
+ * camera screen's own setting; `recording` adds the canvas a recording captures, drawn turned.
+ */
+function startLive(decodesInFlight: number | null, recording: boolean, videoUrl: string): void {
   const canvas = newCanvas();
   const ctx = canvas.getContext("2d", { willReadFrequently: true });
   if (!ctx) throw new Error("no 2-D context");
-  const renderer = new FrameRenderer(canvas, () => settings, undefined, undefined, decodesInFlight);
+  const renderer = new FrameRenderer(
+    canvas,
+    () => settings,
+    undefined,
+    undefined,
+    decodesInFlight ?? undefined,
+  );
+  // A recording's canvas is drawn, not shown.
+  if (recording) renderer.follow(document.createElement("canvas"));
   const records: [number, number][] = [];
   const bridge = createWebSocketHostBridge(hostSocketUrl(videoUrl, location.href));
-  // The camera screen's own path: one decoding at a time, the newest frame waiting.
   renderer.onDrawn = () => {
     settle(ctx);
     const at = performance.timeOrigin + performance.now();
-    records.push([readCounter(ctx, w, h), at]);
+    records.push([readCounter(ctx), at]);
   };
   const sub = bridge.onVideoData((jpeg) => renderer.onFrame(jpeg, 0));
   live = {
@@ -125,6 +140,7 @@ function startLive(w: number, h: number, decodesInFlight: number, videoUrl: stri
     stop: () => {
       sub.remove();
       renderer.remove();
+      canvas.parentElement?.remove();
     },
   };
 }

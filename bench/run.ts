@@ -1,5 +1,6 @@
 // `npm run bench`: runs each benchmark module in the list below and prints every figure beside its
 // baseline and the ratio. A module exports a function that returns its figures; append it to the list.
+// `npm run bench -- "live view"` runs only the benchmarks so named.
 
 import adminBench from "./admin.bench.ts";
 import backendBench from "./backend.bench.ts";
@@ -27,6 +28,8 @@ export interface Figure {
   minRatio?: number;
   /** The largest acceptable value itself, for figures whose goal needs no baseline (a p99, a count). */
   maxValue?: number;
+  /** The smallest acceptable value itself (a rate that must be reached). */
+  minValue?: number;
 }
 
 const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
@@ -44,8 +47,9 @@ const benchmarks: { name: string; run: () => Promise<Figure[]> }[] = [
 
 const number = (v: number) => (v >= 100 ? v.toFixed(0) : v.toPrecision(3));
 
+const chosen = process.argv.slice(2);
 let missed = 0;
-for (const bench of benchmarks) {
+for (const bench of benchmarks.filter((b) => chosen.length === 0 || chosen.includes(b.name))) {
   console.log(`\n${bench.name}`);
   for (const f of await bench.run()) {
     let line = `  ${f.name}: ${number(f.value)} ${f.unit}`;
@@ -60,7 +64,10 @@ for (const bench of benchmarks) {
         line += "  MISSED";
       }
     }
-    if (f.maxValue !== undefined && f.value > f.maxValue) {
+    if (
+      (f.maxValue !== undefined && f.value > f.maxValue) ||
+      (f.minValue !== undefined && f.value < f.minValue)
+    ) {
       missed++;
       line += "  MISSED";
     }

@@ -2,7 +2,7 @@
 // the same run: receive handling per datagram against a bare base64 decode and one copy of the same
 // datagrams, and the rebuilding of a frame's file against one copy of the same bytes.
 
-import { FrameRenderer, type FrameSurface } from "../src/camera/frameRenderer.ts";
+import { FrameRenderer, type ScreenSurface } from "../src/camera/frameRenderer.ts";
 import { base64ToBytes } from "../src/stream/base64.ts";
 import { FrameAssembler } from "../src/stream/frameAssembler.ts";
 import { NetworkManager } from "../src/stream/networkManager.ts";
@@ -73,7 +73,7 @@ async function decodesPerFrame(): Promise<Figure> {
   const random = seededRandom(5);
   const { service, deliver } = quietSocket();
   const ctx = new Proxy({}, { get: () => () => {} }) as CanvasRenderingContext2D;
-  const surface: FrameSurface = { width: 0, height: 0, getContext: () => ctx };
+  const surface = { width: 0, height: 0, getContext: () => ctx, style: {} } as unknown as ScreenSurface;
   const renderer = new FrameRenderer(
     surface,
     () => ({ manualRotate: 0, isMirrored: false, isFlipped: false, zoom: 1 }),

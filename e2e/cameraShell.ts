@@ -2,6 +2,7 @@ import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { frameGeometry, type ViewSettings } from "../src/camera/frameGeometry.ts";
+import { pngPixels } from "./pngPixels.ts";
 import { CAMERA_APP_PICTURES, CAMERA_APP_URL } from "./testPorts.ts";
 
 export const SHELL_URL = process.env.CAMERA_APP_URL ?? CAMERA_APP_URL;
@@ -91,57 +92,39 @@ export function storedGallery(
   );
 }
 
-interface Sample {
-  x: number;
-  y: number;
-  r: number;
-  g: number;
-  b: number;
-}
-
-/** The canvas's size and a grid of its pixels, read in the page. */
-function readSurface(page: Page) {
-  return page.getByTestId("camera-canvas").evaluate((node) => {
-    const canvas = node as HTMLCanvasElement;
-    const ctx = canvas.getContext("2d");
-    const samples: Sample[] = [];
-    if (!ctx || canvas.width === 0 || canvas.height === 0) return { width: 0, height: 0, samples };
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    for (let i = 1; i < 8; i++) {
-      for (let j = 1; j < 8; j++) {
-        const x = Math.floor((canvas.width * i) / 8);
-        const y = Math.floor((canvas.height * j) / 8);
-        const at = (y * canvas.width + x) * 4;
-        samples.push({ x, y, r: data[at] ?? 0, g: data[at + 1] ?? 0, b: data[at + 2] ?? 0 });
-      }
-    }
-    return { width: canvas.width, height: canvas.height, samples };
-  });
-}
-
 /**
- * Checks the drawn picture against the simulator's test picture as the geometry places it: red grows
- * with the picture's x, green with its y. Each surface pixel is traced back to the picture point
- * the transform put there; pixels on the moving white bar or outside the picture are left out.
+ * Checks the picture on screen against the simulator's test picture as the geometry places it: red
+ * grows with the picture's x, green with its y. The turned surface covers the live view's box; each
+ * screen pixel near the middle (clear of the viewport's rings) is traced back to the picture point
+ * the geometry put there; pixels on the moving white bar or outside the picture are left out.
  */
 export async function expectPictureDrawn(page: Page, settings: ViewSettings): Promise<void> {
   const g = frameGeometry(PICTURE.w, PICTURE.h, 0, settings);
+  const box = page.getByTestId("camera-canvas").locator("..");
   await expect(async () => {
-    const surface = await readSurface(page);
-    expect([surface.width, surface.height]).toEqual([g.width, g.height]);
+    const screen = pngPixels(await box.screenshot());
+    const k = Math.max(screen.width / g.width, screen.height / g.height);
+    const radius = 0.35 * Math.min(screen.width, screen.height);
+    const cos = Math.cos(-g.theta);
+    const sin = Math.sin(-g.theta);
     let checked = 0;
-    for (const s of surface.samples) {
-      const dx = s.x + 0.5 - g.width / 2;
-      const dy = s.y + 0.5 - g.height / 2;
-      const cos = Math.cos(-g.theta);
-      const sin = Math.sin(-g.theta);
-      const px = (dx * cos - dy * sin) / g.scaleX + PICTURE.w / 2;
-      const py = (dx * sin + dy * cos) / g.scaleY + PICTURE.h / 2;
-      if (px < 2 || py < 10 || px > PICTURE.w - 3 || py > PICTURE.h - 3) continue;
-      if (s.b > 170) continue;
-      expect(Math.abs(s.r - (px / (PICTURE.w - 1)) * 255), `red at ${s.x},${s.y}`).toBeLessThan(32);
-      expect(Math.abs(s.g - (py / (PICTURE.h - 1)) * 255), `green at ${s.x},${s.y}`).toBeLessThan(32);
-      checked++;
+    for (let i = 1; i < 12; i++) {
+      for (let j = 1; j < 12; j++) {
+        const x = Math.floor((screen.width * i) / 12);
+        const y = Math.floor((screen.height * j) / 12);
+        const dx = (x + 0.5 - screen.width / 2) / k;
+        const dy = (y + 0.5 - screen.height / 2) / k;
+        if (Math.hypot(dx * k, dy * k) > radius) continue;
+        const px = (dx * cos - dy * sin) / g.scaleX + PICTURE.w / 2;
+        const py = (dx * sin + dy * cos) / g.scaleY + PICTURE.h / 2;
+        if (px < 2 || py < 10 || px > PICTURE.w - 3 || py > PICTURE.h - 3) continue;
+        const at = (y * screen.width + x) * 4;
+        const [r, gr, b] = [screen.data[at] ?? 0, screen.data[at + 1] ?? 0, screen.data[at + 2] ?? 0];
+        if (b > 170) continue;
+        expect(Math.abs(r - (px / (PICTURE.w - 1)) * 255), `red at ${x},${y}`).toBeLessThan(32);
+        expect(Math.abs(gr - (py / (PICTURE.h - 1)) * 255), `green at ${x},${y}`).toBeLessThan(32);
+        checked++;
+      }
     }
     expect(checked).toBeGreaterThan(30);
   }).toPass({ timeout: 10_000 });

@@ -6,9 +6,10 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium.ts";
+import { KIT } from "../shared/palette.ts";
 import { rgbaPng } from "./rgbaPng.ts";
 
-const GROUND = "#1a1a1a";
+const GROUND = KIT.ground;
 /** WebP quality of the dashboard background, from 0 to 1. */
 const BACKGROUND_QUALITY = 0.7;
 

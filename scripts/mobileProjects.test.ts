@@ -20,6 +20,7 @@ import config, {
   DARK,
   IOS_ONLY_PLUGINS,
 } from "../mobile/capacitor.config.ts";
+import { KIT } from "../shared/palette.ts";
 import { compileJava, findJavaToolchain } from "./javaToolchain.ts";
 
 const root = resolve(import.meta.dirname, "..");
@@ -92,6 +93,7 @@ describe("capacitor.config.ts", () => {
     // `vite build --mode native` writes dist-native at the repository's root.
     expect(resolve(mobile, config.webDir ?? "")).toBe(join(root, "dist-native"));
     expect(readFileSync(join(root, "vite.config.ts"), "utf8")).toContain('mode === "native" ? "dist-native"');
+    expect(DARK).toBe(KIT.ground);
     expect(config.backgroundColor).toBe(DARK);
     expect(config.plugins?.SplashScreen).toMatchObject({ backgroundColor: DARK, showSpinner: false });
     expect(config.plugins?.StatusBar).toMatchObject({ style: "DARK", backgroundColor: DARK });

@@ -72,7 +72,8 @@ describe("the reset page of the mailed link", () => {
     expect(page.html).toMatch(/<html lang="tr">.*<main>.*<form method="post"/s);
     expect(page.html).toContain("Yeni şifre (tekrar)");
     expect(page.html).toContain('font-family:"Cinzel"');
-    expect(page.html).toContain("#c9a227");
+    expect(page.html).toContain("--gold: #c9a227;");
+    expect(page.html).toContain("background:var(--gold)");
     expect(page.headers.get("content-security-policy")).toContain("font-src 'self'");
   });
 

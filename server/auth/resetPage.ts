@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../shared/accountRules.ts";
-import { KIT } from "../../shared/palette.ts";
+import { paletteCss } from "../../shared/palette.ts";
 import { RESET_TEXTS, type ResetTexts } from "../../shared/resetTexts.ts";
 import { fill, isLanguageCode, type LanguageCode } from "../../shared/texts.ts";
 import { type AddressLimiter, RESET_PAGE_TRIES } from "./addressLimiter.ts";
@@ -146,20 +146,21 @@ async function tokenState(auth: Auth, token: string): Promise<"usable" | "expire
 // 48 px presses. The page runs no script, so a refusal from the last try hides itself by CSS as
 // soon as the fields are typed in again, rather than standing over the next try's own outcome.
 const STYLE = `
+${paletteCss()}
 @font-face{font-family:"Cinzel";font-weight:700;font-display:swap;src:url(${FONT_BASE}/cinzel-latin-700.woff2) format("woff2");unicode-range:U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+20AC,U+2122,U+2212}
 @font-face{font-family:"Cinzel";font-weight:700;font-display:swap;src:url(${FONT_BASE}/cinzel-latin-ext-700.woff2) format("woff2");unicode-range:U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1E00-1E9F,U+A720-A7FF}
 *{box-sizing:border-box}
-html,body{margin:0;min-height:100%;background:${KIT.ground};color:${KIT.text};font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
-main{width:calc(100% - 32px);max-width:26rem;margin:3rem auto;padding:24px;border:2px solid ${KIT.copper};border-radius:14px;outline:1px solid ${KIT.copperDark};outline-offset:-6px;background:${KIT.ground};box-shadow:0 8px 24px rgba(0,0,0,.6)}
-h1{margin:0 0 20px;text-align:center;font-family:"Cinzel",Georgia,serif;font-weight:700;letter-spacing:1px;color:${KIT.goldLight};font-size:1.5rem}
-label{display:flex;flex-direction:column;gap:6px;margin-bottom:16px;color:${KIT.goldLight};font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:14px;letter-spacing:1px}
-input{width:100%;min-height:48px;padding:10px 12px;border:2px solid ${KIT.copper};border-radius:6px;background:rgba(0,0,0,.45);color:${KIT.text};font:16px system-ui,sans-serif}
-button{width:100%;min-height:48px;padding:12px 24px;border:2px solid ${KIT.copper};border-radius:8px;background:${KIT.gold};color:${KIT.ink};font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:16px;letter-spacing:1px;cursor:pointer;box-shadow:0 3px 0 ${KIT.copperDark}}
-:focus-visible{outline:2px solid ${KIT.goldLight};outline-offset:2px}
+html,body{margin:0;min-height:100%;background:var(--ground);color:var(--text);font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
+main{width:calc(100% - 32px);max-width:26rem;margin:3rem auto;padding:24px;border:2px solid var(--copper);border-radius:14px;outline:1px solid var(--copper-dark);outline-offset:-6px;background:var(--ground);box-shadow:0 8px 24px rgba(var(--black-rgb), 0.6)}
+h1{margin:0 0 20px;text-align:center;font-family:"Cinzel",Georgia,serif;font-weight:700;letter-spacing:1px;color:var(--gold-light);font-size:1.5rem}
+label{display:flex;flex-direction:column;gap:6px;margin-bottom:16px;color:var(--gold-light);font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:14px;letter-spacing:1px}
+input{width:100%;min-height:48px;padding:10px 12px;border:2px solid var(--copper);border-radius:6px;background:rgba(var(--black-rgb), 0.45);color:var(--text);font:16px system-ui,sans-serif}
+button{width:100%;min-height:48px;padding:12px 24px;border:2px solid var(--copper);border-radius:8px;background:var(--gold);color:var(--ink);font-family:"Cinzel",Georgia,serif;font-weight:700;font-size:16px;letter-spacing:1px;cursor:pointer;box-shadow:0 3px 0 var(--copper-dark)}
+:focus-visible{outline:2px solid var(--gold-light);outline-offset:2px}
 main:has(input[placeholder]:not(:placeholder-shown)) .error{display:none}
-.error{padding:10px 12px;border:1px solid #b33a3a;border-radius:6px;background:rgba(179,58,58,.2)}
-.done{padding:10px 12px;border:1px solid #3a8f4a;border-radius:6px;background:rgba(58,143,74,.2)}
-.back{display:inline-flex;align-items:center;min-height:48px;color:${KIT.goldLight}}
+.error{padding:10px 12px;border:1px solid var(--error);border-radius:6px;background:rgba(var(--error-rgb), 0.2)}
+.done{padding:10px 12px;border:1px solid var(--success-dark);border-radius:6px;background:rgba(var(--success-dark-rgb), 0.2)}
+.back{display:inline-flex;align-items:center;min-height:48px;color:var(--gold-light)}
 `.replace(/\n/g, "");
 
 function page(reply: FastifyReply, status: number, lang: LanguageCode, body: string) {

@@ -2,7 +2,6 @@ import type { Dispatch } from "react";
 import type { TextTable } from "../i18n/texts.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
-import { KIT } from "../ui/theme.ts";
 import type { LoginFormAction, LoginFormState } from "./loginFormState.ts";
 
 interface Props {
@@ -12,18 +11,6 @@ interface Props {
   onSubmit: () => void;
   onForgotPassword: () => void;
 }
-
-const LINK = {
-  background: "none",
-  border: "none",
-  padding: 0,
-  color: KIT.goldLight,
-  textDecoration: "underline",
-  cursor: "pointer",
-  font: "inherit",
-} as const;
-
-const ROW = { display: "flex", alignItems: "center", gap: 8, fontSize: 14, marginBottom: 16 } as const;
 
 /** The one form of both modes: the shared fields plus the rows that belong to the current mode. */
 export function LoginForm({ state, dispatch, t, onSubmit, onForgotPassword }: Props) {
@@ -53,7 +40,7 @@ export function LoginForm({ state, dispatch, t, onSubmit, onForgotPassword }: Pr
             : "grid-template-rows 0.3s ease-out, opacity 0.3s ease-out, visibility 0s linear 0.3s",
         }}
       >
-        <div style={{ overflow: "hidden", minHeight: 0 }}>
+        <div className="login-name-fold">
           <SteamInput
             label={t.fullName}
             placeholder={t.fullName}
@@ -81,9 +68,9 @@ export function LoginForm({ state, dispatch, t, onSubmit, onForgotPassword }: Pr
         autoComplete="current-password"
       />
       {register ? (
-        <div style={{ ...ROW, flexWrap: "wrap", columnGap: 4, rowGap: 0 }}>
+        <div className="login-row login-row-wrapping">
           {/* The label holds the box, so a press anywhere on its row ticks it. */}
-          <label style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <label>
             <input
               type="checkbox"
               checked={state.privacyAccepted}
@@ -94,15 +81,19 @@ export function LoginForm({ state, dispatch, t, onSubmit, onForgotPassword }: Pr
             {t.privacyTerm}
           </label>
           <span>
-            <button type="button" style={LINK} onClick={() => dispatch({ type: "notice", open: true })}>
+            <button
+              type="button"
+              className="login-link"
+              onClick={() => dispatch({ type: "notice", open: true })}
+            >
               {t.privacyLink}
             </button>
             {t.privacyEnd}
           </span>
         </div>
       ) : (
-        <div style={{ ...ROW, justifyContent: "space-between" }}>
-          <label style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <div className="login-row login-row-spread">
+          <label>
             <input
               type="checkbox"
               checked={state.rememberMe}
@@ -110,7 +101,7 @@ export function LoginForm({ state, dispatch, t, onSubmit, onForgotPassword }: Pr
             />
             {t.rememberMe}
           </label>
-          <button type="button" style={LINK} onClick={onForgotPassword}>
+          <button type="button" className="login-link" onClick={onForgotPassword}>
             {t.forgotPassword}
           </button>
         </div>

@@ -7,9 +7,9 @@ import { ErrorBanner } from "../ui/ErrorBanner.tsx";
 import { ShieldIcon } from "../ui/icons.tsx";
 import { useNavigate } from "../ui/router.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
-import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 import { LoginForm } from "./LoginForm.tsx";
 import { useLoginScreen } from "./useLoginScreen.ts";
+import "./accounts.css";
 
 // The notice, its dialog and its text come only when asked for: the sign-in page loads what it shows.
 const PrivacyNotice = lazy(() =>
@@ -39,36 +39,18 @@ export function LoginScreen() {
   const { state, dispatch, submit, resetPassword } = useLoginScreen(deps, lang, t, toDashboard);
 
   return (
-    <main
-      style={{
-        minHeight: "100vh",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 16,
-        boxSizing: "border-box",
-        background: KIT.ground,
-      }}
-    >
-      <div style={{ width: "100%", maxWidth: 420, animation: "kit-rise 0.5s ease-out both" }}>
+    <main className="login-page">
+      <div className="login-column">
         <SteamPanel>
-          <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-            <div style={{ display: "flex", gap: 6 }}>
+          <div className="login-top-bar">
+            <div className="login-languages">
               {LANGUAGES.map(([code, caption]) => (
                 <button
                   key={code}
                   type="button"
                   aria-pressed={lang === code}
                   onClick={() => setLang(code)}
-                  style={{
-                    padding: "2px 8px",
-                    fontSize: 12,
-                    borderRadius: 4,
-                    cursor: "pointer",
-                    border: `1px solid ${KIT.copper}`,
-                    background: lang === code ? KIT.gold : "transparent",
-                    color: lang === code ? KIT.ink : KIT.goldLight,
-                  }}
+                  className="login-language"
                 >
                   {caption}
                 </button>
@@ -79,20 +61,20 @@ export function LoginScreen() {
               title={t.adminPanel}
               aria-label={t.adminPanel}
               onClick={() => navigate("/admin")}
-              style={{ background: "none", border: "none", color: KIT.goldLight, cursor: "pointer" }}
+              className="login-plain-button"
             >
               <ShieldIcon size={20} />
             </button>
           </div>
 
-          <div style={{ textAlign: "center", margin: "12px 0 20px" }}>
-            <img src={logo} alt="" width={64} height={64} style={{ display: "block", margin: "0 auto" }} />
-            <h1 style={{ margin: "8px 0 4px", fontFamily: DISPLAY_FONT, color: KIT.goldLight }}>
+          <div className="login-heading">
+            <img src={logo} alt="" width={64} height={64} />
+            <h1>
               {/* biome-ignore lint/plugin: the product's name reads the same in every language */}
               Orvane Lux
             </h1>
-            <p style={{ margin: 0, fontSize: 14, opacity: 0.8 }}>{t.subtitle}</p>
-            <hr style={{ border: "none", borderTop: `1px solid ${KIT.copper}`, margin: "16px 0 0" }} />
+            <p>{t.subtitle}</p>
+            <hr />
           </div>
 
           <ErrorBanner message={state.message} />
@@ -105,18 +87,11 @@ export function LoginScreen() {
             onForgotPassword={() => void resetPassword(state.email)}
           />
 
-          <div style={{ textAlign: "center", marginTop: 16 }}>
+          <div className="login-switch">
             <button
               type="button"
               onClick={() => dispatch({ type: "switchMode" })}
-              style={{
-                background: "none",
-                border: "none",
-                color: KIT.goldLight,
-                cursor: "pointer",
-                font: "inherit",
-                fontSize: 14,
-              }}
+              className="login-plain-button"
             >
               {state.mode === "login" ? t.noAccount : t.haveAccount}
             </button>

@@ -3,7 +3,8 @@ import { CloseIcon } from "../ui/icons.tsx";
 import { Modal } from "../ui/Modal.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
-import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
+import { KIT } from "../ui/theme.ts";
+import "./accounts.css";
 
 interface Props {
   title: string;
@@ -32,36 +33,22 @@ export function PrivacyNotice({ title, closeCaption, closeLabel, onClose }: Prop
           backgroundColor: KIT.ground,
         }}
       >
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
-          <h2 style={{ margin: 0, fontFamily: DISPLAY_FONT, fontSize: 18, color: KIT.goldLight }}>{title}</h2>
+        <div className="privacy-head">
+          <h2>{title}</h2>
           <button
             type="button"
             aria-label={closeLabel}
             title={closeLabel}
             onClick={onClose}
-            style={{
-              background: "none",
-              border: "none",
-              color: KIT.goldLight,
-              cursor: "pointer",
-              padding: 4,
-              display: "inline-flex",
-            }}
+            className="login-plain-button"
           >
             <CloseIcon size={22} />
           </button>
         </div>
         <div
-          // The body scrolls; it takes focus so keyboard users can scroll it too.
           // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard
           tabIndex={0}
-          style={{
-            overflowY: "auto",
-            whiteSpace: "pre-line",
-            margin: "16px 0",
-            lineHeight: 1.5,
-            fontSize: 14,
-          }}
+          className="privacy-body"
         >
           {content}
         </div>

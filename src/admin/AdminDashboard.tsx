@@ -1,7 +1,6 @@
 import { LogOut } from "lucide-react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
-import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
 import "./admin.css";
 import { BrandsTab } from "./BrandsTab.tsx";
 import { ContentTab } from "./ContentTab.tsx";
@@ -37,10 +36,8 @@ export function AdminDashboard() {
       <div className="admin-frame">
         <header className="admin-header">
           <div>
-            <h1 style={{ margin: 0, fontFamily: DISPLAY_FONT, color: KIT.goldLight, fontSize: 26 }}>
-              {t.adminPanel}
-            </h1>
-            <p style={{ margin: "4px 0 0", fontSize: 14, opacity: 0.85 }}>{t.admin.subtitle}</p>
+            <h1 className="admin-title">{t.adminPanel}</h1>
+            <p className="admin-subtitle">{t.admin.subtitle}</p>
           </div>
           <SteamButton onClick={() => void d.signOut()} style={{ padding: "8px 16px", fontSize: 14 }}>
             <LogOut size={16} aria-hidden="true" /> {t.logout}

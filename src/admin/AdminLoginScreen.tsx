@@ -8,8 +8,9 @@ import { Link, useNavigate } from "../ui/router.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
-import { DISPLAY_FONT, KIT } from "../ui/theme.ts";
+import { KIT } from "../ui/theme.ts";
 import { useAdminLoginScreen } from "./useAdminLoginScreen.ts";
+import "./admin.css";
 
 /** "/admin": administrator sign-in, admitted only once the server confirms the role. */
 export function AdminLoginScreen() {
@@ -22,45 +23,20 @@ export function AdminLoginScreen() {
   const screen = useAdminLoginScreen(deps, texts, toDashboard);
 
   return (
-    <main
-      style={{
-        minHeight: "100vh",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 16,
-        boxSizing: "border-box",
-        background: KIT.ground,
-      }}
-    >
+    <main className="admin-login-page">
       <motion.div
         initial={{ opacity: 0, scale: 0.92 }}
         animate={{ opacity: 1, scale: 1 }}
         transition={{ duration: 0.4 }}
-        style={{ width: "100%", maxWidth: 420 }}
+        className="admin-login-column"
       >
         <SteamPanel>
-          <div style={{ textAlign: "center", marginBottom: 20 }}>
-            <div
-              aria-hidden="true"
-              style={{
-                width: 72,
-                height: 72,
-                margin: "0 auto 12px",
-                borderRadius: "50%",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                border: `2px solid ${KIT.copper}`,
-                background: "rgba(201, 162, 39, 0.12)",
-              }}
-            >
+          <div className="admin-login-heading">
+            <div aria-hidden="true" className="admin-login-emblem">
               <ShieldCheck size={36} color={KIT.gold} />
             </div>
-            <h1 style={{ margin: "0 0 6px", fontFamily: DISPLAY_FONT, color: KIT.goldLight, fontSize: 26 }}>
-              {t.adminPanel}
-            </h1>
-            <p style={{ margin: 0, fontSize: 14, opacity: 0.85 }}>{texts.onlyStaff}</p>
+            <h1>{t.adminPanel}</h1>
+            <p>{texts.onlyStaff}</p>
           </div>
 
           <ErrorBanner message={screen.message} />
@@ -95,19 +71,8 @@ export function AdminLoginScreen() {
             </SteamButton>
           </form>
 
-          <div style={{ textAlign: "center", marginTop: 18 }}>
-            <Link
-              to="/login"
-              style={{
-                display: "inline-flex",
-                alignItems: "center",
-                minHeight: 48,
-                color: KIT.goldLight,
-                fontSize: 14,
-              }}
-            >
-              {texts.backHome}
-            </Link>
+          <div className="admin-login-back">
+            <Link to="/login">{texts.backHome}</Link>
           </div>
         </SteamPanel>
       </motion.div>

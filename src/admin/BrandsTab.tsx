@@ -21,12 +21,10 @@ export function BrandsTab({ state, dispatch, onAddBrand, onAddModel }: Props) {
     dispatch({ type: "edit", field, value });
   return (
     <SteamPanel>
-      <h2 className="admin-section-title" style={{ fontSize: 20 }}>
-        {texts.brandsTitle}
-      </h2>
+      <h2 className="admin-section-title admin-tab-title">{texts.brandsTitle}</h2>
       <div className="admin-two">
         <section aria-labelledby="admin-new-brand">
-          <h3 id="admin-new-brand" className="admin-section-title" style={{ fontSize: 16 }}>
+          <h3 id="admin-new-brand" className="admin-section-title admin-subsection-title">
             {texts.newBrand}
           </h3>
           <SteamInput
@@ -46,7 +44,7 @@ export function BrandsTab({ state, dispatch, onAddBrand, onAddModel }: Props) {
           </SteamButton>
         </section>
         <section aria-labelledby="admin-new-model">
-          <h3 id="admin-new-model" className="admin-section-title" style={{ fontSize: 16 }}>
+          <h3 id="admin-new-model" className="admin-section-title admin-subsection-title">
             {texts.newModel}
           </h3>
           <label className="admin-field-label" htmlFor="admin-model-brand">

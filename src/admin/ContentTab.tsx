@@ -30,9 +30,7 @@ export function ContentTab({ brands, state, dispatch, onSave }: Props) {
   const editing = state.editIndex >= 0;
   return (
     <SteamPanel>
-      <h2 className="admin-section-title" style={{ fontSize: 20 }}>
-        {texts.contentTitle}
-      </h2>
+      <h2 className="admin-section-title admin-tab-title">{texts.contentTitle}</h2>
       <div className="admin-two">
         <div>
           <label className="admin-field-label" htmlFor="admin-content-brand">
@@ -77,22 +75,22 @@ export function ContentTab({ brands, state, dispatch, onSave }: Props) {
 
       {state.model !== "" && (
         <section aria-labelledby="admin-current-contents">
-          <h3 id="admin-current-contents" className="admin-section-title" style={{ fontSize: 16 }}>
+          <h3 id="admin-current-contents" className="admin-section-title admin-subsection-title">
             {texts.currentContents}
           </h3>
           {state.contents.length === 0 ? (
-            <p style={{ opacity: 0.8 }}>{texts.noContents}</p>
+            <p className="admin-empty">{texts.noContents}</p>
           ) : (
-            <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+            <ul className="admin-list">
               {state.contents.map((item, index) => (
                 // items have no identity of their own; their position is what the buttons act on
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above
                 <li key={index} className="admin-item">
-                  <div style={{ minWidth: 0 }}>
+                  <div className="admin-item-text">
                     <strong>{item.title}</strong>
                     <p className="admin-item-detail">{contentDetail(item, texts)}</p>
                   </div>
-                  <div style={{ display: "flex", gap: 8 }}>
+                  <div className="admin-item-buttons">
                     <button
                       type="button"
                       className="admin-small-button"
@@ -115,7 +113,7 @@ export function ContentTab({ brands, state, dispatch, onSave }: Props) {
               ))}
             </ul>
           )}
-          <h3 className="admin-section-title" style={{ fontSize: 16, marginTop: 16 }}>
+          <h3 className="admin-section-title admin-subsection-title admin-subsection-later">
             {texts.newContent}
           </h3>
           <SteamInput
@@ -136,14 +134,14 @@ export function ContentTab({ brands, state, dispatch, onSave }: Props) {
             value={state.refLink}
             onChange={edit("refLink")}
           />
-          <div style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
+          <div className="admin-item-buttons admin-form-buttons">
             <SteamButton onClick={() => dispatch({ type: "submitItem", texts })}>
               {editing ? texts.update : texts.addToList}
             </SteamButton>
             {editing && (
               <SteamButton
                 onClick={() => dispatch({ type: "cancelEdit" })}
-                style={{ background: "transparent", color: "#e6c45a" }}
+                style={{ background: "transparent", color: "var(--gold-light)" }}
               >
                 {texts.cancel}
               </SteamButton>

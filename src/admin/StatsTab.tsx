@@ -19,7 +19,7 @@ function recordList(records: readonly UnreadableRecord[]): string {
 function Card({ title, value }: { title: string; value: string }) {
   return (
     <SteamPanel>
-      <h2 style={{ margin: 0, fontSize: 15, fontWeight: 400 }}>{title}</h2>
+      <h2 className="admin-card-title">{title}</h2>
       <p className="admin-card-value">{value}</p>
     </SteamPanel>
   );
@@ -31,7 +31,7 @@ const UsageCharts = lazy(() => import("./UsageCharts.tsx").then((m) => ({ defaul
 
 /** Holds the charts' place while their chunk arrives, so the table below does not jump much. */
 function ChartsLoading() {
-  return <div className="admin-charts" aria-busy="true" style={{ minHeight: 300 }} />;
+  return <div className="admin-charts admin-charts-loading" aria-busy="true" />;
 }
 
 /** The "stats" tab: three counts, the weekday charts and the users table. */
@@ -46,7 +46,7 @@ export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boole
         })
       : "";
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+    <div className="admin-stats">
       <AdminMessage message={unreadable} isError />
       <div className="admin-cards">
         <Card title={t.admin.totalUsers} value={count(stats.users.length)} />

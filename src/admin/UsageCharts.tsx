@@ -11,15 +11,17 @@ import {
 } from "recharts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
+import { KIT, shade } from "../ui/theme.ts";
 import { type RegistrationPoint, type SignInPoint, weekdayName } from "./usageStats.ts";
 
 const CHART_HEIGHT = 260;
-const AXIS = { stroke: "#e6c45a", tick: { fill: "#f1e3c0", fontSize: 12 } } as const;
-const GRID = "rgba(230, 196, 90, 0.25)";
+// The charts draw in SVG attributes, which take the colours themselves rather than the style sheet's names.
+const AXIS = { stroke: KIT.goldLight, tick: { fill: KIT.text, fontSize: 12 } } as const;
+const GRID = shade(KIT.goldLight, 0.25);
 const TOOLTIP = {
-  contentStyle: { background: "#f1e3c0", border: "1px solid #b87333", borderRadius: 6, color: "#1b1206" },
-  labelStyle: { color: "#1b1206", fontWeight: 700 },
-  itemStyle: { color: "#1b1206" },
+  contentStyle: { background: KIT.text, border: `1px solid ${KIT.copper}`, borderRadius: 6, color: KIT.ink },
+  labelStyle: { color: KIT.ink, fontWeight: 700 },
+  itemStyle: { color: KIT.ink },
 } as const;
 
 function ChartCard({ title, children }: { title: string; children: React.ReactElement }) {
@@ -59,9 +61,9 @@ export function UsageCharts({
             type="monotone"
             dataKey="users"
             name={t.admin.signedIn}
-            stroke="#e6c45a"
+            stroke={KIT.goldLight}
             strokeWidth={2}
-            dot={{ r: 4, fill: "#c9a227" }}
+            dot={{ r: 4, fill: KIT.gold }}
             isAnimationActive={false}
           />
         </LineChart>
@@ -71,8 +73,8 @@ export function UsageCharts({
           <CartesianGrid strokeDasharray="3 3" stroke={GRID} />
           <XAxis dataKey="name" {...AXIS} />
           <YAxis allowDecimals={false} {...AXIS} />
-          <Tooltip {...TOOLTIP} cursor={{ fill: "rgba(230, 196, 90, 0.12)" }} />
-          <Bar dataKey="count" name={t.admin.newRegistrations} fill="#b87333" isAnimationActive={false} />
+          <Tooltip {...TOOLTIP} cursor={{ fill: shade(KIT.goldLight, 0.12) }} />
+          <Bar dataKey="count" name={t.admin.newRegistrations} fill={KIT.copper} isAnimationActive={false} />
         </BarChart>
       </ChartCard>
     </div>

@@ -43,7 +43,7 @@ const AdminDashboard = lazy(() =>
 
 /** While a screen's chunk arrives: the app's dark ground, so nothing flashes. */
 function ChunkLoading() {
-  return <div aria-busy="true" style={{ minHeight: "100vh", background: "#1a1a1a" }} />;
+  return <div aria-busy="true" className="route-wait" />;
 }
 
 /** Where the routes live: the phone shell owns its whole origin, the web build and desktop shell sit under /app. */

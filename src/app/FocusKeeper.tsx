@@ -66,7 +66,7 @@ export function FocusKeeper({ children }: { children: ReactNode }) {
   }, []);
 
   return (
-    <div ref={root} style={{ display: "contents" }}>
+    <div ref={root} className="focus-root">
       {children}
     </div>
   );

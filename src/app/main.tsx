@@ -1,3 +1,4 @@
+import "../ui/palette.css";
 import "./global.css";
 import { createRoot } from "react-dom/client";
 import { followReducedMotion } from "../ui/reducedMotion.ts";

@@ -34,7 +34,8 @@ describe("CameraCanvas", () => {
     );
     const { rerender, unmount } = render(view((l) => first.push(l), 1));
     await waitFor(() => expect(link.calls).toEqual(["init"]));
-    expect(handle.current?.getVideoElement()).toBeInstanceOf(HTMLCanvasElement);
+    // Nothing to capture before the first frame.
+    expect(handle.current?.drawAsSeen(document.createElement("canvas"))).toBe(false);
 
     rerender(view((l) => later.push(l), 2));
     link.onLog?.("✅ Dinleniyor: Port 36000");

@@ -3,11 +3,14 @@ import { useServices } from "../services/services.tsx";
 import type { ViewSettings } from "./frameGeometry.ts";
 import { FrameRenderer } from "./frameRenderer.ts";
 import { ScopeLink, type ScopeSignal } from "./scopeLink.ts";
+import "./camera.css";
 
 /** What the camera view holds of its renderer. */
 export interface CameraCanvasHandle {
-  /** The drawing surface with the last frame drawn; null before the component is on the screen. */
-  getVideoElement(): HTMLCanvasElement | null;
+  /** Draws the picture exactly as seen into `target` (a photo); false before the first frame. */
+  drawAsSeen(target: HTMLCanvasElement): boolean;
+  /** A canvas showing the picture as seen, frame by frame, until released (a recording's source). */
+  followAsSeen(): { surface: HTMLCanvasElement; release: () => void } | null;
   /** Connects again: a fresh camera session. */
   retry(): void;
 }
@@ -21,7 +24,7 @@ export interface CameraCanvasProps extends Partial<ViewSettings> {
 
 /**
  * The live picture: starts the app's camera link when shown, draws every frame it delivers, and
- * closes the link when removed; meanwhile the link pauses and comes back with the app and the Wi-Fi. Settings changes take effect with the next frame; nothing is redrawn.
+ * closes the link when removed; meanwhile the link pauses and comes back with the app and the Wi-Fi.
  */
 export function CameraCanvas({
   onLog,
@@ -42,11 +45,27 @@ export function CameraCanvas({
   latestOnSignal.current = onSignal;
 
   const linkRef = useRef<ScopeLink | null>(null);
+  const rendererRef = useRef<FrameRenderer | null>(null);
   useImperativeHandle(
     ref,
-    () => ({ getVideoElement: () => canvasRef.current, retry: () => linkRef.current?.retry() }),
+    () => ({
+      drawAsSeen: (target) => rendererRef.current?.drawAsSeen(target) ?? false,
+      followAsSeen: () => {
+        const renderer = rendererRef.current;
+        if (!renderer) return null;
+        const surface = document.createElement("canvas");
+        return { surface, release: renderer.follow(surface) };
+      },
+      retry: () => linkRef.current?.retry(),
+    }),
     [],
   );
+
+  // The compositor turns the picture, so a new setting shows at once rather than with the next frame.
+  // Each render may bring one; an unchanged style is not written again.
+  useEffect(() => {
+    rendererRef.current?.restyle();
+  });
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -61,31 +80,19 @@ export function CameraCanvas({
     );
     renderer.onDrawn = () => link.frameDrawn();
     linkRef.current = link;
+    rendererRef.current = renderer;
     link.open();
     return () => {
       linkRef.current = null;
+      rendererRef.current = null;
       renderer.remove();
       link.close();
     };
   }, [network, lifecycle, wifiState, clock, device]);
 
   return (
-    <div
-      style={{
-        width: "100%",
-        height: "100%",
-        background: "#000",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-      }}
-    >
-      <canvas
-        ref={canvasRef}
-        data-testid="camera-canvas"
-        style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-      />
+    <div className="camera-canvas-frame">
+      <canvas ref={canvasRef} data-testid="camera-canvas" className="camera-canvas" />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { useLanguage } from "../i18n/LanguageContext.tsx";
 import type { TextTable } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { LoadingSpinner } from "../ui/LoadingSpinner.tsx";
+import { KIT } from "../ui/theme.ts";
 import { CameraCanvas, type CameraCanvasHandle } from "./CameraCanvas.tsx";
 import { cameraViewReducer, centreArea, initialCameraViewState, zoomLabel } from "./cameraViewState.ts";
 import { ACCENT, styles } from "./cameraViewStyles.ts";
@@ -19,8 +20,8 @@ import "./camera.css";
 
 // The pulses brighten the text rather than fade it, so at its faintest it keeps its full contrast
 // (the live badge about 5.9:1 on black, the ready line about 9:1).
-const LIVE_PULSE = { color: ["#ff3b30", "#ff8a80", "#ff3b30"] };
-const READY_PULSE = { color: [ACCENT, "#f3dc9a", ACCENT] };
+const LIVE_PULSE = { color: [KIT.alarm, KIT.alarmLight, KIT.alarm] };
+const READY_PULSE = { color: [ACCENT, KIT.goldPale, ACCENT] };
 const PULSE_TIMING = { duration: 1.6, repeat: Number.POSITIVE_INFINITY };
 
 /** A looping decoration's animation, or none when the device asks for reduced motion. */
@@ -36,10 +37,12 @@ export function CameraView() {
   const { t } = useLanguage();
   const [state, dispatch] = useReducer(cameraViewReducer, initialCameraViewState);
   const renderer = useRef<CameraCanvasHandle>(null);
-  const surface = () => renderer.current?.getVideoElement() ?? null;
   const deps = useCaptureDeps();
-  const takePhoto = usePhotoCapture(deps, surface);
-  const { recording, elapsedSeconds, toggleRecording } = useRecording(deps, surface);
+  const takePhoto = usePhotoCapture(deps, (target) => renderer.current?.drawAsSeen(target) ?? false);
+  const { recording, elapsedSeconds, toggleRecording } = useRecording(
+    deps,
+    () => renderer.current?.followAsSeen() ?? null,
+  );
 
   useEffect(() => {
     const timer = clock.setTimeout(() => dispatch({ type: "warmedUp" }), WARM_UP_MS);

@@ -1,48 +1,9 @@
-import type { CSSProperties } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
 import type { ScopeSignal } from "./scopeLink.ts";
 
 /** The app's name as the phone's settings list it. */
 const APP_NAME = "Orvane Lux";
-
-// The picture stays visible beneath, dimmed, so the user still sees what the camera last showed.
-const veil: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  flexDirection: "column",
-  gap: 10,
-  alignItems: "center",
-  justifyContent: "center",
-  background: "rgba(0,0,0,0.55)",
-  pointerEvents: "none",
-};
-
-const label: CSSProperties = {
-  maxWidth: "70%",
-  padding: "6px 12px",
-  borderRadius: 8,
-  background: "rgba(0,0,0,0.75)",
-  border: "1px solid rgba(212,166,74,0.6)",
-  color: "#f3dc9a",
-  fontSize: 13,
-  lineHeight: 1.35,
-  textAlign: "center",
-};
-
-const retryButton: CSSProperties = {
-  pointerEvents: "auto",
-  minHeight: 44,
-  padding: "0 18px",
-  borderRadius: 22,
-  border: "1px solid #d4a64a",
-  background: "rgba(0,0,0,0.8)",
-  color: "#f3dc9a",
-  fontSize: 13,
-  letterSpacing: "0.08em",
-  cursor: "pointer",
-};
 
 /**
  * Over a picture that stands still or never came: waiting for the camera, or why the viewport is dark
@@ -70,12 +31,12 @@ export function SignalNotice({
   // A lost Wi-Fi brings the session back by itself; a still picture is the camera's to resume.
   const retry = signal !== "waiting" && signal !== "noWifi";
   return (
-    <div style={veil} data-testid="signal-notice" data-signal={signal}>
-      <span style={label} role="status">
+    <div className="signal-veil" data-testid="signal-notice" data-signal={signal}>
+      <span className="signal-label" role="status">
         {texts[signal]}
       </span>
       {retry && (
-        <button type="button" style={retryButton} onClick={onRetry}>
+        <button type="button" className="signal-retry" onClick={onRetry}>
           {t.darkViewport.retry}
         </button>
       )}

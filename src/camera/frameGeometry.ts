@@ -80,3 +80,26 @@ function isPixelExact(g: FrameGeometry, w: number, h: number): boolean {
     h % 2 === 0
   );
 }
+
+/** How the element holding the unturned picture is laid out so the compositor shows what `drawFrame` would. */
+export interface CompositorStyle {
+  width: string;
+  height: string;
+  transform: string;
+}
+
+/**
+ * The style of an element that holds the w × h picture as decoded, centred in a size container
+ * (`container-type: size`), so that on screen it looks exactly like the geometry's surface drawn by
+ * `drawFrame` and shown with `object-fit: cover` in that container: the same cover scale, then the
+ * same turn, mirror, flip and zoom, done by the compositor instead of on the canvas. Zoom spills past
+ * the surface's box, but the container clips inside that box, so what shows is the same.
+ */
+export function compositorStyle(w: number, h: number, g: FrameGeometry): CompositorStyle {
+  const cover = (side: number) => `max(${(side / g.width) * 100}cqw, ${(side / g.height) * 100}cqh)`;
+  return {
+    width: cover(w),
+    height: cover(h),
+    transform: `translate(-50%, -50%) rotate(${g.theta}rad) scale(${g.scaleX}, ${g.scaleY})`,
+  };
+}

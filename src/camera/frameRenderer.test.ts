@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { flushMicrotasks } from "../platform/memory/manualClock.ts";
 import type { DecodedFrame } from "./decodeJpeg.ts";
 import type { ViewSettings } from "./frameGeometry.ts";
-import { FrameRenderer, type FrameSurface } from "./frameRenderer.ts";
+import { FrameRenderer, type FrameSurface, type ScreenSurface } from "./frameRenderer.ts";
 
 // Node has neither createImageBitmap nor a canvas: the decoder is a promise the test settles, the
 // context records what is drawn. Pixel results are checked in Chromium by the browser tests.
@@ -20,7 +20,16 @@ function setup(decodesInFlight = 1) {
   let resizes = 0;
   let width = 300;
   let height = 150;
-  const surface: FrameSurface = {
+  const styleWrites: string[] = [];
+  const style = new Proxy({} as Record<string, string>, {
+    set: (target, key: string, value: string) => {
+      styleWrites.push(key);
+      target[key] = value;
+      return true;
+    },
+  });
+  const surface = {
+    style,
     get width() {
       return width;
     },
@@ -36,7 +45,7 @@ function setup(decodesInFlight = 1) {
       height = v;
     },
     getContext: () => ctx,
-  };
+  } as unknown as ScreenSurface;
   const pending: { resolve: (f: DecodedFrame) => void; reject: (e: unknown) => void }[] = [];
   const decode = () => new Promise<DecodedFrame>((resolve, reject) => pending.push({ resolve, reject }));
   const released: string[] = [];
@@ -67,8 +76,35 @@ function setup(decodesInFlight = 1) {
     settings,
     drawn,
     draws,
+    style,
+    styleWrites,
     resizes: () => resizes,
   };
+}
+
+/** A capture canvas that records the turns and sources of what is drawn into it. */
+function fakeCanvas() {
+  const turns: number[] = [];
+  const sources: unknown[] = [];
+  const ctx = new Proxy(
+    {},
+    {
+      get:
+        (_t, op: string) =>
+        (...args: unknown[]) => {
+          if (op === "rotate") turns.push(Math.round(((args[0] as number) * 180) / Math.PI));
+          if (op === "drawImage") sources.push(args[0]);
+        },
+    },
+  ) as CanvasRenderingContext2D;
+  const canvas: FrameSurface & { turns(): number[]; sources(): unknown[] } = {
+    width: 300,
+    height: 150,
+    getContext: () => ctx,
+    turns: () => turns,
+    sources: () => sources,
+  };
+  return canvas;
 }
 
 describe("FrameRenderer", () => {
@@ -88,7 +124,8 @@ describe("FrameRenderer", () => {
     expect(t.drawn()).toEqual(["1", "4", "5"]);
     expect(t.released).toEqual(["1", "4", "5"]);
     expect(t.renderer.stats).toMatchObject({ delivered: 5, decoded: 3, drawn: 3, superseded: 2 });
-    expect([t.surface.width, t.surface.height]).toEqual([480, 640]);
+    // Drawn as decoded: the turn is the compositor's.
+    expect([t.surface.width, t.surface.height]).toEqual([640, 480]);
     expect(t.resizes()).toBe(2);
   });
 
@@ -128,7 +165,7 @@ describe("FrameRenderer", () => {
   it.each([
     ["the same bytes again", [1, 2, 3], [1, 2, 3], () => {}, 1],
     ["a changed chunk", [1, 2, 3], [1, 2, 4], () => {}, 2],
-    ["the same bytes under new settings", [1, 2, 3], [1, 2, 3], (s: ViewSettings) => (s.zoom = 2), 2],
+    ["the same bytes under new settings", [1, 2, 3], [1, 2, 3], (s: ViewSettings) => (s.zoom = 2), 1],
   ] as const)("decodes a re-delivery of %s only when it changed", async (_, a, b, change, decodes) => {
     const t = setup();
     t.renderer.onFrame(new Uint8Array(a), 0);
@@ -139,20 +176,54 @@ describe("FrameRenderer", () => {
     expect(t.pending).toHaveLength(decodes);
   });
 
-  it("resizes only when the whole-pixel size changes and reads the settings at drawing time", async () => {
+  it("turns the surface's element for the settings at drawing time, writing its style only when it changes", async () => {
     const t = setup();
-    t.renderer.onFrame(new Uint8Array([1]));
-    t.pending[0]?.resolve(t.bitmap("a"));
-    await flushMicrotasks();
-    t.renderer.onFrame(new Uint8Array([2]));
+    const frame = async (n: number) => {
+      t.renderer.onFrame(new Uint8Array([n]));
+      t.pending.at(-1)?.resolve(t.bitmap(String(n)));
+      await flushMicrotasks();
+    };
+    await frame(1);
+    await frame(2);
+    expect(t.style.transform).toBe("translate(-50%, -50%) rotate(-1.5707963267948966rad) scale(1, 1)");
+    expect(t.styleWrites).toEqual(["width", "height", "transform"]);
     t.settings.manualRotate = 180;
-    t.pending[1]?.resolve(t.bitmap("b"));
-    await flushMicrotasks();
+    t.settings.isMirrored = true;
+    await frame(3);
+    expect(t.style.transform).toBe("translate(-50%, -50%) rotate(1.5707963267948966rad) scale(-1, 1)");
+    // Nothing is turned on the canvas itself.
+    expect(t.draws.filter((d) => d.op === "rotate")).toEqual([]);
     expect(t.resizes()).toBe(2);
-    const rotations = t.draws
-      .filter((d) => d.op === "rotate")
-      .map((d) => Math.round(((d.args[0] as number) * 180) / Math.PI));
-    expect(rotations).toEqual([-90, 90]);
+  });
+
+  it("draws the picture as seen for a photo, and keeps a follower as seen until it is released", async () => {
+    const t = setup();
+    const photo = fakeCanvas();
+    expect(t.renderer.drawAsSeen(photo)).toBe(false);
+    t.renderer.onFrame(new Uint8Array([1]), 0);
+    t.pending[0]?.resolve(t.bitmap("1"));
+    await flushMicrotasks();
+    expect(t.renderer.drawAsSeen(photo)).toBe(true);
+    expect([photo.width, photo.height]).toEqual([480, 640]);
+    expect(photo.turns()).toEqual([-90]);
+
+    const follower = fakeCanvas();
+    const release = t.renderer.follow(follower);
+    t.settings.manualRotate = 90;
+    // A settings change reaches the screen and the follower at once, with no new frame.
+    t.renderer.restyle();
+    expect(t.style.transform).toContain("rotate(0rad)");
+    t.renderer.onFrame(new Uint8Array([2]), 0);
+    t.pending[1]?.resolve(t.bitmap("2"));
+    await flushMicrotasks();
+    release();
+    t.renderer.onFrame(new Uint8Array([3]), 0);
+    t.pending[2]?.resolve(t.bitmap("3"));
+    await flushMicrotasks();
+    expect(follower.turns()).toEqual([-90, 0, 0]);
+    expect([follower.width, follower.height]).toEqual([640, 480]);
+    // Both copy the screen surface, never the decoded frame, which is released once drawn.
+    expect(follower.sources()).toEqual([t.surface, t.surface, t.surface]);
   });
 
   it("releases without drawing a frame whose decoding ends after removal, and decodes nothing more", async () => {

@@ -57,7 +57,8 @@ function setup(supported: string[] = ["video/mp4;codecs=avc1", "video/webm"], la
 describe("RecordingSession", () => {
   it("names the file by the stop moment, saves it, adds it to the gallery as a video and copies it", async () => {
     const { t, states, session, surface, stopped } = setup();
-    session.start(surface);
+    let released = 0;
+    session.start(surface, () => released++);
     expect(states).toEqual([true]);
     t.clock.advance(65_000);
     const stopMoment = t.clock.now();
@@ -84,6 +85,8 @@ describe("RecordingSession", () => {
     expect(t.notices.shown).toEqual(["Video kaydedildi.\n(Galeriye eklendi ✅)"]);
     expect(t.dialogs.alerts).toEqual([]);
     expect(stopped).toEqual([30]);
+    // The surface stops being drawn for the recording once the recorder has stopped.
+    expect(released).toBe(1);
   });
 
   it.each([
@@ -138,8 +141,10 @@ describe("RecordingSession", () => {
         throw new Error("no stream");
       },
     } as unknown as HTMLCanvasElement;
-    session.start(surface);
+    let released = 0;
+    session.start(surface, () => released++);
     expect(states).toEqual([]);
+    expect(released).toBe(1);
     expect(t.dialogs.alerts).toEqual(["Video kaydı başlatılamadı: no stream"]);
     expect(t.lines.map((l) => l.text)).toEqual(["MediaRecorder Error:"]);
   });

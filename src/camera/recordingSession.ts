@@ -98,8 +98,11 @@ export class RecordingSession {
     return this.file?.held ?? 0;
   }
 
-  /** Starts recording `surface` at 30 frames per second; reports a recorder that will not start. */
-  start(surface: HTMLCanvasElement): void {
+  /**
+   * Starts recording `surface` at 30 frames per second; reports a recorder that will not start.
+   * `release` is called once the surface is no longer recorded.
+   */
+  start(surface: HTMLCanvasElement, release: () => void = () => {}): void {
     let stream: MediaStream | undefined;
     try {
       stream = surface.captureStream(30);
@@ -127,6 +130,7 @@ export class RecordingSession {
         // The stop moment names the file: taken now, not once the last pieces have reached storage.
         const stopped = this.deps.moment();
         for (const track of captured.getTracks()) track.stop();
+        release();
         if (this.recorder === recorder) this.setRecording(false);
         void saveRecording(this.deps, file, mediaType, stopped, { jobId, started }).finally(() => {
           ownWorkingFiles.delete(working);
@@ -139,6 +143,7 @@ export class RecordingSession {
       this.setRecording(true);
     } catch (error) {
       for (const track of stream?.getTracks() ?? []) track.stop();
+      release();
       this.deps.console.error("MediaRecorder Error:", error);
       void this.deps.dialogs.alert(
         fill(this.deps.texts.capture.recordingFailed, {

@@ -36,14 +36,23 @@ function canvas(id: string, width: number, height: number) {
 }
 
 describe("usePhotoCapture", () => {
-  it("saves the surface as drawn at each press, at its size then, into the job open at the press", async () => {
+  it("saves the picture as seen at each press, at its size then, into the job open at the press", async () => {
     recordingCanvases();
     const clock = new ManualClock();
     const services = testServices({ clock });
     const jobs = jobStoreOf(services.kv, clock);
     const job = await jobs.start({ brand: "Fiat", model: "Egea", plate: "", note: "" });
-    let surface = canvas("live", 640, 480);
-    const { result } = renderCameraHook(services, () => usePhotoCapture(useCaptureDeps(), () => surface));
+    let surface: HTMLCanvasElement | null = null;
+    // The renderer's copy of what the screen shows: nothing before its first picture.
+    const drawAsSeen = (target: HTMLCanvasElement) => {
+      if (!surface) return false;
+      Object.assign(target, { width: surface.width, height: surface.height });
+      target.getContext("2d")?.drawImage(surface, 0, 0);
+      return true;
+    };
+    const { result } = renderCameraHook(services, () => usePhotoCapture(useCaptureDeps(), drawAsSeen));
+    act(() => result.current());
+    surface = canvas("live", 640, 480);
 
     const first = clock.now();
     act(() => result.current());
@@ -62,6 +71,7 @@ describe("usePhotoCapture", () => {
     await vi.waitFor(() => expect(stored.has(`orvane_lux_${second}.jpg`)).toBe(true));
     expect(atob(stored.get(`orvane_lux_${first}.jpg`) ?? "")).toBe("640x480 of live");
     expect(atob(stored.get(`orvane_lux_${second}.jpg`) ?? "")).toBe("480x640 of turned");
+    expect(stored.size).toBe(2);
     await vi.waitFor(() => {
       const load = jobs.load();
       const captures = load.kind === "jobs" ? load.jobs.find((j) => j.id === job.id)?.captures : [];

@@ -32,7 +32,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const render = () => renderCameraHook(services, () => useRecording(useCaptureDeps(), () => surface));
+const render = () =>
+  renderCameraHook(services, () => useRecording(useCaptureDeps(), () => ({ surface, release: () => {} })));
 const advance = (ms: number) => act(() => clock.advance(ms));
 const files = () => (services.files as MemoryDocumentFiles).files;
 const saved = "Video kaydedildi.\n(Galeriye eklendi ✅)";

@@ -31,7 +31,8 @@ const idle: RecordingState = { recording: false, elapsedSeconds: 0 };
  */
 export function useRecording(
   deps: RefObject<CaptureDeps>,
-  surface: () => HTMLCanvasElement | null,
+  /** A canvas that shows the picture as seen until released; null before the view has one. */
+  followAsSeen: () => { surface: HTMLCanvasElement; release: () => void } | null,
 ): RecordingState & { toggleRecording: () => void } {
   const { clock, updates, lifecycle } = useServices();
   const [state, dispatch] = useReducer(recordingReducer, idle);
@@ -66,8 +67,8 @@ export function useRecording(
       session.current?.stop();
       return;
     }
-    const source = surface();
-    if (source) session.current?.start(source);
+    const source = followAsSeen();
+    if (source) session.current?.start(source.surface, source.release);
   };
 
   return { ...state, toggleRecording };

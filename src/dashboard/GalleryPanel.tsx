@@ -208,7 +208,7 @@ function FullView({
       {/* The dark layer fades in and out with the picture; presses pass through it to the dialog. */}
       <m.div
         aria-hidden="true"
-        style={{ position: "fixed", inset: 0, backgroundColor: "rgba(0, 0, 0, 0.9)", pointerEvents: "none" }}
+        className="gallery-full-ground"
         initial={{ opacity: 0 }}
         animate={{ opacity: 1 }}
         exit={{ opacity: 0 }}
@@ -217,7 +217,6 @@ function FullView({
       <div className="gallery-full">
         <m.figure
           className="gallery-full-media"
-          style={{ margin: 0 }}
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
           exit={{ opacity: 0 }}
@@ -233,7 +232,7 @@ function FullView({
             <span className="gallery-date">{date ?? ""}</span>
             <SteamButton
               onClick={onDelete}
-              style={{ backgroundColor: "#b3261e", color: "#fff", padding: "8px 22px" }}
+              style={{ backgroundColor: "var(--danger)", color: "var(--white)", padding: "8px 22px" }}
             >
               {texts.delete}
             </SteamButton>

@@ -1,5 +1,5 @@
 import { AnimatePresence, m } from "motion/react";
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { useServices } from "../services/services.tsx";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
@@ -7,9 +7,6 @@ import { TutorialArrow } from "./TutorialArrow.tsx";
 import { CARD_EDGE, placeTutorial } from "./tutorialPlacement.ts";
 import { stepCaptions, stepTexts, TUTORIAL_STEPS } from "./tutorialSteps.ts";
 import { useTutorial } from "./useTutorial.ts";
-
-const GLIDE = "500ms ease-in-out";
-const DIM = "rgba(0, 0, 0, 0.85)";
 
 /**
  * The first-run tour over the dashboard. It takes every touch while shown: only its card's two
@@ -27,80 +24,44 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
   const nextRef = useRef<HTMLButtonElement>(null);
   useEffect(() => nextRef.current?.focus(), []);
 
-  const glide: CSSProperties = {
-    position: "absolute",
-    transition: `top ${GLIDE}, left ${GLIDE}, width ${GLIDE}, height ${GLIDE}, transform ${GLIDE}`,
-  };
-
   return (
     <MotionFeatures>
       {/* The tour's fade-in is CSS: it must show with the first drawing, before the animation code arrives. */}
       <div
-        className="dash-overlay"
+        className="dash-overlay tour"
         data-testid="tutorial"
         role="dialog"
         aria-modal="true"
         aria-labelledby="tutorial-title"
-        style={{ position: "fixed", inset: 0, zIndex: 100, overflow: "hidden", touchAction: "none" }}
       >
         {place.spotlight ? (
           <div
             data-testid="tutorial-spotlight"
-            style={{
-              ...glide,
-              ...place.spotlight,
-              borderRadius: 9999,
-              boxShadow: `0 0 0 200vmax ${DIM}`,
-            }}
+            className="tour-glide tour-spotlight"
+            style={place.spotlight}
           />
         ) : (
-          <div style={{ position: "absolute", inset: 0, background: DIM, backdropFilter: "blur(6px)" }} />
+          <div className="tour-dim" />
         )}
-        <div
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            inset: 0,
-            pointerEvents: "none",
-            backgroundImage:
-              "linear-gradient(rgba(255,140,26,0.05) 1px, transparent 1px), linear-gradient(90deg, rgba(255,140,26,0.05) 1px, transparent 1px)",
-            backgroundSize: "32px 32px",
-          }}
-        />
+        <div aria-hidden="true" className="tour-grid" />
         {place.ring && (
-          <div data-testid="tutorial-ring" style={{ ...glide, ...place.ring, pointerEvents: "none" }}>
+          <div data-testid="tutorial-ring" className="tour-glide tour-ring" style={place.ring}>
             <m.div
               animate={{ scale: [1, 1.25, 1], opacity: [0.9, 0, 0.9] }}
               transition={{ duration: 1.6, repeat: Number.POSITIVE_INFINITY, ease: "easeOut" }}
-              style={{
-                width: "100%",
-                height: "100%",
-                borderRadius: 9999,
-                border: "2px solid rgba(255, 140, 26, 0.5)",
-                boxSizing: "border-box",
-              }}
+              className="tour-ring-pulse"
             />
           </div>
         )}
         <div
           ref={card}
           data-testid="tutorial-card"
+          className="tour-glide tour-card"
           style={{
-            ...glide,
-            // Moved by a transform, never by top and left: gliding to the next step lays nothing out.
-            top: 0,
-            left: 0,
             width: place.card.width,
             transform: `translate(${place.card.left}px, ${place.card.top}px)`,
+            // The placement keeps the same edge on every side.
             maxHeight: `calc(100% - ${2 * CARD_EDGE}px)`,
-            overflowY: "auto",
-            boxSizing: "border-box",
-            padding: "1.1rem 1.2rem 1.2rem",
-            borderRadius: 14,
-            background: "linear-gradient(180deg, rgba(30, 27, 24, 0.97), rgba(16, 15, 16, 0.97))",
-            border: "1px solid rgba(255, 140, 26, 0.55)",
-            boxShadow: "0 0 30px rgba(255, 140, 26, 0.18), 0 18px 40px rgba(0, 0, 0, 0.6)",
-            color: "#f1e3c0",
           }}
         >
           <CornerMarks />
@@ -112,43 +73,29 @@ export function OnboardingTutorial({ onComplete }: { onComplete: () => void }) {
               exit={{ opacity: 0, y: -10 }}
               transition={{ duration: 0.3 }}
             >
-              <div
-                style={{ display: "flex", alignItems: "center", gap: 10, fontSize: 12, letterSpacing: 1.5 }}
-              >
-                <span style={{ fontWeight: 700, color: "#ff8c1a" }}>{captions.header}</span>
-                <span
-                  aria-hidden="true"
-                  style={{ flex: 1, height: 1, background: "rgba(255, 140, 26, 0.4)" }}
-                />
+              <div className="tour-head">
+                <span className="tour-step">{captions.header}</span>
+                <span aria-hidden="true" className="tour-head-line" />
                 <m.span
                   aria-hidden="true"
                   animate={{ opacity: [1, 0.3, 1] }}
                   transition={{ duration: 1.4, repeat: Number.POSITIVE_INFINITY }}
-                  style={{ width: 8, height: 8, borderRadius: "50%", background: "#3ddc84" }}
+                  className="tour-live-dot"
                 />
-                <span style={{ color: "#a9e8c4" }}>{t.tour.mode}</span>
+                <span className="tour-mode">{t.tour.mode}</span>
               </div>
-              <h2
-                id="tutorial-title"
-                style={{ margin: "0.8rem 0 0.2rem", fontSize: 20, letterSpacing: 1.5, color: "#fff" }}
-              >
+              <h2 id="tutorial-title" className="tour-title">
                 {texts?.title}
               </h2>
-              {texts?.subtitle && (
-                <p style={{ margin: "0 0 0.3rem", fontSize: 13, letterSpacing: 2, color: "#ffb067" }}>
-                  {texts.subtitle}
-                </p>
-              )}
-              <p style={{ margin: "0.5rem 0 1rem", fontSize: 14.5, lineHeight: 1.55, color: "#e6dcc6" }}>
-                {texts?.description}
-              </p>
+              {texts?.subtitle && <p className="tour-subtitle">{texts.subtitle}</p>}
+              <p className="tour-description">{texts?.description}</p>
             </m.div>
           </AnimatePresence>
-          <div style={{ display: "flex", justifyContent: "space-between", gap: 12 }}>
-            <button type="button" onClick={tour.skip} style={SKIP}>
+          <div className="tour-buttons">
+            <button type="button" onClick={tour.skip} className="tour-button tour-skip">
               {captions.skip}
             </button>
-            <button ref={nextRef} type="button" onClick={tour.next} style={NEXT}>
+            <button ref={nextRef} type="button" onClick={tour.next} className="tour-button tour-next">
               {captions.next}
             </button>
           </div>
@@ -177,48 +124,13 @@ function useHeight(ref: React.RefObject<HTMLElement | null>): number {
   return height;
 }
 
-const BUTTON: CSSProperties = {
-  minHeight: 48,
-  padding: "0.65rem 1.1rem",
-  borderRadius: 10,
-  fontWeight: 700,
-  letterSpacing: 1.2,
-  fontSize: 14,
-  cursor: "pointer",
-};
-const SKIP: CSSProperties = {
-  ...BUTTON,
-  background: "transparent",
-  border: "1px solid rgba(241, 227, 192, 0.4)",
-  color: "#d9cfb8",
-};
-const NEXT: CSSProperties = {
-  ...BUTTON,
-  background: "#ff8c1a",
-  border: "1px solid #ff8c1a",
-  color: "#160e04",
-};
-
 function CornerMarks() {
-  const mark = (style: CSSProperties) => (
-    <span
-      aria-hidden="true"
-      style={{
-        position: "absolute",
-        width: 12,
-        height: 12,
-        borderColor: "#ff8c1a",
-        borderStyle: "solid",
-        ...style,
-      }}
-    />
-  );
   return (
     <>
-      {mark({ top: -1, left: -1, borderWidth: "2px 0 0 2px", borderTopLeftRadius: 14 })}
-      {mark({ top: -1, right: -1, borderWidth: "2px 2px 0 0", borderTopRightRadius: 14 })}
-      {mark({ bottom: -1, left: -1, borderWidth: "0 0 2px 2px", borderBottomLeftRadius: 14 })}
-      {mark({ bottom: -1, right: -1, borderWidth: "0 2px 2px 0", borderBottomRightRadius: 14 })}
+      <span aria-hidden="true" className="tour-corner tour-corner-top-left" />
+      <span aria-hidden="true" className="tour-corner tour-corner-top-right" />
+      <span aria-hidden="true" className="tour-corner tour-corner-bottom-left" />
+      <span aria-hidden="true" className="tour-corner tour-corner-bottom-right" />
     </>
   );
 }

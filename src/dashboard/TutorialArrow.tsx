@@ -21,23 +21,18 @@ export function TutorialArrow({ direction, top, left }: Props) {
       initial={{ opacity: 0, scale: 0.8 }}
       animate={{ opacity: 1, scale: 1 }}
       transition={{ duration: 0.3 }}
-      style={{ position: "absolute", top, left, width: "3rem", height: "3rem", pointerEvents: "none" }}
+      className="tour-arrow"
+      style={{ top, left }}
     >
       <div
         data-testid="tutorial-arrow-turn"
-        style={{ width: "100%", height: "100%", transform: `rotate(${arrowTurn(direction)}deg)` }}
+        className="tour-arrow-turn"
+        style={{ transform: `rotate(${arrowTurn(direction)}deg)` }}
       >
         <m.div
           animate={{ y: [0, 8, 0] }}
           transition={{ duration: 1, repeat: Number.POSITIVE_INFINITY, ease: "easeInOut" }}
-          style={{
-            width: "100%",
-            height: "100%",
-            display: "grid",
-            placeItems: "center",
-            color: "#ff8c1a",
-            filter: "drop-shadow(0 0 8px rgba(255, 140, 26, 0.9))",
-          }}
+          className="tour-arrow-bob"
         >
           <ArrowDown size={40} strokeWidth={3} />
         </m.div>

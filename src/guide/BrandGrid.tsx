@@ -1,31 +1,7 @@
-import type { CSSProperties } from "react";
 import type { BrandRecord } from "../../shared/builtinBrands.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
-import { KIT, KIT_BORDER } from "../ui/theme.ts";
 import { BrandLogo } from "./BrandLogo.tsx";
 import { visibleBrands } from "./guideBrowserState.ts";
-
-const CARD: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 8,
-  minHeight: 112,
-  padding: "14px 8px",
-  border: KIT_BORDER,
-  borderRadius: 10,
-  backgroundColor: "rgba(0, 0, 0, 0.45)",
-  color: KIT.text,
-  font: "inherit",
-  fontSize: 15,
-  fontWeight: 600,
-  cursor: "pointer",
-  minWidth: 0,
-  width: "100%",
-};
-
-const NAME: CSSProperties = { overflowWrap: "anywhere", textAlign: "center" };
 
 /**
  * The brand cards matching the search; a card grows under the pointer and shrinks while pressed
@@ -42,22 +18,17 @@ export function BrandGrid({
 }) {
   const { t } = useLanguage();
   return (
-    <ul
-      className="guide-grid"
-      aria-label={t.guide.brands}
-      style={{ listStyle: "none", margin: 0, padding: 0 }}
-    >
+    <ul className="guide-grid" aria-label={t.guide.brands}>
       {visibleBrands(brands, search).map((brand) => (
-        <li key={brand.id} style={{ minWidth: 0 }}>
+        <li key={brand.id} className="guide-grid-cell">
           <button
             type="button"
             className="guide-card"
             data-testid="brand-card"
-            style={CARD}
             onClick={() => onChoose(brand)}
           >
             <BrandLogo brand={brand} />
-            <span style={NAME}>{brand.name}</span>
+            <span className="guide-card-name">{brand.name}</span>
           </button>
         </li>
       ))}

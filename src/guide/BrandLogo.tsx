@@ -1,27 +1,7 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import type { BrandRecord } from "../../shared/builtinBrands.ts";
 import { useServices } from "../services/services.tsx";
-import { KIT } from "../ui/theme.ts";
 import { appAssetAddress, badgeLetter, isShippedAsset } from "./guideBrowserState.ts";
-
-const BADGE: CSSProperties = {
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  width: 48,
-  height: 48,
-  borderRadius: "50%",
-  border: `2px solid ${KIT.copper}`,
-  backgroundColor: "rgba(201, 162, 39, 0.15)",
-  color: KIT.goldLight,
-  fontSize: 22,
-  fontWeight: 700,
-};
-
-const PICTURE: CSSProperties = { height: 48, width: "auto", maxWidth: "100%", objectFit: "contain" };
-
-// Every pixel that is not transparent becomes white; alpha is left as it is.
-const SILHOUETTE: CSSProperties = { ...PICTURE, filter: "brightness(0) invert(1)" };
 
 /**
  * A brand's picture in the grid, or its letter badge once the picture failed, or while offline for a
@@ -47,7 +27,7 @@ export function BrandLogo({ brand }: { brand: BrandRecord }) {
   const shipped = isShippedAsset(brand.logo);
   if ((!online && !shipped) || failed || missedOffline) {
     return (
-      <span data-testid="brand-badge" aria-hidden="true" style={BADGE}>
+      <span data-testid="brand-badge" aria-hidden="true" className="guide-brand-badge">
         {badgeLetter(brand.name)}
       </span>
     );
@@ -60,7 +40,9 @@ export function BrandLogo({ brand }: { brand: BrandRecord }) {
       loading="lazy"
       decoding="async"
       height={48}
-      style={brand.darkLogo === true ? SILHOUETTE : PICTURE}
+      className={
+        brand.darkLogo === true ? "guide-brand-picture guide-brand-silhouette" : "guide-brand-picture"
+      }
       onError={() => (device.isOnline() ? setFailed(true) : setMissedOffline(true))}
     />
   );

@@ -328,8 +328,7 @@ describe("GuideBrowser search and models", () => {
     expect(header.getAttribute("src")).toBe(
       `${import.meta.env.BASE_URL.replace(/\/$/, "")}/brands/toyota.png`,
     );
-    expect(header.style.filter).toBe("");
-    expect(header.style.width).toBe("64px");
+    expect(header.className).toBe("guide-model-logo");
   });
 });
 
@@ -395,8 +394,10 @@ describe("BrandLogo", () => {
     const picture = logo("audi").getByRole("img", { name: "Audi" });
     expect(picture.getAttribute("loading")).toBe("lazy");
     expect(picture.getAttribute("src")).toBe("https://img.example/audi.png");
-    expect(picture.style.filter).toBe("brightness(0) invert(1)");
-    expect(logo("bmw").getByRole("img", { name: "BMW" }).style.filter).toBe("");
+    expect(picture.classList.contains("guide-brand-silhouette")).toBe(true);
+    expect(logo("bmw").getByRole("img", { name: "BMW" }).classList.contains("guide-brand-silhouette")).toBe(
+      false,
+    );
 
     fireEvent.error(logo("bmw").getByRole("img"));
     expect(logo("bmw").getByTestId("brand-badge").textContent).toBe("B");

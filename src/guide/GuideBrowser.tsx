@@ -4,7 +4,6 @@ import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { SteamInput } from "../ui/SteamInput.tsx";
-import { KIT } from "../ui/theme.ts";
 import { BrandGrid } from "./BrandGrid.tsx";
 import { ModelList } from "./ModelList.tsx";
 import { useGuideBrowser } from "./useGuideBrowser.ts";
@@ -12,15 +11,7 @@ import { VideoOverlay } from "./VideoOverlay.tsx";
 import "./guide.css";
 import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 
-const ROOT: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  gap: 12,
-  color: KIT.text,
-  minWidth: 0,
-};
-// The margin keeps the bar clear of the panel's edge when a new view scrolls it back into sight.
-const TOP_BAR: CSSProperties = { display: "flex", alignItems: "center", gap: 8, scrollMarginTop: 16 };
+// Laid over the kit button's own inline look, so it stays an inline style.
 const BACK: CSSProperties = { padding: "8px 14px", fontSize: 14, flexShrink: 0 };
 
 /**
@@ -48,8 +39,8 @@ export function GuideBrowser({
 
   return (
     <MotionFeatures>
-      <div className="guide-browser" data-testid="guide-browser" style={ROOT}>
-        <div ref={top} style={TOP_BAR}>
+      <div className="guide-browser" data-testid="guide-browser">
+        <div ref={top} className="guide-top-bar">
           {chosen ? (
             <SteamButton style={BACK} onClick={guide.back}>
               {t.guide.back}

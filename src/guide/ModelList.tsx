@@ -5,40 +5,11 @@ import type { BrandRecord, ModelEntry } from "../../shared/builtinBrands.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
 import { SteamButton } from "../ui/SteamButton.tsx";
-import { DISPLAY_FONT, KIT, KIT_BORDER } from "../ui/theme.ts";
 import type { ContentItem, ContentMap } from "./contentRecords.ts";
 import { appAssetAddress, present, rowFor, visibleModels } from "./guideBrowserState.ts";
 
-const HEADER: CSSProperties = { display: "flex", alignItems: "center", gap: 16, marginBottom: 16 };
-// A light plate behind the picture, so a logo drawn in dark colours reads on the dark panel as stored.
-const HEADER_LOGO: CSSProperties = {
-  width: 64,
-  height: 64,
-  objectFit: "contain",
-  flexShrink: 0,
-  padding: 4,
-  borderRadius: 12,
-  backgroundColor: "rgba(241, 227, 192, 0.92)",
-};
-const HEADING: CSSProperties = {
-  margin: 0,
-  fontFamily: DISPLAY_FONT,
-  fontSize: 28,
-  color: KIT.goldLight,
-  overflowWrap: "anywhere",
-};
-const ROW: CSSProperties = {
-  padding: "12px 14px",
-  border: KIT_BORDER,
-  borderRadius: 8,
-  backgroundColor: "rgba(0, 0, 0, 0.45)",
-};
-const ROW_LINE: CSSProperties = { display: "flex", alignItems: "center", gap: 8, flexWrap: "wrap" };
-const MODEL_NAME: CSSProperties = { flex: 1, margin: 0, fontSize: 17, fontWeight: 600, minWidth: 0 };
+// Laid over the kit button's own inline look, so it stays an inline style.
 const SMALL: CSSProperties = { padding: "6px 12px", fontSize: 13 };
-const ITEM: CSSProperties = { marginTop: 10, paddingTop: 10, borderTop: `1px solid ${KIT.copperDark}` };
-const ITEM_TITLE: CSSProperties = { margin: "0 0 8px", fontSize: 15 };
-const ITEM_BUTTONS: CSSProperties = { display: "flex", gap: 8 };
 
 interface Actions {
   onStartJob?: (brand: string, model: string) => void;
@@ -56,22 +27,22 @@ export function ModelList({
 }: { brand: BrandRecord; search: string; contents: ContentMap } & Actions) {
   return (
     <section aria-label={brand.name}>
-      <div style={HEADER}>
+      <div className="guide-model-header">
         {/* As stored: no inversion and no badge here, unlike the grid. */}
         <img
           src={appAssetAddress(brand.logo, import.meta.env.BASE_URL)}
           alt={brand.name}
-          style={HEADER_LOGO}
+          className="guide-model-logo"
         />
-        <h2 style={HEADING}>{brand.name}</h2>
+        <h2 className="guide-model-heading">{brand.name}</h2>
       </div>
-      <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 10 }}>
+      <ul className="guide-models">
         {visibleModels(brand, search).map((model, index) => (
           <m.li
             // Two stored entries may share a name (an added model beside a built-in one).
             key={brand.models.indexOf(model)}
             data-testid="model-row"
-            style={ROW}
+            className="guide-model-row"
             initial={{ opacity: 0, x: -20 }}
             animate={{ opacity: 1, x: 0 }}
             transition={{ delay: index * 0.05 }}
@@ -101,8 +72,8 @@ function ModelRow({
   if (view.kind === "items") {
     return (
       <>
-        <div style={ROW_LINE}>
-          <h3 style={MODEL_NAME}>{model.name}</h3>
+        <div className="guide-row-line">
+          <h3 className="guide-model-name">{model.name}</h3>
           {startJob}
         </div>
         {view.items.map((item, i) => (
@@ -113,8 +84,8 @@ function ModelRow({
     );
   }
   return (
-    <div style={ROW_LINE}>
-      <h3 style={MODEL_NAME}>{model.name}</h3>
+    <div className="guide-row-line">
+      <h3 className="guide-model-name">{model.name}</h3>
       {view.refLink !== null ? (
         <SteamButton style={SMALL} onClick={() => onOpenLink(view.refLink as string)}>
           {t.guide.reference}
@@ -158,11 +129,11 @@ function ItemBlock({
   const { t } = useLanguage();
   const { videoId, refLink } = item;
   return (
-    <div data-testid="content-item" style={ITEM}>
+    <div data-testid="content-item" className="guide-item">
       {/* Administrator text, shown as text only: React never reads it as markup. */}
-      <p style={ITEM_TITLE}>{typeof item.title === "string" ? item.title : ""}</p>
+      <p className="guide-item-title">{typeof item.title === "string" ? item.title : ""}</p>
       {present(videoId) || present(refLink) ? (
-        <div style={ITEM_BUTTONS}>
+        <div className="guide-item-buttons">
           {present(videoId) ? (
             <SteamButton style={{ ...SMALL, flex: 1 }} onClick={() => onPlay(videoId)}>
               {t.guide.playVideo}

@@ -74,7 +74,10 @@ export function JobSummary({ job, onDeleted }: { job: Job; onDeleted: () => void
             {t.jobs.finish}
           </SteamButton>
         ) : null}
-        <SteamButton style={{ ...BUTTON, backgroundColor: "#b3261e", color: "#fff" }} onClick={remove}>
+        <SteamButton
+          style={{ ...BUTTON, backgroundColor: "var(--danger)", color: "var(--white)" }}
+          onClick={remove}
+        >
           {t.jobs.deleteJob}
         </SteamButton>
       </div>

@@ -1,4 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import "./palette.css";
+import "./kit.css";
 
 interface Props {
   /** The dialog's accessible name. */
@@ -74,24 +76,8 @@ export function Modal({ label, onClose, closeOnBackdrop, backdrop, style, childr
       onClick={(event) => {
         if (closeOnBackdrop && event.target === event.currentTarget) closeRef.current();
       }}
-      style={{
-        position: "fixed",
-        inset: 0,
-        width: "100%",
-        height: "100%",
-        maxWidth: "none",
-        maxHeight: "none",
-        margin: 0,
-        padding: 16,
-        border: "none",
-        boxSizing: "border-box",
-        background: backdrop ?? "rgba(0, 0, 0, 0.75)",
-        color: "inherit",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        ...style,
-      }}
+      className="kit-modal"
+      style={backdrop === undefined ? style : { background: backdrop, ...style }}
     >
       {children}
     </dialog>

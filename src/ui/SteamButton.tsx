@@ -29,7 +29,7 @@ const BASE: CSSProperties = {
   fontSize: 16,
   letterSpacing: 1,
   cursor: "pointer",
-  boxShadow: `0 3px 0 ${KIT.copperDark}, 0 4px 10px rgba(0, 0, 0, 0.5)`,
+  boxShadow: `0 3px 0 ${KIT.copperDark}, 0 4px 10px rgba(var(--black-rgb), 0.5)`,
 };
 
 const LAYER: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
@@ -37,7 +37,7 @@ const LAYER: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "n
 const SHADE: CSSProperties = {
   ...LAYER,
   zIndex: 0,
-  background: "linear-gradient(to top, rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0))",
+  background: "linear-gradient(to top, rgba(var(--black-rgb), 0.2), transparent)",
 };
 
 const TEXTURE: CSSProperties = {

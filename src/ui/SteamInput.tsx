@@ -33,7 +33,7 @@ const BOX: CSSProperties = {
   padding: "10px 12px",
   border: KIT_BORDER,
   borderRadius: 6,
-  backgroundColor: "rgba(0, 0, 0, 0.45)",
+  backgroundColor: "rgba(var(--black-rgb), 0.45)",
   color: KIT.text,
   fontSize: 16,
 };

@@ -11,7 +11,7 @@ const PANEL: CSSProperties = {
   outlineOffset: -6,
   backgroundColor: KIT.panelGround,
   color: KIT.text,
-  boxShadow: "0 8px 24px rgba(0, 0, 0, 0.6)",
+  boxShadow: "0 8px 24px rgba(var(--black-rgb), 0.6)",
 };
 
 const STUD_SIZE = 12;
@@ -22,7 +22,7 @@ const STUD: CSSProperties = {
   width: STUD_SIZE,
   height: STUD_SIZE,
   borderRadius: "50%",
-  background: `radial-gradient(circle at 35% 35%, #e0a36a, ${KIT.copper} 55%, ${KIT.copperDark})`,
+  background: `radial-gradient(circle at 35% 35%, var(--copper-light), ${KIT.copper} 55%, ${KIT.copperDark})`,
   pointerEvents: "none",
 };
 

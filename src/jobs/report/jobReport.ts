@@ -1,5 +1,6 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from "@pdfme/pdf-lib";
 import { create } from "fontkit";
+import { channels, KIT } from "../../../shared/palette.ts";
 import { fill, type TextTable } from "../../i18n/texts.ts";
 
 /** The report's own words, in the chosen language; "{n}" and "{total}" of `page` are filled in here. */
@@ -38,11 +39,17 @@ const A4: [number, number] = [595.28, 841.89];
 const MARGIN = 48;
 const WIDTH = A4[0] - 2 * MARGIN;
 const FOOTER = 28;
-const INK = rgb(0.1, 0.1, 0.12);
-const MUTED = rgb(0.38, 0.38, 0.42);
+/** A palette colour as the PDF writes it, each channel from 0 to 1. */
+function pdfColour(hex: string) {
+  const [r, g, b] = channels(hex);
+  return rgb(r / 255, g / 255, b / 255);
+}
+
+const INK = pdfColour(KIT.reportInk);
+const MUTED = pdfColour(KIT.reportMuted);
 /** The logo's gold, darkened so headings on white keep a 4.5:1 contrast. */
-const GOLD_DARK = rgb(0.5, 0.38, 0.05);
-const RULE = rgb(0.8, 0.78, 0.72);
+const GOLD_DARK = pdfColour(KIT.reportGoldDark);
+const RULE = pdfColour(KIT.reportRule);
 /** The height of a photo's box; two boxes and their captions fill one page. */
 const PHOTO_BOX = 300;
 
@@ -232,10 +239,10 @@ function drawLogo(page: PDFPage, x: number, y: number, size: number): void {
   const at = (v: number) => v * k;
   const cx = x + at(256);
   const cy = y + at(256);
-  page.drawCircle({ x: cx, y: cy, size: at(228), color: rgb(0.06, 0.11, 0.14) });
-  page.drawCircle({ x: cx, y: cy, size: at(228), borderColor: rgb(0.79, 0.64, 0.15), borderWidth: at(40) });
-  page.drawCircle({ x: cx, y: cy, size: at(198), borderColor: rgb(0.36, 0.23, 0.1), borderWidth: at(6) });
-  const orange = rgb(1, 0.55, 0.1);
+  page.drawCircle({ x: cx, y: cy, size: at(228), color: pdfColour(KIT.logoGround) });
+  page.drawCircle({ x: cx, y: cy, size: at(228), borderColor: pdfColour(KIT.gold), borderWidth: at(40) });
+  page.drawCircle({ x: cx, y: cy, size: at(198), borderColor: pdfColour(KIT.logoRing), borderWidth: at(6) });
+  const orange = pdfColour(KIT.ember);
   for (const [x1, y1, x2, y2] of [
     [256, 78, 256, 128],
     [256, 384, 256, 434],
