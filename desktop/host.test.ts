@@ -199,26 +199,54 @@ describe("desktop host", () => {
   });
 
   it.each([
-    { name: "a path in the name", query: "name=..%2F..%2Fevil.jpg", status: 400 },
-    { name: "an unknown extension", query: "name=orvane_lux_1.sh", status: 400 },
-    { name: "a report that is not a PDF", query: "name=orvane_lux_report_1.jpg.sh", status: 400 },
-    { name: "a photo named as a report", query: "name=orvane_lux_report_1.jpg", status: 400 },
-    { name: "an album of its own", query: "name=orvane_lux_1.jpg&album=..", status: 400 },
+    { name: "a path in the name", query: "name=..%2F..%2Fevil.jpg", status: 400, code: "bad-name" },
+    { name: "an unknown extension", query: "name=orvane_lux_1.sh", status: 400, code: "bad-name" },
+    {
+      name: "a report that is not a PDF",
+      query: "name=orvane_lux_report_1.jpg.sh",
+      status: 400,
+      code: "bad-name",
+    },
+    {
+      name: "a photo named as a report",
+      query: "name=orvane_lux_report_1.jpg",
+      status: 400,
+      code: "bad-name",
+    },
+    {
+      name: "an album of its own",
+      query: "name=orvane_lux_1.jpg&album=..",
+      status: 400,
+      code: "unknown-album",
+    },
     {
       name: "another site's page",
       query: "name=orvane_lux_1.jpg",
       origin: "http://evil.example",
       status: 403,
+      code: "forbidden",
     },
-    { name: "a request with another key", query: "name=orvane_lux_1.jpg", key: false, status: 403 },
-    { name: "an empty file", query: "name=orvane_lux_1.jpg", body: new Uint8Array(), status: 400 },
-  ])("refuses $name", async ({ query, origin, status, key = true, body = new Uint8Array([1]) }) => {
+    {
+      name: "a request with another key",
+      query: "name=orvane_lux_1.jpg",
+      key: false,
+      status: 403,
+      code: "forbidden",
+    },
+    {
+      name: "an empty file",
+      query: "name=orvane_lux_1.jpg",
+      body: new Uint8Array(),
+      status: 400,
+      code: "empty",
+    },
+  ])("refuses $name", async ({ query, origin, status, code, key = true, body = new Uint8Array([1]) }) => {
     const res = await fetch(`${base}${key ? marker.mediaUrl : `/host/${"B".repeat(43)}/media`}?${query}`, {
       method: "POST",
       headers: { "content-type": "application/octet-stream", ...(origin ? { origin } : {}) },
       body,
     });
-    expect(res.status).toBe(status);
+    expect([res.status, await res.json()]).toEqual([status, { error: expect.any(String), code }]);
     expect(await readdir(pictures)).not.toContain("evil.jpg");
     expect(await readdir(pictures)).not.toContain("orvane_lux_1.jpg");
   });

@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 import { join } from "node:path";
 import websocket from "@fastify/websocket";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { HostMarker } from "../shared/hostWire.ts";
+import type { HostMarker, HostRefusal } from "../shared/hostWire.ts";
 import { type Clock, systemClock } from "../src/platform/clock.ts";
 import type { DatagramSocket } from "../src/platform/datagramSocket.ts";
 import { installHostDocuments } from "./hostDocuments.ts";
@@ -76,8 +76,10 @@ export async function installDesktopHost(
   };
   // Before any body is read: a refused upload costs nothing.
   const guard = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!sameOrigin(request)) return reply.code(403).send({ error: "Forbidden origin" });
-    if (!holdsKey(request)) return reply.code(403).send({ error: "Forbidden" });
+    if (!sameOrigin(request))
+      return reply.code(403).send({ error: "Forbidden origin", code: "forbidden" } satisfies HostRefusal);
+    if (!holdsKey(request))
+      return reply.code(403).send({ error: "Forbidden", code: "forbidden" } satisfies HostRefusal);
   };
 
   let stats: HostStats | undefined;

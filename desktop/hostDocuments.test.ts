@@ -53,21 +53,23 @@ describe("the host's documents folder", () => {
   });
 
   it.each([
-    ["append", "name=..%2F..%2Fescape.webm.part"],
-    ["append", "name=orvane_lux_video_1.webm"],
-    ["rename", "from=orvane_lux_video_1.webm.part&to=..%2Fx.webm"],
-    ["rename", "from=notes.txt&to=orvane_lux_video_1.webm"],
-    ["file", "name=orvane_lux_video_1.webm.part"],
-    ["publish", "name=orvane_lux_video_1.webm&album=Other"],
-    ["remove", "name=..%2F..%2Fpictures%2FOrvane%20Lux%2Forvane_lux_video_200.webm"],
-    ["remove", "name=orvane_lux_video_1.webm.part"],
-  ])("refuses %s with %s", async (op, query) => {
+    ["append", "name=..%2F..%2Fescape.webm.part", "bad-name"],
+    ["append", "name=orvane_lux_video_1.webm", "bad-name"],
+    ["rename", "from=orvane_lux_video_1.webm.part&to=..%2Fx.webm", "bad-name"],
+    ["rename", "from=notes.txt&to=orvane_lux_video_1.webm", "bad-name"],
+    ["file", "name=orvane_lux_video_1.webm.part", "bad-name"],
+    ["publish", "name=orvane_lux_video_1.webm&album=Other", "unknown-album"],
+    ["remove", "name=..%2F..%2Fpictures%2FOrvane%20Lux%2Forvane_lux_video_200.webm", "bad-name"],
+    ["remove", "name=orvane_lux_video_1.webm.part", "bad-name"],
+  ])("refuses %s with %s, saying %s", async (op, query, code) => {
     const res = await fetch(`${base}/host/documents/${op}?${query}`, {
       method: op === "file" ? "GET" : "POST",
       headers: { "content-type": "application/octet-stream" },
       ...(op === "file" ? {} : { body: new Uint8Array([1]) }),
     });
     expect(res.status).toBe(400);
+    // The text stays for pages that read only it; the code is what the page words.
+    expect(await res.json()).toEqual({ error: expect.any(String), code });
     expect(await readdir(folder)).not.toContain("escape.webm.part");
   });
 
@@ -115,9 +117,25 @@ describe("the host's documents folder", () => {
 
   it("reports a rename of a file that is not there as a failure the page can show", async () => {
     const files = createHostDocumentFiles(new MemoryDocumentFiles(), `${base}/host/documents`);
-    await expect(files.rename("orvane_lux_video_9.mp4.part", "orvane_lux_video_10.mp4")).rejects.toThrow(
-      /ENOENT/,
-    );
+    await expect(
+      files.rename("orvane_lux_video_9.mp4.part", "orvane_lux_video_10.mp4"),
+    ).rejects.toMatchObject({
+      name: "HostRefusalError",
+      message: "Kayıt adlandırılamadı (ENOENT).",
+      code: "rename-failed",
+      errno: "ENOENT",
+    });
+  });
+
+  it.each([
+    ["an empty piece", "append?name=orvane_lux_video_5.webm.part", "POST", 400, "empty"],
+    ["a recording that is not there", "file?name=orvane_lux_video_5.webm", "GET", 404, "missing"],
+  ])("answers %s with its code", async (_what, path, method, status, code) => {
+    const res = await fetch(`${base}/host/documents/${path}`, {
+      method,
+      headers: { "content-type": "application/octet-stream" },
+    });
+    expect([res.status, await res.json()]).toEqual([status, { error: expect.any(String), code }]);
   });
 });
 
@@ -160,11 +178,11 @@ describe("appends to one recording at once", () => {
           method: "POST",
           headers: { "content-type": "application/octet-stream" },
           body: new Uint8Array(PIECE).fill(65 + i),
-        }).then((r) => r.status),
+        }).then(async (r) => ({ status: r.status, code: ((await r.json()) as { code?: string }).code })),
       ),
     );
-    expect(answers.filter((s) => s === 200)).toHaveLength(10);
-    expect(answers.filter((s) => s === 413)).toHaveLength(6);
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(10);
+    expect(answers.filter((a) => a.status === 413 && a.code === "too-large")).toHaveLength(6);
     const file = await readFile(join(dir, "documents", name));
     expect(file.length).toBe(10 * PIECE);
     const pieces: number[] = [];
@@ -181,7 +199,10 @@ describe("appends to one recording at once", () => {
       method: "POST",
     });
     const body = (await r.json()) as { error: string };
-    expect([r.status, body.error]).toEqual([500, "Kayıt albüme kopyalanamadı (ENOENT)."]);
+    expect([r.status, body]).toEqual([
+      500,
+      { error: "Kayıt albüme kopyalanamadı (ENOENT).", code: "publish-failed", errno: "ENOENT" },
+    ]);
     expect(body.error).not.toContain(dir);
   });
 });

@@ -2,6 +2,7 @@ import { createReadStream } from "node:fs";
 import { appendFile, copyFile, mkdir, readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { HostRefusal, HostRefusalCode } from "../shared/hostWire.ts";
 
 export interface HostDocumentsOptions {
   /** The address the routes live under (it carries the host's key). */
@@ -39,10 +40,12 @@ export async function installHostDocuments(
 ): Promise<void> {
   const { documentsDir, onRequest, base } = options;
   const maxRecordingBytes = options.maxRecordingBytes ?? MAX_RECORDING_BYTES;
-  const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
-  const failed = (reply: FastifyReply, what: string, error: unknown) => {
+  const refuse = (reply: FastifyReply, status: number, code: HostRefusalCode, error: string) =>
+    reply.code(status).send({ error, code } satisfies HostRefusal);
+  const badName = (reply: FastifyReply) => refuse(reply, 400, "bad-name", "Geçersiz dosya adı.");
+  const failed = (reply: FastifyReply, code: HostRefusalCode, what: string, error: unknown) => {
     options.console.error("Host Documents Error:", error);
-    return reply.code(500).send({ error: hostFailure(what, error) });
+    return reply.code(500).send(hostFailure(code, what, error));
   };
   // Appends to one recording run one after another, in the order their pieces arrived: two
   // appends at once would interleave their bytes, and both would pass the size check.
@@ -66,8 +69,9 @@ export async function installHostDocuments(
 
     documents.post(`${base}/append`, { onRequest, bodyLimit: MAX_PIECE_BYTES }, async (request, reply) => {
       const { name } = request.query as { name?: string };
-      if (typeof name !== "string" || !WORKING_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
-      if (!Buffer.isBuffer(request.body) || request.body.length === 0) return bad(reply, "Parça boş.");
+      if (typeof name !== "string" || !WORKING_NAME.test(name)) return badName(reply);
+      if (!Buffer.isBuffer(request.body) || request.body.length === 0)
+        return refuse(reply, 400, "empty", "Parça boş.");
       const path = join(documentsDir, name);
       const piece = request.body;
       let fits: boolean;
@@ -83,32 +87,32 @@ export async function installHostDocuments(
           return true;
         });
       } catch (error) {
-        return failed(reply, "Kayıt parçası yazılamadı", error);
+        return failed(reply, "write-failed", "Kayıt parçası yazılamadı", error);
       }
-      if (!fits) return reply.code(413).send({ error: "Kayıt çok büyük." });
+      if (!fits) return refuse(reply, 413, "too-large", "Kayıt çok büyük.");
       return reply.code(200).send({ name });
     });
 
     documents.post(`${base}/rename`, { onRequest }, async (request, reply) => {
       const { from, to } = request.query as { from?: string; to?: string };
-      if (typeof from !== "string" || !WORKING_NAME.test(from)) return bad(reply, "Geçersiz dosya adı.");
-      if (typeof to !== "string" || !FINISHED_NAME.test(to)) return bad(reply, "Geçersiz dosya adı.");
+      if (typeof from !== "string" || !WORKING_NAME.test(from)) return badName(reply);
+      if (typeof to !== "string" || !FINISHED_NAME.test(to)) return badName(reply);
       try {
         await rename(join(documentsDir, from), join(documentsDir, to));
       } catch (error) {
-        return failed(reply, "Kayıt adlandırılamadı", error);
+        return failed(reply, "rename-failed", "Kayıt adlandırılamadı", error);
       }
       return reply.code(200).send({ name: to });
     });
 
     documents.get(`${base}/file`, { onRequest }, async (request, reply) => {
       const { name } = request.query as { name?: string };
-      if (typeof name !== "string" || !FINISHED_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
+      if (typeof name !== "string" || !FINISHED_NAME.test(name)) return badName(reply);
       const path = join(documentsDir, name);
       try {
         await stat(path);
       } catch {
-        return reply.code(404).send({ error: "Dosya yok." });
+        return refuse(reply, 404, "missing", "Dosya yok.");
       }
       // Typed by its name, so the page's video element plays it straight from disk.
       const type = name.endsWith(".mp4") ? "video/mp4" : "video/webm";
@@ -117,11 +121,11 @@ export async function installHostDocuments(
 
     documents.post(`${base}/remove`, { onRequest }, async (request, reply) => {
       const { name } = request.query as { name?: string };
-      if (typeof name !== "string" || !FINISHED_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
+      if (typeof name !== "string" || !FINISHED_NAME.test(name)) return badName(reply);
       try {
         await rm(join(documentsDir, name), { force: true });
       } catch (error) {
-        return failed(reply, "Kayıt silinemedi", error);
+        return failed(reply, "remove-failed", "Kayıt silinemedi", error);
       }
       return reply.code(200).send({ name });
     });
@@ -133,7 +137,7 @@ export async function installHostDocuments(
         names = (await readdir(documentsDir)).filter((name) => WORKING_NAME.test(name));
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === "ENOENT") return reply.send({ files: [] });
-        return failed(reply, "Yarım kalan kayıtlar okunamadı", error);
+        return failed(reply, "list-failed", "Yarım kalan kayıtlar okunamadı", error);
       }
       try {
         const files = await Promise.all(
@@ -144,14 +148,15 @@ export async function installHostDocuments(
         );
         return reply.send({ files });
       } catch (error) {
-        return failed(reply, "Yarım kalan kayıtlar okunamadı", error);
+        return failed(reply, "list-failed", "Yarım kalan kayıtlar okunamadı", error);
       }
     });
 
     documents.post(`${base}/publish`, { onRequest }, async (request, reply) => {
       const { name, album } = request.query as { name?: string; album?: string };
-      if (typeof name !== "string" || !FINISHED_NAME.test(name)) return bad(reply, "Geçersiz dosya adı.");
-      if (album !== undefined && album !== options.album) return bad(reply, "Bilinmeyen albüm.");
+      if (typeof name !== "string" || !FINISHED_NAME.test(name)) return badName(reply);
+      if (album !== undefined && album !== options.album)
+        return refuse(reply, 400, "unknown-album", "Bilinmeyen albüm.");
       const folder = album ? join(options.picturesDir, album) : options.picturesDir;
       const path = join(folder, name);
       try {
@@ -160,7 +165,7 @@ export async function installHostDocuments(
         await copyFile(join(documentsDir, name), `${path}.part`);
         await rename(`${path}.part`, path);
       } catch (error) {
-        return failed(reply, "Kayıt albüme kopyalanamadı", error);
+        return failed(reply, "publish-failed", "Kayıt albüme kopyalanamadı", error);
       }
       return reply.code(201).send({ path });
     });
@@ -171,7 +176,9 @@ export async function installHostDocuments(
  * What failed, and the system's code for why (ENOSPC, ENOENT, ...): the page learns enough to say
  * so, and nothing of the folders on this machine.
  */
-export function hostFailure(what: string, error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === "string" && /^E[A-Z]+$/.test(code) ? `${what} (${code}).` : `${what}.`;
+export function hostFailure(code: HostRefusalCode, what: string, error: unknown): HostRefusal {
+  const errno = (error as { code?: unknown } | null)?.code;
+  return typeof errno === "string" && /^E[A-Z]+$/.test(errno)
+    ? { error: `${what} (${errno}).`, code, errno }
+    : { error: `${what}.`, code };
 }

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import type { HostRefusal } from "../shared/hostWire.ts";
 import { hostFailure } from "./hostDocuments.ts";
 
 export interface HostMediaOptions {
@@ -32,13 +33,15 @@ export function installHostMedia(scope: FastifyInstance, options: HostMediaOptio
   scope.post(options.path, async (request, reply) => {
     const { name, album } = request.query as { name?: string; album?: string };
     if (typeof name !== "string" || !FILE_NAME.test(name)) {
-      return reply.code(400).send({ error: "Geçersiz dosya adı." });
+      return reply.code(400).send({ error: "Geçersiz dosya adı.", code: "bad-name" } satisfies HostRefusal);
     }
     if (album !== undefined && album !== options.album) {
-      return reply.code(400).send({ error: "Bilinmeyen albüm." });
+      return reply
+        .code(400)
+        .send({ error: "Bilinmeyen albüm.", code: "unknown-album" } satisfies HostRefusal);
     }
     const body = request.body as NodeJS.ReadableStream | undefined;
-    if (!body || typeof body.pipe !== "function") return reply.code(400).send({ error: "Dosya boş." });
+    if (!body || typeof body.pipe !== "function") return reply.code(400).send(EMPTY);
     const declared = Number(request.headers["content-length"] ?? 0);
     if (declared > maxMediaBytes) return tooLarge(reply, maxMediaBytes);
     const folder = album ? join(picturesDir, album) : picturesDir;
@@ -59,14 +62,14 @@ export function installHostMedia(scope: FastifyInstance, options: HostMediaOptio
       await pipeline(body, counter, createWriteStream(partial, { flags: "wx" }));
       if (received === 0) {
         await rm(partial, { force: true });
-        return reply.code(400).send({ error: "Dosya boş." });
+        return reply.code(400).send(EMPTY);
       }
       await rename(partial, path);
     } catch (error) {
       await rm(partial, { force: true });
       if (error instanceof MediaTooLargeError) return tooLarge(reply, maxMediaBytes);
       options.console.error("Media Save Error:", error);
-      return reply.code(500).send({ error: hostFailure("Dosya kaydedilemedi", error) });
+      return reply.code(500).send(hostFailure("write-failed", "Dosya kaydedilemedi", error));
     }
     return reply.code(201).send({ path });
   });
@@ -74,10 +77,17 @@ export function installHostMedia(scope: FastifyInstance, options: HostMediaOptio
 
 class MediaTooLargeError extends Error {}
 
+const EMPTY: HostRefusal = { error: "Dosya boş.", code: "empty" };
+
 function tooLarge(reply: FastifyReply, limit: number) {
+  const limitMegabytes = Math.floor(limit / (1024 * 1024));
   // The rest of the body is not read: the connection ends with this answer.
   return reply
     .code(413)
     .header("connection", "close")
-    .send({ error: `Dosya çok büyük (en fazla ${Math.floor(limit / (1024 * 1024))} MB).` });
+    .send({
+      error: `Dosya çok büyük (en fazla ${limitMegabytes} MB).`,
+      code: "too-large",
+      limitMegabytes,
+    } satisfies HostRefusal);
 }

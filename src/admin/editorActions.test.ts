@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DocumentStoreError } from "../../shared/documentStore.ts";
 import { BrandService } from "../guide/brandService.ts";
 import { ContentService } from "../guide/contentService.ts";
 import { TEXTS } from "../i18n/texts.ts";
@@ -87,6 +88,22 @@ describe("brands tab actions", () => {
     t.clock.advance(10 * MESSAGE_CLEAR_MS);
     expect(t.get().message).toBe("Hata: permission-denied");
   });
+
+  it.each([
+    ["tr", "permission-denied", 'You may not write "brands/tesla".', "Hata: Bu işlem için yetkiniz yok."],
+    ["en", "permission-denied", 'You may not write "brands/tesla".', "Error: You may not do this."],
+    ["tr", "unavailable", "fetch failed", "Hata: Sunucuya ulaşılamadı."],
+    // The field a refused input names is worth more than a translated generality.
+    ["tr", "invalid-argument", '"data" must be a JSON object.', 'Hata: "data" must be a JSON object.'],
+  ] as const)(
+    "words the server's %s refusal %s in the administrator's language",
+    async (lang, code, said, shown) => {
+      const t = catalogue(lang);
+      vi.spyOn(t.brands, "addBrand").mockRejectedValue(new DocumentStoreError(code, said));
+      await addBrandFromForm(t.deps, { brandName: "Tesla", brandLogo: "" }, t.dispatch);
+      expect(t.get().message).toBe(shown);
+    },
+  );
 
   it("ignores an empty brand name even with a logo, and a model without brand or name", async () => {
     const t = catalogue();

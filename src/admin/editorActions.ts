@@ -1,3 +1,4 @@
+import { DocumentStoreError } from "../../shared/documentStore.ts";
 import { failureMessage } from "../accounts/authMessages.ts";
 import { BrandNotStoredError, type BrandService, BrandTakenError } from "../guide/brandService.ts";
 import { LocalContentUnreadableError } from "../guide/contentRecords.ts";
@@ -17,6 +18,9 @@ function failureReason(error: unknown, t: AdminTexts): string {
   if (error instanceof BrandTakenError) return fill(t.brandTaken, { name: error.storedName, id: error.id });
   if (error instanceof BrandNotStoredError) return fill(t.brandNotStored, { id: error.brandId });
   if (error instanceof LocalContentUnreadableError) return t.localUnreadable;
+  // A refused input keeps the server's words: they name the field, which no table here could.
+  if (error instanceof DocumentStoreError && error.code !== "invalid-argument")
+    return t.storeRefusals[error.code];
   return failureMessage(error);
 }
 

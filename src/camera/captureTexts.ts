@@ -1,3 +1,6 @@
+import type { TextTable } from "../i18n/texts.ts";
+import { hostRefusalReason } from "../platform/hostRefusal.ts";
+
 /** The album and folder every copy in the device's photo library goes into. */
 export const MEDIA_ALBUM = { album: "Orvane Lux", folder: "Orvane Lux" } as const;
 
@@ -26,4 +29,9 @@ export function errorMessage(error: unknown): string | undefined {
   }
   if (typeof error === "string" && error) return error;
   return undefined;
+}
+
+/** Why a file operation failed, in the user's language where the desktop host gave its code. */
+export function failureReason(error: unknown, texts: TextTable): string | undefined {
+  return hostRefusalReason(error, texts.hostRefusals) ?? errorMessage(error);
 }

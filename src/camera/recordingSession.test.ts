@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { HostRefusalError } from "../platform/hostRefusal.ts";
 import { flushMicrotasks } from "../platform/memory/manualClock.ts";
 import { turkishDateTime } from "./captureTexts.ts";
 import { MAX_HELD_PIECES } from "./recordingFile.ts";
@@ -245,6 +246,29 @@ describe("RecordingSession", () => {
     expect(t.lines.map((l) => l.text)).toEqual(["FS Write Error:"]);
     expect(t.media.saved).toHaveLength(1);
   });
+
+  it.each([
+    ["tr", "(Yazma hatası: Dosya yazılamadı (ENOSPC). ⚠️)"],
+    ["en", "(Write error: The file could not be written (ENOSPC). ⚠️)"],
+  ] as const)(
+    "words the desktop host's refusal of a piece in the user's language (%s)",
+    async (lang, line) => {
+      const { t, made, session, surface } = setup(undefined, lang);
+      session.start(surface);
+      const recorder = made[0] as FakeRecorder;
+      recorder.emit("early");
+      await flushMicrotasks(20);
+      // The host's own text is Turkish whatever the user reads.
+      t.files.failWith = new HostRefusalError("Kayıt parçası yazılamadı (ENOSPC).", {
+        code: "write-failed",
+        errno: "ENOSPC",
+      });
+      t.files.failAfter = 1;
+      recorder.emit("late");
+      await flushMicrotasks(30);
+      expect(t.dialogs.alerts[0]?.split("\n")[1]).toBe(line);
+    },
+  );
 
   it.each([
     ["tr", /^Video kaydı yarıda kesildi; .*\n\(Yazma hatası: Depolama kayda yetişemiyor\. ⚠️\)/],

@@ -1,6 +1,6 @@
 import { fill } from "../i18n/texts.ts";
 import type { CaptureDeps } from "./captureDeps.ts";
-import { errorMessage } from "./captureTexts.ts";
+import { failureReason } from "./captureTexts.ts";
 import { RecordingFile } from "./recordingFile.ts";
 import { saveRecording, workingName } from "./saveRecording.ts";
 
@@ -146,7 +146,9 @@ export class RecordingSession {
       release();
       this.deps.console.error("MediaRecorder Error:", error);
       void this.deps.dialogs.alert(
-        fill(this.deps.texts.capture.recordingFailed, { reason: errorMessage(error) ?? String(error) }),
+        fill(this.deps.texts.capture.recordingFailed, {
+          reason: failureReason(error, this.deps.texts) ?? String(error),
+        }),
       );
     }
   }

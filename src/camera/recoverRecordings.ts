@@ -1,6 +1,6 @@
 import { fill } from "../i18n/texts.ts";
 import { type CaptureDeps, reportCapture } from "./captureDeps.ts";
-import { errorMessage } from "./captureTexts.ts";
+import { failureReason } from "./captureTexts.ts";
 import { isOwnWorkingFile } from "./recordingSession.ts";
 import { finishedName, keepFinishedVideo } from "./saveRecording.ts";
 
@@ -31,7 +31,7 @@ export async function recoverRecordings(deps: CaptureDeps): Promise<void> {
     } catch (error) {
       deps.console.error("Recording Recovery Error:", error);
       // The same words as a recording whose file could not be made at its stop.
-      const reason = errorMessage(error) ?? String(error);
+      const reason = failureReason(error, deps.texts) ?? String(error);
       await deps.dialogs.alert(fill(deps.texts.capture.videoFileFailed, { reason }));
       continue;
     }

@@ -1,6 +1,6 @@
 import { fill } from "../i18n/texts.ts";
 import { type CaptureDeps, libraryCopyWanted, reportCapture, tagCapture } from "./captureDeps.ts";
-import { errorMessage, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
+import { errorMessage, failureReason, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
 import { galleryFailureReason, prependGalleryEntry } from "./galleryList.ts";
 
 /**
@@ -70,7 +70,7 @@ async function copyToLibrary(deps: CaptureDeps, address: string): Promise<{ line
   } catch (error) {
     deps.console.error("Media Save Error (Fallback):", error);
     return {
-      line: fill(texts.photoLibraryFailed, { reason: errorMessage(error) ?? safeJson(error) }),
+      line: fill(texts.photoLibraryFailed, { reason: failureReason(error, deps.texts) ?? safeJson(error) }),
       failed: true,
     };
   }

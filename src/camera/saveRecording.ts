@@ -1,6 +1,6 @@
 import { fill } from "../i18n/texts.ts";
 import { type CaptureDeps, libraryCopyWanted, reportCapture, tagCapture } from "./captureDeps.ts";
-import { errorMessage, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
+import { failureReason, MEDIA_ALBUM, turkishDateTime } from "./captureTexts.ts";
 import { galleryFailureReason, prependGalleryEntry, videoEntryData } from "./galleryList.ts";
 import { type RecordingFile, StorageBehindError } from "./recordingFile.ts";
 
@@ -42,7 +42,9 @@ export async function saveRecording(
     address = written === 0 ? await deps.files.write(name, "") : await deps.files.rename(file.name, name);
   } catch (error) {
     deps.console.error("FS Write Error:", error);
-    await deps.dialogs.alert(fill(texts.videoFileFailed, { reason: errorMessage(error) ?? String(error) }));
+    await deps.dialogs.alert(
+      fill(texts.videoFileFailed, { reason: failureReason(error, deps.texts) ?? String(error) }),
+    );
     return;
   }
 
@@ -50,7 +52,8 @@ export async function saveRecording(
   let failed = false;
   if (failure !== undefined) {
     deps.console.error("FS Write Error:", failure);
-    const reason = failure instanceof StorageBehindError ? texts.storageBehind : errorMessage(failure);
+    const reason =
+      failure instanceof StorageBehindError ? texts.storageBehind : failureReason(failure, deps.texts);
     message = `${texts.videoCut}\n${fill(texts.videoWriteFailed, { reason: reason ?? String(failure) })}`;
     failed = true;
   }
@@ -111,7 +114,7 @@ export async function keepFinishedVideo(
       lines += `\n${texts.videoLibrary}`;
     } catch (error) {
       deps.console.error("Video Save Error:", error);
-      lines += `\n${fill(texts.videoLibraryFailed, { reason: errorMessage(error) ?? texts.unknownReason })}`;
+      lines += `\n${fill(texts.videoLibraryFailed, { reason: failureReason(error, deps.texts) ?? texts.unknownReason })}`;
       failed = true;
     }
   }

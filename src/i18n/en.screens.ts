@@ -215,6 +215,15 @@ export const enScreens: ScreenTexts = {
 
   // The administration: sign-in, statistics, brands and content
   admin: {
+    storeRefusals: {
+      unauthenticated: "The session has ended; sign in again.",
+      "permission-denied": "You may not do this.",
+      "not-found": "The record was not found.",
+      "resource-exhausted":
+        "The server is not taking this request now (too large or too frequent); try again shortly.",
+      unavailable: "The server could not be reached.",
+      internal: "The server failed; nothing was changed.",
+    },
     subtitle: "System Statistics and Content Management",
     tabs: "Admin tabs",
     tabStats: "Statistics",
@@ -369,5 +378,22 @@ export const enScreens: ScreenTexts = {
     videos: "Videos",
     none: "None",
     page: "Page {n} / {total}",
+  },
+
+  hostRefusals: {
+    forbidden: "The desktop app refused the request.",
+    "bad-name": "Invalid file name.",
+    "unknown-album": "Unknown album.",
+    empty: "The file is empty.",
+    "too-large": "The recording is too large.",
+    tooLargeLimit: "The file is too large (at most {megabytes} MB).",
+    missing: "The file does not exist.",
+    "write-failed": "The file could not be written",
+    "rename-failed": "The recording could not be named",
+    "remove-failed": "The recording could not be deleted",
+    "list-failed": "The unfinished recordings could not be read",
+    "publish-failed": "The recording could not be copied to the album",
+    failed: "{what}.",
+    failedBecause: "{what} ({errno}).",
   },
 };

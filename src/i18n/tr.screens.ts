@@ -224,6 +224,16 @@ export const trScreens = {
 
   // The administration: sign-in, statistics, brands and content
   admin: {
+    /** The server's refusals by code, for the ones whose own words are only English and say no more. */
+    storeRefusals: {
+      unauthenticated: "Oturum kapanmış; yeniden giriş yapın.",
+      "permission-denied": "Bu işlem için yetkiniz yok.",
+      "not-found": "Kayıt bulunamadı.",
+      "resource-exhausted":
+        "Sunucu şu an bu isteği almıyor (çok büyük ya da çok sık); biraz sonra yeniden deneyin.",
+      unavailable: "Sunucuya ulaşılamadı.",
+      internal: "Sunucuda bir hata oluştu; hiçbir şey değiştirilmedi.",
+    },
     subtitle: "Sistem İstatistikleri ve İçerik Yönetimi",
     tabs: "Yönetici sekmeleri",
     tabStats: "İstatistikler",
@@ -382,5 +392,23 @@ export const trScreens = {
     videos: "Videolar",
     none: "Yok",
     page: "Sayfa {n} / {total}",
+  },
+
+  // Why the desktop host refused a file, said by the page (the host's own text is Turkish only)
+  hostRefusals: {
+    forbidden: "Masaüstü uygulaması isteği reddetti.",
+    "bad-name": "Geçersiz dosya adı.",
+    "unknown-album": "Bilinmeyen albüm.",
+    empty: "Dosya boş.",
+    "too-large": "Kayıt çok büyük.",
+    tooLargeLimit: "Dosya çok büyük (en fazla {megabytes} MB).",
+    missing: "Dosya yok.",
+    "write-failed": "Dosya yazılamadı",
+    "rename-failed": "Kayıt adlandırılamadı",
+    "remove-failed": "Kayıt silinemedi",
+    "list-failed": "Yarım kalan kayıtlar okunamadı",
+    "publish-failed": "Kayıt albüme kopyalanamadı",
+    failed: "{what}.",
+    failedBecause: "{what} ({errno}).",
   },
 };

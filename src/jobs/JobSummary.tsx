@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
-import { fill } from "../i18n/texts.ts";
+import { fill, type TextTable } from "../i18n/texts.ts";
+import { hostRefusalReason } from "../platform/hostRefusal.ts";
 import { useServices } from "../services/services.tsx";
 import { SteamButton } from "../ui/SteamButton.tsx";
 import { type Job, vehicleOf } from "./jobRecords.ts";
@@ -11,7 +12,8 @@ import "./jobs.css";
 
 const BUTTON = { minHeight: 48, padding: "0 16px", fontSize: 14 } as const;
 
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const reason = (error: unknown, t: TextTable) =>
+  hostRefusalReason(error, t.hostRefusals) ?? (error instanceof Error ? error.message : String(error));
 
 /** One job over its captures in the gallery: its vehicle, times and note; report, finish, delete. */
 export function JobSummary({ job, onDeleted }: { job: Job; onDeleted: () => void }) {
@@ -32,14 +34,14 @@ export function JobSummary({ job, onDeleted }: { job: Job; onDeleted: () => void
       })
       .catch((error: unknown) => {
         console.error("Job Report Error:", error);
-        setStatus({ text: fill(t.jobs.reportFailed, { reason: reason(error) }), error: true });
+        setStatus({ text: fill(t.jobs.reportFailed, { reason: reason(error, t) }), error: true });
       })
       .finally(() => setMaking(false));
   };
 
   const failed = (error: unknown) => {
     console.error("Job Save Error:", error);
-    setStatus({ text: fill(t.jobs.failed, { reason: reason(error) }), error: true });
+    setStatus({ text: fill(t.jobs.failed, { reason: reason(error, t) }), error: true });
   };
 
   const remove = async () => {

@@ -1,13 +1,9 @@
 import { bytesToBase64 } from "../../stream/base64.ts";
 import type { DocumentFiles, WorkingFile } from "../documentFiles.ts";
+import { hostRefusal } from "../hostRefusal.ts";
 
 /** Addresses of files in the desktop host's documents folder. */
 export const HOST_DOCUMENT_PREFIX = "host-documents:/";
-
-async function refusal(res: Response): Promise<Error> {
-  const body = (await res.json().catch(() => null)) as { error?: string } | null;
-  return new Error(body?.error ?? `The desktop host refused the file (HTTP ${res.status})`);
-}
 
 /**
  * The desktop shell's documents folder: photos stay in the page's storage (`base`), while recordings
@@ -25,7 +21,7 @@ export function createHostDocumentFiles(
       headers: { "content-type": "application/octet-stream" },
       ...(body ? { body } : {}),
     });
-    if (!res.ok) throw await refusal(res);
+    if (!res.ok) throw await hostRefusal(res);
   };
   return {
     write: (name, base64) => base.write(name, base64),
@@ -43,7 +39,7 @@ export function createHostDocumentFiles(
       if (!address.startsWith(HOST_DOCUMENT_PREFIX)) return base.read(address);
       const name = address.slice(HOST_DOCUMENT_PREFIX.length);
       const res = await request(`${documentsUrl}/file?${new URLSearchParams({ name })}`);
-      if (!res.ok) throw await refusal(res);
+      if (!res.ok) throw await hostRefusal(res);
       return bytesToBase64(new Uint8Array(await res.arrayBuffer()));
     },
     // The host serves the file itself, so the video element streams it from disk.
@@ -59,7 +55,7 @@ export function createHostDocumentFiles(
     // Recordings are the host's files only.
     async listWorking() {
       const res = await request(`${documentsUrl}/working`);
-      if (!res.ok) throw await refusal(res);
+      if (!res.ok) throw await hostRefusal(res);
       return ((await res.json()) as { files: WorkingFile[] }).files;
     },
   } satisfies DocumentFiles;
@@ -75,5 +71,5 @@ export async function publishHostDocument(
   const query = new URLSearchParams({ name: address.slice(HOST_DOCUMENT_PREFIX.length) });
   if (album) query.set("album", album);
   const res = await request(`${documentsUrl}/publish?${query}`, { method: "POST" });
-  if (!res.ok) throw await refusal(res);
+  if (!res.ok) throw await hostRefusal(res);
 }

@@ -1,4 +1,5 @@
 import type { FileShare } from "../fileShare.ts";
+import { hostRefusal } from "../hostRefusal.ts";
 
 /** The album folder of the host's pictures folder, beside the photos. */
 const ALBUM = "Orvane Lux";
@@ -16,11 +17,8 @@ export function createHostFileShare(
         headers: { "content-type": "application/octet-stream" },
         body: file.bytes as Uint8Array<ArrayBuffer>,
       });
-      const body = (await res.json().catch(() => null)) as { path?: unknown; error?: unknown } | null;
-      if (!res.ok) {
-        const reason = typeof body?.error === "string" ? body.error : `HTTP ${res.status}`;
-        throw new Error(`The desktop host refused the file (${reason})`);
-      }
+      if (!res.ok) throw await hostRefusal(res, (reason) => `The desktop host refused the file (${reason})`);
+      const body = (await res.json().catch(() => null)) as { path?: unknown } | null;
       if (typeof body?.path !== "string")
         throw new Error("The desktop host did not say where it saved the file");
       return { kind: "saved", path: body.path };

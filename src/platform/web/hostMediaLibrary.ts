@@ -1,5 +1,6 @@
 import type { DeviceMediaLibrary } from "../deviceMediaLibrary.ts";
 import type { DocumentFiles } from "../documentFiles.ts";
+import { hostRefusal } from "../hostRefusal.ts";
 import { HOST_DOCUMENT_PREFIX, publishHostDocument } from "./hostDocumentFiles.ts";
 
 /**
@@ -26,10 +27,7 @@ export function createHostMediaLibrary(
       headers: { "content-type": "application/octet-stream" },
       body: bytes,
     });
-    if (!res.ok) {
-      const body = (await res.json().catch(() => null)) as { error?: string } | null;
-      throw new Error(body?.error ?? `The desktop host refused the file (HTTP ${res.status})`);
-    }
+    if (!res.ok) throw await hostRefusal(res);
   }
 
   return {
