@@ -40,6 +40,8 @@ const WHITE_SPACE_RUNS = new RegExp(
 );
 
 function isWhiteSpace(c: number): boolean {
+  // Printable ASCII first: the merge asks this of the letter after every space.
+  if (c > 0x20 && c < 0x85) return false;
   for (const [first, last] of WHITE_SPACE) {
     if (c < first) return false;
     if (c <= last) return true;
