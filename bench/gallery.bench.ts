@@ -28,7 +28,7 @@ async function round(browser: Browser, base: string, mode: Mode) {
     await page.goto(`${base}/galleryPage.html`);
     await page.waitForFunction(() => "openPanel" in window);
     await page.evaluate(
-      (n) => (window as unknown as { makeStored: (n: number) => number }).makeStored(n),
+      (n) => (window as unknown as { makeStored: (n: number) => Promise<number> }).makeStored(n),
       PHOTOS,
     );
     const cdp = await context.newCDPSession(page);

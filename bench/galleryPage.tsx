@@ -4,6 +4,8 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { GalleryPanel } from "../src/dashboard/GalleryPanel.tsx";
+import { LanguageContext } from "../src/i18n/LanguageContext.tsx";
+import { loadScreenTexts } from "../src/i18n/texts.ts";
 import { MemoryKeyValueStore } from "../src/platform/memory/memoryKeyValueStore.ts";
 import { ServicesProvider } from "../src/services/services.tsx";
 import { testServices } from "../src/services/testing/testServices.ts";
@@ -44,7 +46,9 @@ function photo(canvas: HTMLCanvasElement, seed: number): string {
 }
 
 /** Makes the stored list of `count` photos, newest first; returns its length in characters. */
-function makeStored(count: number): number {
+async function makeStored(count: number): Promise<number> {
+  // The screens' texts come in their own chunk; the app has them before any panel opens.
+  await loadScreenTexts();
   const canvas = document.createElement("canvas");
   canvas.width = 640;
   canvas.height = 480;
@@ -61,7 +65,9 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
 
 /** Waits until the first row's pictures exist and are decoded, then for that frame to be painted. */
 async function firstRowPainted(row: () => HTMLImageElement[]): Promise<void> {
+  const giveUp = performance.now() + 10_000;
   for (;;) {
+    if (performance.now() > giveUp) throw new Error("The gallery's first row was not drawn within 10 s");
     const images = row();
     if (images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0)) {
       await Promise.all(images.map((img) => img.decode()));
@@ -83,13 +89,15 @@ async function openPanel(): Promise<number> {
   flushSync(() =>
     root.render(
       <ServicesProvider services={services}>
-        <div className="dash" style={{ position: "fixed" }}>
-          <div className="side-panel">
-            <div className="side-panel-body">
-              <GalleryPanel />
+        <LanguageContext>
+          <div className="dash" style={{ position: "fixed" }}>
+            <div className="side-panel">
+              <div className="side-panel-body">
+                <GalleryPanel />
+              </div>
             </div>
           </div>
-        </div>
+        </LanguageContext>
       </ServicesProvider>,
     ),
   );
