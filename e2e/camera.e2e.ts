@@ -7,11 +7,11 @@ import {
   alerts,
   expectPictureDrawn,
   notices,
-  SHELL_PICTURES,
   SHELL_URL,
   signUpAndIn,
   storedGallery,
 } from "./cameraShell.ts";
+import { type OwnServer, startOwnServer } from "./ownServer.ts";
 
 /** The names of the files the page's uploads to the host saved, as the host answered them. */
 function savedByPage(page: Page): Set<string> {
@@ -160,6 +160,20 @@ test("a video is recorded as MP4, named by its stop moment, and saved when the s
 test("a reload mid-recording asks first; a recording a crashed run left unfinished is finished into the gallery at the next start", async ({
   page,
 }) => {
+  // Its own app: any page starting on a shared one would finish the planted recording first.
+  test.setTimeout(240_000);
+  const own = await startOwnServer("orvane-e2e-recovery-");
+  try {
+    await recordReloadAndRecover(page, own);
+  } finally {
+    await own.stop();
+  }
+});
+
+async function recordReloadAndRecover(page: Page, own: OwnServer): Promise<void> {
+  await signUpAndIn(page, own.base);
+  await page.goto(`${own.base}/app/camera`);
+  await expect(page.getByRole("heading", { name: "KAMERA" })).toBeVisible();
   const told = await notices(page);
   await page.getByRole("button", { name: /BAĞLAN/ }).click();
   await expectPictureDrawn(page, plain);
@@ -183,14 +197,14 @@ test("a reload mid-recording asks first; a recording a crashed run left unfinish
   const savedName = saved?.file?.slice("host-documents:/".length) ?? "";
 
   // A run that crashed mid-recording leaves its working file; its last piece was written at `cut`.
-  const documents = join(SHELL_PICTURES, ".orvane-lux-documents");
+  const documents = join(own.pictures, ".orvane-lux-documents");
   const working = `orvane_lux_video_${Date.now() - 60_000}.mp4.part`;
   await copyFile(join(documents, savedName), join(documents, working));
   // Whole seconds: a file system keeps its times finer or coarser than the script's milliseconds.
   const cut = new Date(Math.floor(Date.now() / 1000) * 1000 - 30_000);
   await utimes(join(documents, working), cut, cut);
 
-  await page.goto(`${SHELL_URL}/app/dashboard`);
+  await page.goto(`${own.base}/app/dashboard`);
   await expect
     .poll(told, { timeout: 15_000 })
     .toContain("Yarıda kalan video kaydı kurtarıldı.\n(Galeriye eklendi ✅)");
@@ -198,5 +212,7 @@ test("a reload mid-recording asks first; a recording a crashed run left unfinish
   expect(recovered?.file).toBe(`host-documents:/orvane_lux_video_${cut.getTime()}.mp4`);
   expect(recovered?.data).toBe("data:video/mp4;base64,");
   expect((await readdir(documents)).filter((f) => f.endsWith(".part"))).toEqual([]);
-  expect(await albumFiles()).toContain(`orvane_lux_video_${cut.getTime()}.mp4`);
-});
+  expect(await albumFiles(join(own.pictures, "Orvane Lux"))).toContain(
+    `orvane_lux_video_${cut.getTime()}.mp4`,
+  );
+}
