@@ -7,7 +7,7 @@ import { CAMERA_APP_PICTURES, CAMERA_APP_URL } from "./testPorts.ts";
 
 export const SHELL_URL = process.env.CAMERA_APP_URL ?? CAMERA_APP_URL;
 /** The host's pictures folder of that server. */
-export const SHELL_PICTURES = process.env.CAMERA_APP_PICTURES ?? CAMERA_APP_PICTURES;
+const SHELL_PICTURES = process.env.CAMERA_APP_PICTURES ?? CAMERA_APP_PICTURES;
 export const ALBUM_DIR = join(SHELL_PICTURES, "Orvane Lux");
 
 /** The simulator's default picture size. */
