@@ -275,17 +275,17 @@ describe("batchEvents", () => {
     const batch = {
       socketId: 1,
       datagrams: [
-        { from: "192.168.169.1", data: "kwE=" },
-        { from: "192.168.169.1" },
+        { from: "127.0.169.1", data: "kwE=" },
+        { from: "127.0.169.1" },
         null,
         { from: 7, data: "AA==" },
         "kwE=",
-        { from: "192.168.169.1", data: "kwI=" },
+        { from: "127.0.169.1", data: "kwI=" },
       ],
     };
     expect(batchEvents(batch)).toEqual([
-      { remoteAddress: "192.168.169.1", buffer: "kwE=" },
-      { remoteAddress: "192.168.169.1", buffer: "kwI=" },
+      { remoteAddress: "127.0.169.1", buffer: "kwE=" },
+      { remoteAddress: "127.0.169.1", buffer: "kwI=" },
     ]);
     expect(batchEvents({ socketId: 1, datagrams: "nonsense" })).toEqual([]);
   });
