@@ -24,6 +24,7 @@ import { serveWebBuild } from "../server/http/webBuild.ts";
 import { startBackend } from "../server/start.ts";
 import { freePort } from "../server/testing/freePort.ts";
 import { seedUsers } from "../server/testing/seedUsers.ts";
+import { PAGE_DOCUMENTS } from "../src/platform/backend/httpDocumentStore.ts";
 import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
@@ -133,14 +134,14 @@ async function enterDashboard(page: Page, expected: number): Promise<number> {
   );
 }
 
-/** The same paged read as the dashboard's, then a bare loop over the documents. */
+/** The same paged read as the dashboard's (its page size too), then a bare loop over the documents. */
 async function bareRead(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (limit) => {
     const start = performance.now();
     let seen = 0;
     let after = "";
     for (;;) {
-      const response = await fetch(`/api/db-pages/users?after=${encodeURIComponent(after)}&limit=5000`, {
+      const response = await fetch(`/api/db-pages/users?after=${encodeURIComponent(after)}&limit=${limit}`, {
         credentials: "include",
       });
       const body = (await response.json()) as {
@@ -153,7 +154,7 @@ async function bareRead(page: Page): Promise<number> {
     }
     (window as BenchWindow & { sink?: number }).sink = seen;
     return performance.now() - start;
-  });
+  }, PAGE_DOCUMENTS);
 }
 
 /** The longest main-thread task (ms) while `scroll` runs, read from Chromium's own trace. */
@@ -271,13 +272,13 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
         shown.push(await enterDashboard(page, expected));
         bare.push(await bareRead(page));
       }
-      const [answered, paged] = await page.evaluate(async () => {
+      const [answered, paged] = await page.evaluate(async (limit) => {
         const whole = await fetch("/api/db/users");
         return [
           whole.ok ? (await whole.arrayBuffer()).byteLength : null,
-          (await (await fetch("/api/db-pages/users?limit=5000")).arrayBuffer()).byteLength,
+          (await (await fetch(`/api/db-pages/users?limit=${limit}`)).arrayBuffer()).byteLength,
         ];
-      });
+      }, PAGE_DOCUMENTS);
       // Past 16 MiB the whole read is refused; what it would have sent is the documents' size.
       const whole =
         answered ??

@@ -144,8 +144,10 @@ export function UsersTable({ loading, users }: { loading: boolean; users: readon
               ))}
             </div>
           </div>
+          {/* Keyed apart, so the rows arrive as one finished block in place of the note instead of
+              being inserted into the page one at a time. */}
           {note !== null ? (
-            <div role="rowgroup">
+            <div role="rowgroup" key="note">
               <div role="row" aria-rowindex={2} className="admin-row admin-row-note">
                 <div role="cell" className="admin-cell">
                   {note}
@@ -153,7 +155,12 @@ export function UsersTable({ loading, users }: { loading: boolean; users: readon
               </div>
             </div>
           ) : (
-            <div role="rowgroup" className="admin-table-body" style={{ height: users.length * ROW_HEIGHT }}>
+            <div
+              role="rowgroup"
+              key="rows"
+              className="admin-table-body"
+              style={{ height: users.length * ROW_HEIGHT }}
+            >
               {users.slice(first, end).map((row, offset) => {
                 const index = first + offset;
                 return (

@@ -25,7 +25,7 @@ export async function loadUsageStats(deps: {
   console.log("Fetching users...");
   try {
     if (deps.docs.getAllInPages) {
-      // Page by page, each counted as it arrives: no single answer or task holds every account.
+      // Page by page: no single answer, and no single task of parsing one, holds every account.
       const pages: StoredDocument[][] = [];
       let count = 0;
       for await (const page of deps.docs.getAllInPages("users")) {
@@ -33,11 +33,14 @@ export async function loadUsageStats(deps: {
         count += page.length;
       }
       console.log("Users fetched:", count);
-      // The last page's parsing and the counting of every account are two tasks, not one long
-      // one that holds the page still (a setTimeout, not the clock: no time is waited for).
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       const tally = new UsageTally(new Date(deps.clock.now()));
-      for (const page of pages) tally.add(page);
+      // Counted a slice at a time, each in a task of its own, so the page still answers input and
+      // draws while ten thousand accounts are counted (a setTimeout, not the clock: no time is
+      // waited for, the turn of the event loop is the point).
+      for (const slice of slices(pages, TALLY_SLICE)) {
+        await nextTask();
+        tally.add(slice);
+      }
       return reported(tally.result());
     }
     const documents = await deps.docs.getAll("users");
@@ -47,6 +50,28 @@ export async function loadUsageStats(deps: {
     console.error("Kullanıcılar çekilemedi:", error);
     return null;
   }
+}
+
+/** Accounts counted in one task: a few milliseconds of work on a slow phone. */
+const TALLY_SLICE = 2000;
+
+function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** The pages' documents in their order, `size` at a time (the last slice may be shorter). */
+function* slices(pages: readonly (readonly StoredDocument[])[], size: number): Generator<StoredDocument[]> {
+  let slice: StoredDocument[] = [];
+  for (const page of pages) {
+    for (const doc of page) {
+      slice.push(doc);
+      if (slice.length === size) {
+        yield slice;
+        slice = [];
+      }
+    }
+  }
+  if (slice.length > 0) yield slice;
 }
 
 function reported(stats: UsageStats): UsageStats {

@@ -156,10 +156,19 @@ export function displayName(row: UserRow, unnamed: string): string {
   return typeof row.name === "string" && row.name !== "" ? row.name : unnamed;
 }
 
+/** The seven short weekday names of each language asked for, Monday first. */
+const weekdayNames = new Map<string, string[]>();
+
 /** The short name of weekday `day` (Monday = 0) in `locale`: Pzt … Paz, Mon … Sun. */
 export function weekdayName(day: number, locale: string): string {
-  // 5 January 2026 is a Monday; noon keeps any time-zone shift on the same day.
-  return new Intl.DateTimeFormat(locale, { weekday: "short" }).format(new Date(2026, 0, 5 + day, 12));
+  let names = weekdayNames.get(locale);
+  if (!names) {
+    const format = new Intl.DateTimeFormat(locale, { weekday: "short" });
+    // 5 January 2026 is a Monday; noon keeps any time-zone shift on the same day.
+    names = Array.from({ length: 7 }, (_, i) => format.format(new Date(2026, 0, 5 + i, 12)));
+    weekdayNames.set(locale, names);
+  }
+  return names[day] ?? "";
 }
 
 /** The first 8 characters of the id and "...", also after a shorter id. */

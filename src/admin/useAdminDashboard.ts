@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import type { TextTable } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
 import { useNavigate } from "../ui/router.tsx";
@@ -35,7 +35,9 @@ export function useAdminDashboard(texts: TextTable["admin"]) {
       onReport: () => setLoading(false),
       onConfirmed: () => {
         void loadUsageStats({ docs, clock }).then((loaded) => {
-          if (alive && loaded) setStats(loaded);
+          // Drawn as a transition: the cards, charts and table of ten thousand accounts are worked
+          // out in short slices between which the page answers, instead of in one long task.
+          if (alive && loaded) startTransition(() => setStats(loaded));
         });
         void loadBrandList(brands, catalogueDispatch);
       },

@@ -28,7 +28,16 @@ export function formatDateTime(moment: Date | number, locale: string): string {
   return new Intl.DateTimeFormat(locale, MOMENT).format(moment);
 }
 
+/** One plain number formatter per language: a screen of counts and chart ticks asks for dozens. */
+const plainNumbers = new Map<string, Intl.NumberFormat>();
+
 /** A count or a measure, with the language's digit grouping and decimal sign. */
 export function formatNumber(value: number, locale: string, options?: Intl.NumberFormatOptions): string {
-  return new Intl.NumberFormat(locale, options).format(value);
+  if (options) return new Intl.NumberFormat(locale, options).format(value);
+  let format = plainNumbers.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale);
+    plainNumbers.set(locale, format);
+  }
+  return format.format(value);
 }

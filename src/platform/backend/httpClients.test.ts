@@ -1,7 +1,9 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { SESSION_CEILING } from "../../../server/http/requestCeilings.ts";
+import { seedUsers } from "../../../server/testing/seedUsers.ts";
 import {
   ageSessions,
   freePort,
@@ -19,7 +21,7 @@ import { MemorySecureCredentialStore } from "../memory/memorySecureCredentialSto
 import { MemoryAccountCache } from "./accountCache.ts";
 import { BackendClient } from "./backendClient.ts";
 import { HttpAccountService } from "./httpAccountService.ts";
-import { HttpDocumentStore } from "./httpDocumentStore.ts";
+import { HttpDocumentStore, PAGE_DOCUMENTS } from "./httpDocumentStore.ts";
 
 /** A browser's cookie jar and Origin header, for the cookie form of the session. */
 function browserFetch(origin: string): typeof fetch {
@@ -529,6 +531,46 @@ describe("the app's clients against the running backend", () => {
     expect(await reader.documents.getAll("brands")).toEqual(before);
     // The validator of the copy kept through the refusal was sent back.
     expect(lastStatus).toBe(304);
+  });
+
+  it("reads every user once, in the whole read's order, a short page at a time, and refuses a technician", async () => {
+    const seeded = 2 * PAGE_DOCUMENTS + 7;
+    await seedUsers(server.database.db, seeded);
+    try {
+      const asked: string[] = [];
+      const fetchFn = browserFetch(server.baseUrl);
+      const admin = browser(async (input, init) => {
+        asked.push(String(input));
+        return fetchFn(input, init);
+      });
+      const email = address();
+      await admin.accounts.createAccount(email, "secret1");
+      await makeAdmin(server, email);
+      const pages: number[] = [];
+      const ids: string[] = [];
+      for await (const page of admin.documents.getAllInPages("users")) {
+        pages.push(page.length);
+        ids.push(...page.map((d) => d.id));
+      }
+      const whole = await admin.documents.getAll("users");
+      expect(ids).toEqual(whole.map((d) => d.id));
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(pages.every((n) => n <= PAGE_DOCUMENTS)).toBe(true);
+      expect(pages.length).toBe(Math.ceil(whole.length / PAGE_DOCUMENTS));
+      const paged = asked.filter((url) => url.includes("/api/db-pages/users"));
+      expect(paged.every((url) => url.includes(`limit=${PAGE_DOCUMENTS}`))).toBe(true);
+
+      const tech = browser();
+      await tech.accounts.createAccount(address(), "secret1");
+      const refused = async () => {
+        for await (const _ of tech.documents.getAllInPages("users"));
+      };
+      expect(await codeOf(refused())).toBe("permission-denied");
+    } finally {
+      await sql`delete from documents where collection = 'users' and id like 'seed-%'`.execute(
+        server.database.db,
+      );
+    }
   });
 });
 

@@ -10,8 +10,12 @@ import {
 import { decodeData, encodeData, type JsonObject } from "../../../shared/documentWire.ts";
 import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
 
-/** Documents per answer of a paged read: about a mebibyte of user records. */
-const PAGE_DOCUMENTS = 5000;
+/**
+ * Documents asked for per answer of a paged read: about 200 KB of user records. Receiving, parsing
+ * and decoding one answer is a single task of the page, which must stay short on a slow phone; the
+ * server's own cap (5,000 or a mebibyte) is far above it.
+ */
+export const PAGE_DOCUMENTS = 1000;
 
 type WireDocuments = { id: string; data: JsonObject }[];
 
