@@ -40,34 +40,41 @@ export function registerPagedRead(
     if (!Number.isInteger(asked) || asked < 1)
       throw new DocumentStoreError("invalid-argument", '"limit" must be a whole number from 1.');
     const limit = Math.min(asked, MAX_PAGE_DOCUMENTS);
-    // The sizes first, so the page is cut before any document is fetched: 5,000 documents of a
-    // mebibyte each never leave the database at once.
-    const sizes = await sql<{ id: string; bytes: number | string }>`
-      select id, octet_length(data::text) as bytes from documents
-      where collection = ${collection} and id > ${after}
-      order by id limit ${limit + 1}`.execute(deps.db);
-    let count = 0;
-    let bytes = 0;
-    for (const row of sizes.rows.slice(0, limit)) {
-      bytes += Number(row.bytes);
-      if (count > 0 && bytes > MAX_PAGE_BYTES) break;
-      count++;
-    }
-    const last = sizes.rows[count - 1]?.id;
-    if (last === undefined) return { documents: [], next: null };
-    // Every document up to the last one counted: one written meanwhile in that range still
-    // arrives here, and the next page starts after it, so each document comes once.
-    const rows = await deps.db
-      .selectFrom("documents")
-      .select(["id", "data"])
-      .where("collection", "=", collection)
-      .where("id", ">", after)
-      .where("id", "<=", last)
-      .orderBy("id")
-      .execute();
-    return {
-      documents: rows.map((r) => ({ id: r.id, data: r.data as JsonObject })),
-      next: sizes.rows.length > count ? last : null,
-    };
+    return deps.db.transaction().execute(async (trx) => {
+      // The embedded database never gathers statistics of its own, and without them the planner
+      // reads every document after `after` through a bitmap and sorts them all to keep the first
+      // few: each page then costs as much as the rest of the collection, and a hundred thousand
+      // users take minutes. The key's own order is always the cheap way to the next page.
+      await sql`set local enable_bitmapscan = off`.execute(trx);
+      // The sizes first, so the page is cut before any document is fetched: 5,000 documents of a
+      // mebibyte each never leave the database at once.
+      const sizes = await sql<{ id: string; bytes: number | string }>`
+        select id, octet_length(data::text) as bytes from documents
+        where collection = ${collection} and id > ${after}
+        order by id limit ${limit + 1}`.execute(trx);
+      let count = 0;
+      let bytes = 0;
+      for (const row of sizes.rows.slice(0, limit)) {
+        bytes += Number(row.bytes);
+        if (count > 0 && bytes > MAX_PAGE_BYTES) break;
+        count++;
+      }
+      const last = sizes.rows[count - 1]?.id;
+      if (last === undefined) return { documents: [], next: null };
+      // Every document up to the last one counted: one written meanwhile in that range still
+      // arrives here, and the next page starts after it, so each document comes once.
+      const rows = await trx
+        .selectFrom("documents")
+        .select(["id", "data"])
+        .where("collection", "=", collection)
+        .where("id", ">", after)
+        .where("id", "<=", last)
+        .orderBy("id")
+        .execute();
+      return {
+        documents: rows.map((r) => ({ id: r.id, data: r.data as JsonObject })),
+        next: sizes.rows.length > count ? last : null,
+      };
+    });
   });
 }
