@@ -24,7 +24,16 @@ const MEASURED = 24;
 
 type Measure = (text: string) => number;
 
+/** Text widths in the table's font, the canvas made at the first text measured (an empty table measures none). */
 function deviceMeasure(): Measure {
+  let measure: Measure | undefined;
+  return (text) => {
+    measure ??= canvasMeasure();
+    return measure(text);
+  };
+}
+
+function canvasMeasure(): Measure {
   const context =
     typeof document === "undefined" ? null : document.createElement("canvas").getContext?.("2d");
   if (!context) return (text) => text.length * CHAR_PX;
@@ -108,8 +117,16 @@ export function UsersTable({ loading, users }: { loading: boolean; users: readon
   const [first, end] = visibleRange(scrollTop, users.length);
   const { t } = useLanguage();
   const texts = t.admin;
-  // one formatter for the whole table: one per cell made each scroll step's garbage pause the page
-  const formatDay = useMemo(() => dayFormatter(t.locale), [t.locale]);
+  // One formatter for the whole table (one per cell made each scroll step's garbage pause the
+  // page), made at the first row drawn: the first date formatter of a page costs milliseconds, which
+  // the empty table of the first drawing need not wait for.
+  const formatDay = useMemo(() => {
+    let format: ((moment: Date) => string) | undefined;
+    return (moment: Date) => {
+      format ??= dayFormatter(t.locale);
+      return format(moment);
+    };
+  }, [t.locale]);
   const note = loading ? t.loading : users.length === 0 ? texts.noUsers : null;
   const widths = useMemo(() => columnWidths(users, texts.unnamed), [users, texts.unnamed]);
   const tableStyle = { "--admin-columns": widths.columns, minWidth: widths.minWidth } as CSSProperties;
