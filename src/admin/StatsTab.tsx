@@ -1,5 +1,5 @@
-import { lazy, type ReactNode, Suspense } from "react";
-import { formatNumber } from "../i18n/format.ts";
+import { lazy, type ReactNode, Suspense, useEffect } from "react";
+import { formatNumber, prepareFormats } from "../i18n/format.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { fill } from "../i18n/texts.ts";
 import { SteamPanel } from "../ui/SteamPanel.tsx";
@@ -32,6 +32,8 @@ const RegistrationChart = lazy(() =>
   import("./UsageCharts.tsx").then((m) => ({ default: m.RegistrationChart })),
 );
 
+const drawn = (points: readonly unknown[]) => (points.length > 0 ? "days" : "none");
+
 function ChartCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <SteamPanel>
@@ -46,6 +48,12 @@ function ChartCard({ title, children }: { title: string; children: ReactNode }) 
 /** The "stats" tab: three counts, the weekday charts and the users table. */
 export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boolean }) {
   const { t } = useLanguage();
+  // The first drawing shows zeros, written without a formatter; the formatters are made just after
+  // it, while the users are read, so neither drawing waits for the language's data to load.
+  useEffect(() => {
+    const handle = setTimeout(() => prepareFormats(t.locale), 0);
+    return () => clearTimeout(handle);
+  }, [t.locale]);
   const count = (n: number) => formatNumber(n, t.locale);
   const unreadable =
     stats.unreadable.length > 0
@@ -62,12 +70,18 @@ export function StatsTab({ stats, loading }: { stats: UsageStats; loading: boole
         <Card title={t.admin.activeToday} value={count(stats.activeToday)} />
         <Card title={t.admin.newThisWeek} value={`+${count(stats.newThisWeek)}`} />
       </div>
+      {/* Each chart is keyed by whether it has its days yet: the first statistics then mount it as
+          one finished block, instead of inserting its lines, bars, dots and labels one by one into
+          a page that must note every insertion. */}
       <div className="admin-charts">
         <ChartCard title={t.admin.dailyActive}>
-          <SignInChart points={stats.signInsByWeekday} />
+          <SignInChart key={drawn(stats.signInsByWeekday)} points={stats.signInsByWeekday} />
         </ChartCard>
         <ChartCard title={t.admin.weeklyNew}>
-          <RegistrationChart points={stats.registrationsByWeekday} />
+          <RegistrationChart
+            key={drawn(stats.registrationsByWeekday)}
+            points={stats.registrationsByWeekday}
+          />
         </ChartCard>
       </div>
       <SteamPanel>
