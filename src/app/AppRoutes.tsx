@@ -22,13 +22,11 @@ const loadProfile = once(
   withEntrance(() => Promise.all([import("../accounts/ProfileScreen.tsx"), loadScreenTexts()])),
 );
 const profileScreen = screenCode(loadProfile, ([m]) => m.ProfileScreen);
-// The guide panel, the administration screen and the camera screen read the guide's catalogue and
-// content, or the camera's watchers, without waiting, so their routes wait for that code too
-// (fetched alongside the screen, not after it).
-const loadDashboard = once(
-  withEntrance(() =>
-    Promise.all([import("../dashboard/DashboardScreen.tsx"), guideCode.load(), loadScreenTexts()]),
-  ),
+// The administration screen and the camera screen read the guide's catalogue and content, or the
+// camera's watchers, without waiting, so their routes wait for that code too (fetched alongside the
+// screen, not after it). The dashboard's menu needs neither: its panels fetch theirs once it is drawn.
+const loadDashboard = once(() =>
+  Promise.all([import("../dashboard/DashboardScreen.tsx"), loadScreenTexts()]),
 );
 const dashboardScreen = screenCode(loadDashboard, ([m]) => m.DashboardScreen);
 const loadCamera = once(() =>
