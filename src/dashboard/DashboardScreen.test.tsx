@@ -17,6 +17,13 @@ async function openDashboard(
   stored: Partial<Record<StoreKey, string>> = { hasSeenOnboarding_v1: "true" },
   device = new MemoryDeviceFacts("web", false),
 ) {
+  const opened = drawDashboard(stored, device);
+  const firstDrawing = document.body.innerHTML;
+  await layersDrawn();
+  return { ...opened, firstDrawing };
+}
+
+function drawDashboard(stored: Partial<Record<StoreKey, string>>, device: MemoryDeviceFacts) {
   const kv = new MemoryKeyValueStore(stored);
   const clock = new ManualClock();
   render(
@@ -32,9 +39,7 @@ async function openDashboard(
       </LanguageContext>
     </ServicesProvider>,
   );
-  const firstDrawing = document.body.innerHTML;
-  await layersDrawn();
-  return { kv, clock, user: userEvent.setup(), firstDrawing };
+  return { kv, clock, user: userEvent.setup() };
 }
 
 /** The panels, dialogs and tour arrive in their own chunks after the menu's first drawing is on screen. */
@@ -84,6 +89,13 @@ describe("DashboardScreen", () => {
     expect([pressed("GALERİ"), pressed("KULLANIM KILAVUZU")]).toEqual(["false", "false"]);
     // the real guide draws its whole catalogue; on a loaded machine this walk takes a few seconds
   }, 15_000);
+
+  it("opens the panel pressed for before its code has come, once it comes", async () => {
+    const { user } = drawDashboard({ hasSeenOnboarding_v1: "true" }, new MemoryDeviceFacts("web", false));
+    await user.click(screen.getByRole("button", { name: "GALERİ" }));
+    expect(pressed("GALERİ")).toBe("true");
+    expect(await screen.findByText("Henüz fotoğraf veya video yok")).toBeTruthy();
+  });
 
   it("reads the gallery list afresh each time the gallery is shown", async () => {
     const { user, kv } = await openDashboard({ hasSeenOnboarding_v1: "true" });
