@@ -254,6 +254,25 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
     await page.getByLabel("Güvenlik Şifresi").fill(PASSWORD);
     await page.getByRole("button", { name: "GÜVENLİ GİRİŞ" }).click();
     await page.waitForURL(/admin-dashboard$/);
+    // The bare read runs in a session of its own: a hundred thousand accounts are fifty pages, and
+    // the rounds of both reads in one session would pass its ceiling of requests a minute.
+    const bareContext = await browser.newContext({ serviceWorkers: "block" });
+    await bareContext.addInitScript("globalThis.__name = (f) => f;");
+    const barePage = await bareContext.newPage();
+    await barePage.goto(`${base}/app/admin`);
+    const signedIn = await barePage.evaluate(
+      async ([address, password]) =>
+        (
+          await fetch("/api/auth/sign-in/email", {
+            method: "POST",
+            credentials: "include",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify({ email: address, password }),
+          })
+        ).status,
+      [email, PASSWORD] as const,
+    );
+    if (signedIn !== 200) throw new Error(`sign-in answered ${signedIn}`);
 
     for (const count of [10_000, 100_000]) {
       await seedUsers(db, count);
@@ -265,12 +284,12 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
           }>`select count(*)::int as n from documents where collection = 'users'`.execute(db)
         ).rows[0]?.n ?? total;
       await enterDashboard(page, expected);
-      await bareRead(page);
+      await bareRead(barePage);
       const shown: number[] = [];
       const bare: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         shown.push(await enterDashboard(page, expected));
-        bare.push(await bareRead(page));
+        bare.push(await bareRead(barePage));
       }
       const [answered, paged] = await page.evaluate(async (limit) => {
         const whole = await fetch("/api/db/users");
@@ -305,6 +324,7 @@ async function dashboardFigures(browser: Browser, work: string): Promise<Figure[
         maxRatio: 1.5,
       });
     }
+    await bareContext.close();
   } finally {
     await context.close();
     await running.close();

@@ -1,7 +1,7 @@
 /**
  * Requests per signed-in session and per account in a minute, on one instance. The app makes a
  * handful a minute (the session check at start, the guide's two reads, the profile's record, the
- * content outbox every 30 s; an administrator's first view of 100,000 accounts is 20 pages), so
+ * content outbox every 30 s; an administrator's view of 100,000 accounts is 50 pages), so
  * these ceilings only stop a runaway or hostile client. An account has its own, higher one for
  * the several devices that may share it.
  */

@@ -11,11 +11,12 @@ import { decodeData, encodeData, type JsonObject } from "../../../shared/documen
 import { type BackendAnswer, type BackendClient, BackendUnreachableError } from "./backendClient.ts";
 
 /**
- * Documents asked for per answer of a paged read: about 200 KB of user records. Receiving, parsing
+ * Documents asked for per answer of a paged read: about 400 KB of user records. Receiving, parsing
  * and decoding one answer is a single task of the page, which must stay short on a slow phone; the
- * server's own cap (5,000 or a mebibyte) is far above it.
+ * server's own cap (5,000 or a mebibyte) made it a long one. Smaller answers would cost more
+ * requests than one session may make in a minute once there are a few hundred thousand accounts.
  */
-export const PAGE_DOCUMENTS = 1000;
+export const PAGE_DOCUMENTS = 2000;
 
 type WireDocuments = { id: string; data: JsonObject }[];
 
