@@ -574,6 +574,28 @@ describe("the app's clients against the running backend", () => {
   });
 });
 
+describe("a paged read", () => {
+  const first = { documents: [{ id: "a", data: { name: "A" } }], next: "a" };
+  it.each<[string, string]>([
+    ["an empty object", "{}"],
+    ["documents without the next key", JSON.stringify({ documents: [] })],
+    ["documents that are no list", JSON.stringify({ documents: "a,b", next: null })],
+    ["a page of HTML from something in between", "<html>proxy</html>"],
+  ])("fails on %s after a good page, instead of ending early", async (_, bad) => {
+    let calls = 0;
+    const fetchFn: typeof fetch = async () => new Response(calls++ === 0 ? JSON.stringify(first) : bad);
+    const store = new HttpDocumentStore(new BackendClient({ baseUrl: "", fetch: fetchFn }));
+    const pages: string[][] = [];
+    const read = async () => {
+      for await (const page of store.getAllInPages("users")) pages.push(page.map((d) => d.id));
+    };
+    const failure = await read().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DocumentStoreError);
+    expect((failure as DocumentStoreError).code).toBe("internal");
+    expect(pages).toEqual([["a"]]);
+  });
+});
+
 function safeCount(dir: string): number {
   try {
     return readdirSync(dir).length;

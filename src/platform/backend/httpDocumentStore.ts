@@ -68,9 +68,16 @@ export class HttpDocumentStore implements DocumentStore {
     for (;;) {
       const query = `after=${encodeURIComponent(after)}&limit=${PAGE_DOCUMENTS}`;
       const answer = await this.send("GET", `/api/db-pages/${encodeURIComponent(collection)}?${query}`);
-      const body = answer.body as { documents?: { id: string; data: JsonObject }[]; next?: string | null };
-      yield (body.documents ?? []).map((d) => ({ id: d.id, data: decodeData(d.data) }));
-      if (typeof body.next !== "string") return;
+      const body = (answer.body ?? {}) as { documents?: unknown; next?: unknown };
+      // A page without its list or its next key (a proxy's page, a cut answer) would end the read
+      // early and pass a part of the collection off as all of it.
+      if (!Array.isArray(body.documents) || !(typeof body.next === "string" || body.next === null))
+        throw new DocumentStoreError(
+          "internal",
+          `A page of "${collection}" came back without its documents.`,
+        );
+      yield (body.documents as WireDocuments).map((d) => ({ id: d.id, data: decodeData(d.data) }));
+      if (body.next === null) return;
       after = body.next;
     }
   }
