@@ -10,24 +10,14 @@ function pngHeader(path: string) {
 
 describe("the app's drawn pictures", () => {
   it.each([
-    ["public/icons/icon-192.png", 192],
     ["public/icons/icon-512.png", 512],
     ["public/icons/icon-maskable-512.png", 512],
   ])("%s is %i px square RGBA, the form the phone projects' art is drawn from", (path, size) => {
     expect(pngHeader(path)).toEqual({ width: size, height: size, colourType: 6 });
   });
 
-  it("ships the background as a 1600 x 1200 WebP", () => {
-    const file = readFileSync("src/assets/dashboard-background.webp");
-    expect([file.subarray(0, 4).toString("ascii"), file.subarray(8, 12).toString("ascii")]).toEqual([
-      "RIFF",
-      "WEBP",
-    ]);
-    // The extended form ("VP8X", as the browser writes it with its colour profile) keeps the canvas
-    // size, less one, in two 24-bit fields; no alpha flag, since the picture is opaque.
-    expect(file.subarray(12, 16).toString("ascii")).toBe("VP8X");
-    const flags = file[20] ?? 0;
-    expect(flags & 0x10).toBe(0);
-    expect([file.readUIntLE(24, 3) + 1, file.readUIntLE(27, 3) + 1]).toEqual([1600, 1200]);
+  it("ships the icon every page fetches as a small 192 px palette picture", () => {
+    expect(pngHeader("public/icons/icon-192.png")).toEqual({ width: 192, height: 192, colourType: 3 });
+    expect(readFileSync("public/icons/icon-192.png").length).toBeLessThan(10_000);
   });
 });

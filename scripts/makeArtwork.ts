@@ -1,25 +1,30 @@
-// Draws the app's pictures from their vector sources with the system's Chromium: the install icons
-// (plain and maskable) from src/assets/logo.svg (the scope's lens seen head-on, a brass barrel around
-// dark glass with a glowing iris and a reticle, in bold strokes so it still reads at 24 px; the page
-// carries that file inline, so its notes live here), and the dashboard's background picture from
-// src/assets/art/background.svg. Run again after changing a source: npx tsx scripts/makeArtwork.ts
+// Draws the install icons (plain and maskable) from src/assets/logo.svg with the system's Chromium
+// (the scope's lens seen head-on, a brass barrel around dark glass with a glowing iris and a reticle,
+// in bold strokes so it still reads at 24 px; the page carries that file inline, so its notes live
+// here). Run again after changing the logo: npx tsx scripts/makeArtwork.ts
 import { readFileSync, writeFileSync } from "node:fs";
 import { chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium.ts";
 import { KIT } from "../shared/palette.ts";
-import { rgbaPng } from "./rgbaPng.ts";
+import { palettePng, rgbaPng } from "./rgbaPng.ts";
 
 const GROUND = KIT.ground;
-/** WebP quality of the dashboard background, from 0 to 1. */
-const BACKGROUND_QUALITY = 0.7;
 
 const svgUrl = (path: string) => `data:image/svg+xml;base64,${readFileSync(path).toString("base64")}`;
 
 /**
  * An install icon: the logo on the app's ground. `logoShare` is the logo's width as a share of the
  * icon; a maskable icon keeps it inside the middle 80 % circle that every launcher mask leaves.
+ * The phone projects' art is drawn from the RGBA ones; the one the browser fetches with the pages
+ * (the manifest's and the tab's icon) is written with a palette, at a quarter of the bytes.
  */
-async function icon(page: Page, size: number, logoShare: number, out: string): Promise<void> {
+async function icon(
+  page: Page,
+  size: number,
+  logoShare: number,
+  out: string,
+  form: "rgba" | "palette" = "rgba",
+): Promise<void> {
   await page.setContent("<body></body>");
   const pixels = await page.evaluate(
     async ([source, size, share, ground]) => {
@@ -43,38 +48,16 @@ async function icon(page: Page, size: number, logoShare: number, out: string): P
     },
     [svgUrl("src/assets/logo.svg"), size, logoShare, GROUND] as const,
   );
-  writeFileSync(out, rgbaPng(size, size, Buffer.from(pixels, "base64")));
-}
-
-/**
- * The dashboard's background as WebP: its smooth glows and thin lines keep their look at a quality
- * where the file is a fraction of a JPEG's, and the page shows it dimmed under a gradient anyway.
- */
-async function background(page: Page, out: string): Promise<void> {
-  await page.setContent("<body></body>");
-  const webp = await page.evaluate(
-    async ([source, width, height, quality]) => {
-      const img = new Image();
-      img.src = source;
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = height;
-      (canvas.getContext("2d") as CanvasRenderingContext2D).drawImage(img, 0, 0, width, height);
-      return canvas.toDataURL("image/webp", quality).split(",")[1] as string;
-    },
-    [svgUrl("src/assets/art/background.svg"), 1600, 1200, BACKGROUND_QUALITY] as const,
-  );
-  writeFileSync(out, Buffer.from(webp, "base64"));
+  const rgba = Buffer.from(pixels, "base64");
+  writeFileSync(out, form === "palette" ? palettePng(size, size, rgba) : rgbaPng(size, size, rgba));
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  await icon(page, 192, 0.86, "public/icons/icon-192.png");
+  await icon(page, 192, 0.86, "public/icons/icon-192.png", "palette");
   await icon(page, 512, 0.86, "public/icons/icon-512.png");
   await icon(page, 512, 0.7, "public/icons/icon-maskable-512.png");
-  await background(page, "src/assets/dashboard-background.webp");
 } finally {
   await browser.close();
 }

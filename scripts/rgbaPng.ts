@@ -21,6 +21,35 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
+function pngFile(
+  width: number,
+  height: number,
+  colourType: number,
+  rows: Buffer,
+  extra: Buffer[] = [],
+): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, colourType, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    ...extra,
+    chunk("IDAT", deflateSync(rows, { level: 9 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** Rows of `bytesPerRow` bytes each behind a "no filter" byte, as the PNG's image data holds them. */
+function unfilteredRows(bytes: Uint8Array, bytesPerRow: number, height: number): Buffer {
+  const stride = bytesPerRow + 1;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++)
+    rows.set(bytes.subarray(y * bytesPerRow, (y + 1) * bytesPerRow), y * stride + 1);
+  return rows;
+}
+
 /**
  * An 8-bit PNG of unfiltered rows: RGBA (`channels` 4) or, for stores that refuse an alpha channel,
  * RGB (`channels` 3). `pixels` holds width × height × channels bytes, row by row.
@@ -28,22 +57,90 @@ function chunk(type: string, data: Buffer): Buffer {
 export function png(width: number, height: number, channels: 3 | 4, pixels: Uint8Array): Buffer {
   const rowBytes = width * channels;
   if (pixels.length !== rowBytes * height) throw new Error(`expected ${rowBytes * height} bytes of pixels`);
-  const stride = rowBytes + 1;
-  const rows = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    rows[y * stride] = 0; // no filter
-    rows.set(pixels.subarray(y * rowBytes, (y + 1) * rowBytes), y * stride + 1);
+  return pngFile(width, height, channels === 4 ? 6 : 2, unfilteredRows(pixels, rowBytes, height));
+}
+
+/**
+ * An opaque picture as a PNG of at most 256 colours: the pixels' colours cut by median into as many
+ * boxes, each pixel drawn in its nearest box's mean. For a picture the browser fetches with every
+ * page (the install icon), where a quarter of the bytes is worth a faint banding of its glows.
+ * `rgba` holds width × height × 4 bytes; alpha must be 255 throughout.
+ */
+export function palettePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const count = width * height;
+  if (rgba.length !== count * 4) throw new Error(`expected ${count * 4} bytes of RGBA`);
+  const colours: number[] = [];
+  for (let i = 0; i < count; i++) {
+    if (rgba[i * 4 + 3] !== 255) throw new Error("a palette picture must be opaque");
+    colours.push(
+      ((rgba[i * 4] as number) << 16) | ((rgba[i * 4 + 1] as number) << 8) | (rgba[i * 4 + 2] as number),
+    );
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8); // 8-bit RGBA or RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows, { level: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  const palette = medianCut(colours, 256);
+  const indices = new Uint8Array(count);
+  const nearest = new Map<number, number>();
+  for (let i = 0; i < count; i++) {
+    const colour = colours[i] as number;
+    let index = nearest.get(colour);
+    if (index === undefined) {
+      index = nearestIndex(palette, colour);
+      nearest.set(colour, index);
+    }
+    indices[i] = index;
+  }
+  const plte = Buffer.alloc(palette.length * 3);
+  palette.forEach((c, i) => {
+    plte.set([c >> 16, (c >> 8) & 0xff, c & 0xff], i * 3);
+  });
+  return pngFile(width, height, 3, unfilteredRows(indices, width, height), [chunk("PLTE", plte)]);
+}
+
+const channel = (colour: number, c: number) => (colour >> (16 - 8 * c)) & 0xff;
+
+/** Up to `most` colours standing for `colours`: the box with the widest channel split at its median, until enough. */
+function medianCut(colours: readonly number[], most: number): number[] {
+  const distinct = [...new Set(colours)];
+  if (distinct.length <= most) return distinct;
+  const boxes: number[][] = [colours.slice()];
+  while (boxes.length < most) {
+    let widest = -1;
+    let widestBox = 0;
+    let widestChannel = 0;
+    boxes.forEach((box, b) => {
+      for (let c = 0; c < 3; c++) {
+        let low = 255;
+        let high = 0;
+        for (const colour of box) {
+          const v = channel(colour, c);
+          if (v < low) low = v;
+          if (v > high) high = v;
+        }
+        if (high - low > widest) [widest, widestBox, widestChannel] = [high - low, b, c];
+      }
+    });
+    if (widest <= 0) break;
+    const box = (boxes[widestBox] as number[]).sort(
+      (a, b) => channel(a, widestChannel) - channel(b, widestChannel),
+    );
+    boxes.splice(widestBox, 1, box.slice(0, box.length >> 1), box.slice(box.length >> 1));
+  }
+  return boxes.map((box) => {
+    const sum = [0, 0, 0];
+    for (const colour of box) for (let c = 0; c < 3; c++) (sum[c] as number) += channel(colour, c);
+    const [r, g, b] = sum.map((s) => Math.round(s / box.length)) as [number, number, number];
+    return (r << 16) | (g << 8) | b;
+  });
+}
+
+function nearestIndex(palette: readonly number[], colour: number): number {
+  let best = 0;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  palette.forEach((p, i) => {
+    let distance = 0;
+    for (let c = 0; c < 3; c++) distance += (channel(p, c) - channel(colour, c)) ** 2;
+    if (distance < bestDistance) [best, bestDistance] = [i, distance];
+  });
+  return best;
 }
 
 /**

@@ -4,7 +4,6 @@ import { SessionGuard } from "../accounts/SessionGuard.tsx";
 import { guideCode } from "../guide/lazyGuideServices.ts";
 import { loadScreenTexts } from "../i18n/texts.ts";
 import { useServices } from "../services/services.tsx";
-import { loadMotionFeatures } from "../ui/motionFeatureCode.ts";
 import { BrowserRouter, Navigate, Route, Routes } from "../ui/router.tsx";
 import { scopeCode } from "./composition/scopeServices.ts";
 import { FocusKeeper } from "./FocusKeeper.tsx";
@@ -18,17 +17,13 @@ const LoginScreen = lazy(() =>
 );
 // The signed-in screens' chunks are fetched as soon as their route is shown, alongside the guard's
 // session check, not after it: a returning user waits for one of the two, not for both in turn.
-const loadProfile = once(
-  withEntrance(() => Promise.all([import("../accounts/ProfileScreen.tsx"), loadScreenTexts()])),
-);
+const loadProfile = once(() => Promise.all([import("../accounts/ProfileScreen.tsx"), loadScreenTexts()]));
 const profileScreen = screenCode(loadProfile, ([m]) => m.ProfileScreen);
-// The guide panel, the administration screen and the camera screen read the guide's catalogue and
-// content, or the camera's watchers, without waiting, so their routes wait for that code too
-// (fetched alongside the screen, not after it).
-const loadDashboard = once(
-  withEntrance(() =>
-    Promise.all([import("../dashboard/DashboardScreen.tsx"), guideCode.load(), loadScreenTexts()]),
-  ),
+// The administration screen and the camera screen read the guide's catalogue and content, or the
+// camera's watchers, without waiting, so their routes wait for that code too (fetched alongside the
+// screen, not after it). The dashboard's menu needs neither: its panels fetch theirs once it is drawn.
+const loadDashboard = once(() =>
+  Promise.all([import("../dashboard/DashboardScreen.tsx"), loadScreenTexts()]),
 );
 const dashboardScreen = screenCode(loadDashboard, ([m]) => m.DashboardScreen);
 const loadCamera = once(() =>
@@ -70,18 +65,6 @@ function ChunkLoading() {
 /** Where the routes live: the phone shell owns its whole origin, the web build and desktop shell sit under /app. */
 function basePathFor(isNative: boolean): string {
   return isNative ? "" : "/app";
-}
-
-/**
- * A screen whose first drawing fades in (its largest text among it) has the animation code asked for
- * beside its chunk, not once it is drawn. Not awaited: the screen's own animations ask again, and a
- * failure is theirs to report.
- */
-function withEntrance<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => {
-    loadMotionFeatures().catch(() => {});
-    return load();
-  };
 }
 
 /** A screen's code: the screen once its chunk has come, else the fetch to wait for. */

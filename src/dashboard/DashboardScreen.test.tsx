@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { guideCode } from "../guide/lazyGuideServices.ts";
 import { LanguageContext } from "../i18n/LanguageContext.tsx";
 import type { StoreKey } from "../platform/keyValueStore.ts";
 import { ManualClock } from "../platform/memory/manualClock.ts";
@@ -12,10 +13,17 @@ import { testServices } from "../services/testing/testServices.ts";
 import { MemoryRouter, Route, Routes } from "../ui/router.tsx";
 import { DashboardScreen } from "./DashboardScreen.tsx";
 
-function openDashboard(
+async function openDashboard(
   stored: Partial<Record<StoreKey, string>> = { hasSeenOnboarding_v1: "true" },
   device = new MemoryDeviceFacts("web", false),
 ) {
+  const opened = drawDashboard(stored, device);
+  const firstDrawing = document.body.innerHTML;
+  await layersDrawn();
+  return { ...opened, firstDrawing };
+}
+
+function drawDashboard(stored: Partial<Record<StoreKey, string>>, device: MemoryDeviceFacts) {
   const kv = new MemoryKeyValueStore(stored);
   const clock = new ManualClock();
   render(
@@ -34,6 +42,19 @@ function openDashboard(
   return { kv, clock, user: userEvent.setup() };
 }
 
+/** The panels, dialogs and tour arrive in their own chunks after the menu's first drawing is on screen. */
+async function layersDrawn() {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await Promise.all([
+      import("./DashboardLayers.tsx"),
+      import("./OnboardingTutorial.tsx"),
+      guideCode.load(),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 const panel = () => screen.queryByTestId("side-panel");
 
 // The panel's spring and the dialog's fade are the browser tests' concern; here a closed panel goes at once.
@@ -47,7 +68,7 @@ const pressed = (name: string) => screen.getByRole("button", { name }).getAttrib
 
 describe("DashboardScreen", () => {
   it("toggles the side panel between gallery and guide, highlighting the open one", async () => {
-    const { user } = openDashboard();
+    const { user } = await openDashboard();
     expect(panel()).toBeNull();
     await user.click(screen.getByRole("button", { name: "GALERİ" }));
     expect(within(panel() as HTMLElement).getByRole("heading", { name: "GALERİ" })).toBeTruthy();
@@ -69,8 +90,15 @@ describe("DashboardScreen", () => {
     // the real guide draws its whole catalogue; on a loaded machine this walk takes a few seconds
   }, 15_000);
 
+  it("opens the panel pressed for before its code has come, once it comes", async () => {
+    const { user } = drawDashboard({ hasSeenOnboarding_v1: "true" }, new MemoryDeviceFacts("web", false));
+    await user.click(screen.getByRole("button", { name: "GALERİ" }));
+    expect(pressed("GALERİ")).toBe("true");
+    expect(await screen.findByText("Henüz fotoğraf veya video yok")).toBeTruthy();
+  });
+
   it("reads the gallery list afresh each time the gallery is shown", async () => {
-    const { user, kv } = openDashboard({ hasSeenOnboarding_v1: "true" });
+    const { user, kv } = await openDashboard({ hasSeenOnboarding_v1: "true" });
     await user.click(screen.getByRole("button", { name: "GALERİ" }));
     expect(screen.getByText("Henüz fotoğraf veya video yok")).toBeTruthy();
     await kv.set("gallery", JSON.stringify([{ id: 1, data: "data:image/jpeg;base64,AA", date: "d" }]));
@@ -80,7 +108,7 @@ describe("DashboardScreen", () => {
   });
 
   it("asks to join the camera's network: VAZGEÇ stays, BAĞLANDIM opens the camera", async () => {
-    const { user } = openDashboard();
+    const { user } = await openDashboard();
     await user.click(screen.getByRole("button", { name: "KAMERA" }));
     const dialog = screen.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" });
     expect(dialog.textContent).toContain(
@@ -103,20 +131,20 @@ describe("DashboardScreen", () => {
     { name: "an iPhone", device: new MemoryDeviceFacts("ios", true), says: false },
     { name: "the desktop shell", device: new MemoryDeviceFacts("web", false), says: false },
   ])("on $name the reminder says to stay on a Wi-Fi without internet: $says", async ({ device, says }) => {
-    const { user } = openDashboard({ hasSeenOnboarding_v1: "true" }, device);
+    const { user } = await openDashboard({ hasSeenOnboarding_v1: "true" }, device);
     await user.click(screen.getByRole("button", { name: "KAMERA" }));
     const dialog = screen.getByRole("dialog", { name: "BAĞLANTI GEREKLİ" });
     expect(dialog.textContent?.includes("internet olmadığını söylerse bağlantıda kalmayı seçin")).toBe(says);
   });
 
   it("opens the profile from the settings button", async () => {
-    const { user } = openDashboard();
+    const { user } = await openDashboard();
     await user.click(screen.getByRole("button", { name: "Ayarlar" }));
     expect(await screen.findByText("profile screen")).toBeTruthy();
   });
 
   it("speaks English with the English texts: captions, names and the Wi-Fi reminder", async () => {
-    const { user } = openDashboard({ hasSeenOnboarding_v1: "true", appLang: "en" });
+    const { user } = await openDashboard({ hasSeenOnboarding_v1: "true", appLang: "en" });
     for (const name of ["CAMERA", "GALLERY", "USER GUIDE", "Settings"]) {
       expect(screen.getByRole("button", { name })).toBeTruthy();
     }
@@ -138,13 +166,19 @@ describe("DashboardScreen", () => {
     ["true", false],
     ["false", false],
     ["seen", false],
-  ])("with %j stored, the tour shows from the first drawing: %s", (stored, shown) => {
-    openDashboard(stored === undefined ? {} : { hasSeenOnboarding_v1: stored });
+  ])("with %j stored, the tour shows: %s (never in the menu's first drawing)", async (stored, shown) => {
+    const { firstDrawing } = await openDashboard(
+      stored === undefined ? {} : { hasSeenOnboarding_v1: stored },
+    );
     expect(screen.queryByTestId("tutorial") !== null).toBe(shown);
+    // The menu is drawn first, under the tour from the start when it will come.
+    expect(firstDrawing).toContain("ORVANE");
+    expect(firstDrawing).not.toContain('data-testid="tutorial"');
+    expect(document.querySelector(".dash")?.hasAttribute("inert")).toBe(shown);
   });
 
   it("keeps the dashboard unpressable under the tour, and skipping ends it for good", async () => {
-    const { user, kv } = openDashboard({});
+    const { user, kv } = await openDashboard({});
     expect(screen.getByText("ADIM 1/5")).toBeTruthy();
     expect(screen.getByText("SİSTEM BAŞLATILIYOR...")).toBeTruthy();
     expect(screen.queryByTestId("tutorial-arrow")).toBeNull();
@@ -159,7 +193,7 @@ describe("DashboardScreen", () => {
   });
 
   it("walks all five steps to TAMAMLA, which ends the tour like skipping", async () => {
-    const { user, kv, clock } = openDashboard({});
+    const { user, kv, clock } = await openDashboard({});
     for (let n = 1; n < 5; n++) {
       await user.click(screen.getByRole("button", { name: "İLERİ >" }));
       await act(async () => clock.advanceAsync(500));

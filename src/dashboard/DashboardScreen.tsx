@@ -1,27 +1,34 @@
 import { BookOpen, Camera, Images, Settings } from "lucide-react";
-import { AnimatePresence } from "motion/react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import background from "../assets/dashboard-background.webp";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import background from "../assets/dashboard-background.svg";
 import logo from "../assets/logo.svg";
-import { useRecordingRecovery } from "../camera/useRecordingRecovery.ts";
-import { GuideBrowser } from "../guide/GuideBrowser.tsx";
+import { guideCode } from "../guide/lazyGuideServices.ts";
 import { useLanguage } from "../i18n/LanguageContext.tsx";
 import { JobBar } from "../jobs/JobBar.tsx";
-import { JobStartDialog } from "../jobs/JobStartDialog.tsx";
 import { useJobs } from "../jobs/useJobs.ts";
 import { useServices } from "../services/services.tsx";
-import { MotionFeatures } from "../ui/MotionFeatures.tsx";
 import { NoticeArea } from "../ui/NoticeArea.tsx";
 import { noticeBoardOf } from "../ui/notices.ts";
 import { useNavigate } from "../ui/router.tsx";
-import { ConnectDialog } from "./ConnectDialog.tsx";
-import { guideCaption, panelTitle } from "./dashboardState.ts";
-import { GalleryPanel } from "./GalleryPanel.tsx";
-import { OnboardingTutorial } from "./OnboardingTutorial.tsx";
-import { SidePanel } from "./SidePanel.tsx";
+import { useAfterFirstPaint } from "../ui/useAfterFirstPaint.ts";
+import { guideCaption } from "./dashboardState.ts";
 import { useDashboard } from "./useDashboard.ts";
 import { useMediaQuery } from "./useMediaQuery.ts";
 import "./dashboard.css";
+
+// The menu is the first drawing; the panel, the dialogs, the tour and the recording recovery come
+// in their own chunks once it is on screen (the guide panel reads the catalogue without waiting, so
+// its layer waits for the guide's code too).
+const layers = () => Promise.all([import("./DashboardLayers.tsx"), guideCode.load()]).then(([m]) => m);
+const PanelLayer = lazy(() => layers().then((m) => ({ default: m.PanelLayer })));
+const ConnectLayer = lazy(() => layers().then((m) => ({ default: m.ConnectLayer })));
+const RecordingRecovery = lazy(() => layers().then((m) => ({ default: m.RecordingRecovery })));
+const JobStartDialog = lazy(() =>
+  import("../jobs/JobStartDialog.tsx").then((m) => ({ default: m.JobStartDialog })),
+);
+const OnboardingTutorial = lazy(() =>
+  import("./OnboardingTutorial.tsx").then((m) => ({ default: m.OnboardingTutorial })),
+);
 
 /** "/dashboard": the main menu, with the camera reminder, the gallery and guide panel, and the first-run tour. */
 export function DashboardScreen() {
@@ -40,11 +47,10 @@ export function DashboardScreen() {
   const wide = useMediaQuery("(min-width: 768px)");
   const panelOpen = dash.openPanel !== null;
   useFocusBackOnClose(dash.openPanel);
-  // Where the gallery is: a recording cut off by a closed page or a crash is finished into it here.
-  useRecordingRecovery();
+  const later = useAfterFirstPaint();
 
   return (
-    <MotionFeatures>
+    <>
       <div className="dash" inert={dash.showTutorial} data-panel-open={panelOpen ? "" : undefined}>
         <div className="dash-bg" aria-hidden="true">
           <img src={background} alt="" fetchPriority="high" />
@@ -112,30 +118,11 @@ export function DashboardScreen() {
           </nav>
         </main>
 
-        <AnimatePresence>
-          {dash.openPanel && (
-            <SidePanel
-              key="panel"
-              closeLabel={t.dashboard.closePanel}
-              title={panelTitle(dash.openPanel, t)}
-              onClose={dash.closePanel}
-            >
-              {/* keyed by content, so each showing is created anew and the gallery reads its list again */}
-              {dash.openPanel === "gallery" ? (
-                <GalleryPanel key="gallery" />
-              ) : (
-                <GuideBrowser key="guide" onStartJob={startJob} />
-              )}
-            </SidePanel>
-          )}
-        </AnimatePresence>
-
-        {startFor && <JobStartDialog {...startFor} onClose={() => setStartFor(null)} />}
-
-        <AnimatePresence>
-          {dash.showConnectDialog && (
-            <ConnectDialog
-              key="connect"
+        {later && (
+          <Suspense fallback={null}>
+            <PanelLayer openPanel={dash.openPanel} onClose={dash.closePanel} onStartJob={startJob} />
+            <ConnectLayer
+              open={dash.showConnectDialog}
               network={cameraWifiName}
               onCancel={dash.closeConnectDialog}
               onConnected={() => {
@@ -143,14 +130,25 @@ export function DashboardScreen() {
                 navigate("/camera");
               }}
             />
-          )}
-        </AnimatePresence>
+            <RecordingRecovery />
+          </Suspense>
+        )}
+
+        {startFor && (
+          <Suspense fallback={null}>
+            <JobStartDialog {...startFor} onClose={() => setStartFor(null)} />
+          </Suspense>
+        )}
       </div>
 
-      {dash.showTutorial && <OnboardingTutorial onComplete={dash.completeTutorial} />}
+      {later && dash.showTutorial && (
+        <Suspense fallback={null}>
+          <OnboardingTutorial onComplete={dash.completeTutorial} />
+        </Suspense>
+      )}
       {/* A recording stopped by leaving the camera screen, or one finished at start, is told here. */}
       <NoticeArea board={noticeBoardOf(clock)} />
-    </MotionFeatures>
+    </>
   );
 }
 

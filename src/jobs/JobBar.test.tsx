@@ -37,7 +37,7 @@ describe("the dashboard's job bar", () => {
   it("starts a job from the form, shows it, and finishes it", async () => {
     const { store, clock, user } = openDashboard();
     await user.click(screen.getByRole("button", { name: "İŞ BAŞLAT" }));
-    const form = screen.getByTestId("job-start");
+    const form = await screen.findByTestId("job-start");
     await user.type(within(form).getByLabelText("Marka"), "Renault");
     await user.type(within(form).getByLabelText("Model"), "Clio");
     await user.type(within(form).getByLabelText("Plaka veya VIN"), "06 XYZ 42");
@@ -59,7 +59,7 @@ describe("the dashboard's job bar", () => {
     const { store, user } = openDashboard();
     await user.click(screen.getByRole("button", { name: "İŞ BAŞLAT" }));
     await store.start({ brand: "Fiat", model: "Egea", plate: "", note: "" });
-    const form = screen.getByTestId("job-start");
+    const form = await screen.findByTestId("job-start");
     await user.click(within(form).getByRole("button", { name: "BAŞLAT" }));
     expect((await within(form).findByRole("alert")).textContent).toBe("Açık bir iş var: önce onu bitirin.");
     const load = store.load();

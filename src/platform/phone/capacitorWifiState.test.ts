@@ -3,7 +3,8 @@ import { flushMicrotasks } from "../memory/manualClock.ts";
 import { MemoryDeviceFacts } from "../memory/memoryDeviceFacts.ts";
 import { createCapacitorWifiState, type WifiReading, type WifiWatchPlugin } from "./capacitorWifiState.ts";
 
-const CAMERA = "192.168.169.1";
+// Handed through to the plugin only: any address tells whether it is passed on.
+const CAMERA = "127.0.0.1";
 
 function fakeWatch(first: WifiReading) {
   let listener: ((state: WifiReading) => void) | undefined;
