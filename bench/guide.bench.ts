@@ -1,9 +1,8 @@
 // Guide benchmarks. In Chromium: opening the guide with the network cut, from the press until all 35
 // brand cards are on screen, those in view with their shipped pictures, against a bare page that
 // shows the 35 logo pictures as plain images.
-// In Node, in processes of their own: laying 5,000 cloud records over 5,000 local ones (the merge of
-// the content map, apart from the reads) against a bare loop that copies the same records into a map.
-import { fork } from "node:child_process";
+// In Node: laying 5,000 cloud records over 5,000 local ones (the merge of the content map, apart
+// from the reads) against a bare loop that copies the same records into a map.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -29,10 +28,6 @@ const MERGE_RECORDS = 5000;
 // reaches it only after some 30 calls, so timed rounds from the first call timed its slower tiers.
 const MERGE_WARM_UP = quick ? 20 : 60;
 const MERGE_ROUNDS = quick ? 20 : 100;
-// The same loop compiled twice can run at half the speed of its twin here (where the compiled code
-// lands), so one process draws lots for both sides: the figure is the middle of several processes.
-const MERGE_PROCESSES = quick ? 1 : 5;
-const MERGE_CHILD = "ORVANE_BENCH_GUIDE_MERGE";
 const FRAME_60HZ_MS = 1000 / 60;
 
 async function buildPage(outDir: string): Promise<void> {
@@ -140,12 +135,7 @@ function mergeFixture(): {
   return JSON.parse(JSON.stringify({ local, cloud }));
 }
 
-interface MergeTimes {
-  merge: number;
-  bare: number;
-}
-
-function mergeTimes(): MergeTimes {
+function mergeFigure(): Figure {
   const { local, cloud } = mergeFixture();
   const bareCopy = () => {
     const map = new Map<string, unknown>();
@@ -173,36 +163,11 @@ function mergeTimes(): MergeTimes {
     }
   }
   if (sink < 0) console.log(sink);
-  return { merge: best[0] as number, bare: best[1] as number };
-}
-
-/** The merge timed in a process of its own (this module, started again with the same loader). */
-function mergeTimesInChild(): Promise<MergeTimes> {
-  return new Promise((resolve, reject) => {
-    const child = fork(fileURLToPath(import.meta.url), { env: { ...process.env, [MERGE_CHILD]: "1" } });
-    let times: MergeTimes | undefined;
-    child.on("message", (message) => {
-      times = message as MergeTimes;
-    });
-    child.on("error", reject);
-    child.on("exit", (code) => {
-      if (times && code === 0) resolve(times);
-      else reject(new Error(`the merge's timing process ended with ${code} and no times`));
-    });
-  });
-}
-
-async function mergeFigure(): Promise<Figure> {
-  const runs: MergeTimes[] = [];
-  // One after another: side by side they would share the cores they are timed on.
-  for (let p = 0; p < MERGE_PROCESSES; p++) runs.push(await mergeTimesInChild());
-  runs.sort((a, b) => a.merge / a.bare - b.merge / b.bare);
-  const middle = runs[Math.floor(runs.length / 2)] as MergeTimes;
   return {
-    name: `content map merge of ${MERGE_RECORDS} local and ${MERGE_RECORDS} cloud records (best of ${MERGE_ROUNDS} after ${MERGE_WARM_UP} untimed; the middle process of ${MERGE_PROCESSES} by ratio: ${runs.map((r) => (r.merge / r.bare).toFixed(2)).join(" ")})`,
-    value: middle.merge,
+    name: `content map merge of ${MERGE_RECORDS} local and ${MERGE_RECORDS} cloud records (best of ${MERGE_ROUNDS} after ${MERGE_WARM_UP} untimed)`,
+    value: best[0] as number,
     unit: "ms",
-    baseline: middle.bare,
+    baseline: best[1] as number,
     baselineName: "bare loop copying the same records into a map",
     goal: "≤ 2× bare",
     maxRatio: 2,
@@ -210,7 +175,5 @@ async function mergeFigure(): Promise<Figure> {
 }
 
 export default async function guideBench(): Promise<Figure[]> {
-  return [await mergeFigure(), ...(await openFigures())];
+  return [mergeFigure(), ...(await openFigures())];
 }
-
-if (process.env[MERGE_CHILD] === "1") process.send?.(mergeTimes(), () => process.disconnect?.());
