@@ -24,8 +24,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const quick = process.env.BENCH_QUICK === "1";
 const OPEN_ROUNDS = quick ? 8 : 25;
 const MERGE_RECORDS = 5000;
-// Both sides run untimed until their optimized code is in use: the merge is the larger function and
-// reaches it only after some 30 calls, so timed rounds from the first call timed its slower tiers.
+// Both sides run untimed until their optimized code is in use, which takes some 20 to 30 calls of
+// each: 30 rounds timed from the first call left the merge's best to its last few rounds.
 const MERGE_WARM_UP = quick ? 20 : 60;
 const MERGE_ROUNDS = quick ? 20 : 100;
 const FRAME_60HZ_MS = 1000 / 60;
