@@ -24,7 +24,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const quick = process.env.BENCH_QUICK === "1";
 const OPEN_ROUNDS = quick ? 8 : 25;
 const MERGE_RECORDS = 5000;
-const MERGE_ROUNDS = quick ? 10 : 30;
+// Both sides run untimed until their optimized code is in use, which takes some 20 to 30 calls of
+// each: 30 rounds timed from the first call left the merge's best to its last few rounds.
+const MERGE_WARM_UP = quick ? 20 : 60;
+const MERGE_ROUNDS = quick ? 20 : 100;
 const FRAME_60HZ_MS = 1000 / 60;
 
 async function buildPage(outDir: string): Promise<void> {
@@ -141,19 +144,27 @@ function mergeFigure(): Figure {
     return map;
   };
   const merge = () => mergeContentRecords(local, cloud);
-  let sink = merge().size + bareCopy().size;
-  let best = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
+  let sink = 0;
+  for (let r = 0; r < MERGE_WARM_UP; r++) sink += merge().size + bareCopy().size;
+  const best = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
+  const time = (i: number, run: () => Map<string, unknown>) => {
+    const start = performance.now();
+    sink += run().size;
+    best[i] = Math.min(best[i] as number, performance.now() - start);
+  };
   for (let r = 0; r < MERGE_ROUNDS; r++) {
-    const times = [merge, bareCopy].map((run) => {
-      const start = performance.now();
-      sink += run().size;
-      return performance.now() - start;
-    });
-    best = best.map((t, i) => Math.min(t, times[i] as number));
+    // Turn about, so that neither side always runs in the garbage the other just left.
+    if (r % 2 === 0) {
+      time(0, merge);
+      time(1, bareCopy);
+    } else {
+      time(1, bareCopy);
+      time(0, merge);
+    }
   }
   if (sink < 0) console.log(sink);
   return {
-    name: `content map merge of ${MERGE_RECORDS} local and ${MERGE_RECORDS} cloud records (best of ${MERGE_ROUNDS})`,
+    name: `content map merge of ${MERGE_RECORDS} local and ${MERGE_RECORDS} cloud records (best of ${MERGE_ROUNDS} after ${MERGE_WARM_UP} untimed)`,
     value: best[0] as number,
     unit: "ms",
     baseline: best[1] as number,

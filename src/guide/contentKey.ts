@@ -62,29 +62,23 @@ export function isKeyOf(id: string, brandPrefix: string, model: string): boolean
 
 /** Where `name`'s key part ends in `id` when it starts at `at`; -1 when it is not there or not ASCII. */
 function matchKeyPart(id: string, at: number, name: string): number {
+  const end = name.length;
   let j = at;
   let i = 0;
-  while (i < name.length) {
-    let c = name.charCodeAt(i);
+  while (i < end) {
+    let c = name.charCodeAt(i++);
     if (c > 0x20 && c < 0x80) {
-      if (c >= 0x41 && c <= 0x5a) c += 0x20;
-      if (id.charCodeAt(j) !== c) return -1;
-      j++;
-      i++;
-      continue;
+      if (c <= 0x5a && c >= 0x41) c += 0x20;
+      if (id.charCodeAt(j++) !== c) return -1;
+    } else if (c === 0x20 || (c <= 0x0d && c >= 0x09)) {
+      // ASCII's white space is told here without walking the table, as every space of every model
+      // comes this way; the rest of a run may be any white space.
+      if (id.charCodeAt(j++) !== UNDERSCORE) return -1;
+      while (i < end && isWhiteSpace(name.charCodeAt(i))) i++;
+    } else if (c >= 0x80 || id.charCodeAt(j++) !== c) {
+      // Beyond ASCII the lower-casing has cases of its own (İ, final sigma); the caller builds the key.
+      return -1;
     }
-    if (c >= 0x80) return -1;
-    if (isWhiteSpace(c)) {
-      if (id.charCodeAt(j) !== UNDERSCORE) return -1;
-      j++;
-      i++;
-      while (i < name.length && isWhiteSpace(name.charCodeAt(i))) i++;
-      continue;
-    }
-    if (c >= 0x41 && c <= 0x5a) c += 0x20;
-    if (id.charCodeAt(j) !== c) return -1;
-    j++;
-    i++;
   }
   return j;
 }
