@@ -17,9 +17,11 @@ const PHONE = { width: 390, height: 844 };
 
 /**
  * The size budget of the web build: the scripts the sign-in page fetches (a phone on a slow line
- * waits for them before it can sign in), gzip-compressed as the server sends them, at most.
+ * waits for them before it can sign in), gzip-compressed as the server sends them, at most. The goal
+ * is 100 KiB; the budget stands a few KiB above today's 93 KiB, so that growing the page is a
+ * decision taken here rather than something found at the goal.
  */
-const SIGN_IN_SCRIPT_BUDGET = 100 * 1024;
+const SIGN_IN_SCRIPT_BUDGET = 96 * 1024;
 
 /** A build file's size as the server sends it to a gzip client: its .gz copy, or gzip now for one too small to get one. */
 function gzipBytes(file: string): number {
