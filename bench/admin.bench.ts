@@ -11,8 +11,6 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import fastifyStatic from "@fastify/static";
-import react from "@vitejs/plugin-react";
 import Fastify from "fastify";
 import { sql } from "kysely";
 import { type Browser, chromium, type Page } from "playwright-core";
@@ -25,6 +23,7 @@ import { startBackend } from "../server/start.ts";
 import { freePort } from "../server/testing/freePort.ts";
 import { seedUsers } from "../server/testing/seedUsers.ts";
 import { PAGE_DOCUMENTS } from "../src/platform/backend/httpDocumentStore.ts";
+import { serveBenchPage } from "./benchPage.ts";
 import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
@@ -346,21 +345,7 @@ const SCROLL_BOX: Record<TableKind, string> = {
  */
 async function tableFigures(browser: Browser, work: string): Promise<Figure[]> {
   const pageDir = join(work, "table-page");
-  await build({
-    configFile: false,
-    logLevel: "warn",
-    root: join(ROOT, "bench"),
-    base: "/",
-    plugins: [react()],
-    build: {
-      outDir: pageDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(ROOT, "bench", "usersTablePage.html") },
-    },
-  });
-  const app = Fastify();
-  await app.register(fastifyStatic, { root: pageDir, prefix: "/" });
-  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  const { base, close } = await serveBenchPage("usersTablePage.html", pageDir);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.addInitScript("globalThis.__name = (f) => f;");
@@ -401,7 +386,7 @@ async function tableFigures(browser: Browser, work: string): Promise<Figure[]> {
     ];
   } finally {
     await context.close();
-    await app.close();
+    await close();
   }
 }
 

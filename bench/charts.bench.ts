@@ -6,16 +6,12 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import fastifyStatic from "@fastify/static";
-import react from "@vitejs/plugin-react";
-import Fastify from "fastify";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { findChromium } from "../e2e/chromium.ts";
+import { serveBenchPage } from "./benchPage.ts";
 import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
-const ROOT = join(import.meta.dirname, "..");
 const ROUNDS = process.env.BENCH_QUICK === "1" ? 3 : 9;
 const REDRAWS = 20;
 const KINDS = ["svg", "recharts", "uplot"] as const;
@@ -56,21 +52,7 @@ async function measure(browser: Browser, base: string, pageDir: string, kind: Ki
 export default async function chartsBench(): Promise<Figure[]> {
   const work = await mkdtemp(join(tmpdir(), "orvane-bench-charts-"));
   const pageDir = join(work, "page");
-  await build({
-    configFile: false,
-    logLevel: "warn",
-    root: join(ROOT, "bench"),
-    base: "/",
-    plugins: [react()],
-    build: {
-      outDir: pageDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(ROOT, "bench", "chartsPage.html") },
-    },
-  });
-  const app = Fastify();
-  await app.register(fastifyStatic, { root: pageDir, prefix: "/" });
-  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  const { base, close } = await serveBenchPage("chartsPage.html", pageDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
   const empty = (): Measured => ({ gzip: 0, first: [], redraw: [] });
   const results: Record<Kind, Measured> = { svg: empty(), recharts: empty(), uplot: empty() };
@@ -80,7 +62,7 @@ export default async function chartsBench(): Promise<Figure[]> {
       for (const kind of KINDS) await measure(browser, base, pageDir, kind, results[kind]);
   } finally {
     await browser.close();
-    await app.close();
+    await close();
     await rm(work, { recursive: true, force: true });
   }
   const r = results.recharts;

@@ -4,18 +4,13 @@
 // runs in a fresh page, so no decoded picture is reused. Everything runs on 127.0.0.1.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import fastifyStatic from "@fastify/static";
-import react from "@vitejs/plugin-react";
-import Fastify from "fastify";
+import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
-import { build } from "vite";
 import { findChromium } from "../e2e/chromium.ts";
+import { serveBenchPage } from "./benchPage.ts";
 import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
-const here = dirname(fileURLToPath(import.meta.url));
 const PHOTOS = 200;
 const ROUNDS = process.env.BENCH_QUICK === "1" ? 3 : 7;
 
@@ -48,17 +43,7 @@ async function round(browser: Browser, base: string, mode: Mode) {
 export default async function galleryBench(): Promise<Figure[]> {
   const work = await mkdtemp(join(tmpdir(), "orvane-bench-gallery-"));
   const pageDir = join(work, "page");
-  await build({
-    configFile: false,
-    logLevel: "warn",
-    root: here,
-    base: "/",
-    plugins: [react()],
-    build: { outDir: pageDir, emptyOutDir: true, rollupOptions: { input: join(here, "galleryPage.html") } },
-  });
-  const app = Fastify();
-  await app.register(fastifyStatic, { root: pageDir, prefix: "/" });
-  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  const { base, close } = await serveBenchPage("galleryPage.html", pageDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
   try {
     const panel: { ms: number; heap: number }[] = [];
@@ -89,7 +74,7 @@ export default async function galleryBench(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    await app.close();
+    await close();
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -5,22 +5,18 @@
 // from the reads) against a bare loop that copies the same records into a map.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import fastifyStatic from "@fastify/static";
-import Fastify from "fastify";
+import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { findChromium } from "../e2e/chromium.ts";
 import { BUILTIN_BRANDS } from "../shared/builtinBrands.ts";
 import type { StoredDocument } from "../shared/documentStore.ts";
 import { contentKey } from "../src/guide/contentKey.ts";
 import { mergeContentRecords } from "../src/guide/contentMerge.ts";
 import type { VehicleContentRecord } from "../src/guide/contentRecords.ts";
+import { serveBenchPage } from "./benchPage.ts";
 import { median } from "./median.ts";
 import type { Figure } from "./run.ts";
 
-const here = dirname(fileURLToPath(import.meta.url));
 const quick = process.env.BENCH_QUICK === "1";
 const OPEN_ROUNDS = quick ? 8 : 25;
 const MERGE_RECORDS = 5000;
@@ -29,23 +25,6 @@ const MERGE_RECORDS = 5000;
 const MERGE_WARM_UP = quick ? 20 : 60;
 const MERGE_ROUNDS = quick ? 20 : 100;
 const FRAME_60HZ_MS = 1000 / 60;
-
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    // The motion library's "use client" notes are harmless outside a server renderer.
-    logLevel: "error",
-    root: here,
-    base: "/",
-    publicDir: join(here, "..", "public"),
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "esnext",
-      rollupOptions: { input: join(here, "guidePage.html") },
-    },
-  });
-}
 
 async function openOnce(page: Page, kind: "guide" | "bare"): Promise<{ ms: number; frames: number }> {
   await page.evaluate((k) => (window as unknown as { arm: (k: string) => void }).arm(k), kind);
@@ -58,10 +37,14 @@ async function openOnce(page: Page, kind: "guide" | "bare"): Promise<{ ms: numbe
 async function openFigures(): Promise<Figure[]> {
   const work = await mkdtemp(join(tmpdir(), "orvane-bench-guide-"));
   const pageDir = join(work, "page");
-  await buildPage(pageDir);
-  const app = Fastify();
-  await app.register(fastifyStatic, { root: pageDir, prefix: "/" });
-  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  const { base, close } = await serveBenchPage("guidePage.html", pageDir, {
+    plugins: [],
+    // The motion library's "use client" notes are harmless outside a server renderer.
+    logLevel: "error",
+    // the brands' shipped pictures
+    publicDir: join(import.meta.dirname, "..", "public"),
+    build: { target: "esnext" },
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -100,7 +83,7 @@ async function openFigures(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    await app.close();
+    await close();
     await rm(work, { recursive: true, force: true });
   }
 }
