@@ -1,33 +1,16 @@
 import { expect, test } from "@playwright/test";
-import { build, type Rollup } from "vite";
 import type { ViewSettings } from "../src/camera/frameGeometry.ts";
 import { encodeFrame } from "../tools/camera-sim/jpegScan.ts";
 import { testPicture } from "../tools/camera-sim/testPicture.ts";
 import type { PixelDiff } from "./asSeenEntry.ts";
+import { harnessBundle } from "./harnessBundle.ts";
 import { pngPixels } from "./pngPixels.ts";
 
 // The live view draws the picture as decoded and lets the compositor turn it; photos and recordings
 // are drawn turned from it. Each must be exactly what the earlier renderer drew on its turned
 // surface, and the screen must look as that surface did when shown with `object-fit: cover`.
 
-let bundle: Promise<string> | undefined;
-function harnessCode(): Promise<string> {
-  bundle ??= build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: "e2e/asSeenEntry.ts", formats: ["iife"], name: "asSeenHarness" },
-    },
-  }).then((result) => {
-    const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-    const chunk = outputs[0]?.output[0];
-    if (chunk?.type !== "chunk") throw new Error("the harness did not bundle");
-    return chunk.code;
-  });
-  return bundle;
-}
+const harnessCode = () => harnessBundle("e2e/asSeenEntry.ts", "asSeenHarness");
 
 const JPEG = [...encodeFrame(testPicture(40, 640, 480), 640, 480, 50)];
 // Wider than tall, so the cover scale is set by the width for a portrait surface, by the height for a landscape one.

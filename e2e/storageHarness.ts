@@ -1,26 +1,8 @@
 import type { Page } from "@playwright/test";
-import { build, type Rollup } from "vite";
+import { harnessBundle } from "./harnessBundle.ts";
 
-let bundle: Promise<string> | undefined;
-
-/** The IndexedDB store as the web build ships it, bundled once per worker for injection into a page. */
-function harnessCode(): Promise<string> {
-  bundle ??= build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: "e2e/storageEntry.ts", formats: ["iife"], name: "storageHarness" },
-    },
-  }).then((result) => {
-    const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-    const chunk = outputs[0]?.output[0];
-    if (chunk?.type !== "chunk") throw new Error("the storage harness did not bundle");
-    return chunk.code;
-  });
-  return bundle;
-}
+/** The IndexedDB store as the web build ships it. */
+const harnessCode = () => harnessBundle("e2e/storageEntry.ts", "storageHarness");
 
 /** Puts `window.kvHarness` into the page, which must be on the app's origin. */
 export async function injectStore(page: Page): Promise<void> {
