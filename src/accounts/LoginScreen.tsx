@@ -39,7 +39,7 @@ export function LoginScreen() {
   const { state, dispatch, submit, resetPassword } = useLoginScreen(deps, lang, t, toDashboard);
 
   return (
-    <main className="login-page">
+    <main className="kit-form-page">
       <div className="login-column">
         <SteamPanel>
           <div className="login-top-bar">

@@ -24,7 +24,7 @@ export function AdminLoginScreen() {
   const screen = useAdminLoginScreen(deps, texts, toDashboard);
 
   return (
-    <main className="admin-login-page">
+    <main className="kit-form-page">
       <MotionFeatures>
         <m.div
           initial={{ opacity: 0, scale: 0.92 }}
